@@ -1,0 +1,56 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Native and web build configuration. The app's own settings (server origins,
+// environment, keys) are EXPO_PUBLIC_* variables inlined by the bundler and read
+// in app/core/AppConfig.ts; see the README for the list.
+const config: ExpoConfig = {
+  name: 'VorneloBike',
+  slug: 'vornelo-bike',
+  scheme: 'vornelobike',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.vornelo.bike',
+    buildNumber: '1',
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription:
+        'Your position is used to show the bike stations near you and to record your trip.',
+      NSLocationAlwaysAndWhenInUseUsageDescription:
+        'Your position is sent during a running trip so that the trip can be recorded.',
+      NSCameraUsageDescription: 'The camera is used to scan the QR code of a bike and to take photos for reports.',
+      NSPhotoLibraryUsageDescription: 'Photos are used for your profile picture and for problem reports.',
+    },
+  },
+  android: {
+    package: process.env.ANDROID_PACKAGE ?? 'com.vornelo.bike',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'CAMERA',
+    ],
+    config: {
+      googleMaps: { apiKey: process.env.ANDROID_GOOGLE_MAPS_KEY ?? '' },
+    },
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store', 'expo-sharing', 'expo-font'],
+};
+
+export default config;

@@ -1,0 +1,25 @@
+import { CommonActions, DrawerActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { Navigator } from './Navigator';
+import type { RootParamList, RouteName, RouteParams } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/** Navigation for screen models, over the app's navigation container. */
+export const appNavigator: Navigator = {
+  navigate(route: RouteName, params?: RouteParams) {
+    if (!navigationRef.isReady()) return;
+    // Dispatched from the focused screen, so the nearest stack that has the route takes it.
+    navigationRef.dispatch(CommonActions.navigate({ name: route, params }));
+  },
+  reset(route, params) {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  },
+  goBack() {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  toggleDrawer() {
+    if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.toggleDrawer());
+  },
+};

@@ -1,0 +1,29 @@
+import type { RouteName, RouteParams } from './routes';
+
+/** What screen models need from navigation; the app passes appNavigator, tests a fake. */
+export interface Navigator {
+  navigate(route: RouteName, params?: RouteParams): void;
+  /** Replaces the whole root stack with one route. */
+  reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams): void;
+  goBack(): void;
+  toggleDrawer(): void;
+}
+
+export class FakeNavigator implements Navigator {
+  readonly calls: { kind: 'navigate' | 'reset' | 'goBack' | 'toggleDrawer'; route?: RouteName; params?: RouteParams }[] = [];
+  navigate(route: RouteName, params?: RouteParams) {
+    this.calls.push({ kind: 'navigate', route, params });
+  }
+  reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams) {
+    this.calls.push({ kind: 'reset', route, params });
+  }
+  goBack() {
+    this.calls.push({ kind: 'goBack' });
+  }
+  toggleDrawer() {
+    this.calls.push({ kind: 'toggleDrawer' });
+  }
+  get last() {
+    return this.calls[this.calls.length - 1];
+  }
+}

@@ -1,0 +1,67 @@
+// Colour roles of the app. The table is writable: screens read a role when they
+// draw, so the operator's colours applied at start-up reach every later drawing.
+
+const builtInColors = {
+  colorGreen: '#00844a',
+  colorDarkGreen: '#004d2b',
+  colorDisable: '#CED6D2',
+  colorLightGreen: '#96b5a6',
+  colorThemeTransparent: 'rgba(203, 218, 211, 0.8)',
+  colorPaid: '#00844a',
+  colorUnpaid: '#fd2d2d',
+  colorRefunded: '#f6c041',
+  colorTransparent: '#00000000',
+  colorWhite: '#ffffff',
+  colorBlack: '#000000',
+  colorMobileEnter: '#848484',
+  colorBorderText: '#717171',
+  colorBorder: '#d9d9d9',
+  colorLine: '#f1f1f1',
+  colorlineborder: '#d2d2d2',
+  colorPhoneCode: '#333333',
+  colorPassword: '#6c727c',
+  colorGrayNotify: '#959595',
+  coloranotationText: '#606470',
+  colorTripsGray: '#717171',
+  colorTripsLightGray: '#848484',
+  colorTripSummary: '#818181',
+  subscriptionPopUp: '#f2f2f2',
+};
+
+export type ColorRole = keyof typeof builtInColors;
+
+export const ColorTable: Record<ColorRole, string> = { ...builtInColors };
+
+export const builtInColorTable: Readonly<Record<ColorRole, string>> = Object.freeze({ ...builtInColors });
+
+const colorPattern = /^(#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;
+
+/** True for the notations the operator record may use: #RRGGBB, #RRGGBBAA, rgb()/rgba(). */
+export function isColorValue(value: unknown): value is string {
+  return typeof value === 'string' && colorPattern.test(value.trim());
+}
+
+/**
+ * The theme step: the operator's primary colour replaces the two primary roles,
+ * its secondary colour the three secondary roles. Missing, null or unreadable
+ * values leave the built-in roles as they are.
+ */
+export function applyCompanyTheme(company: { primaryColor?: unknown; secondaryColor?: unknown } | null | undefined): void {
+  if (!company) return;
+  if (isColorValue(company.primaryColor)) {
+    const c = company.primaryColor.trim();
+    ColorTable.colorGreen = c;
+    ColorTable.colorDarkGreen = c;
+  }
+  if (isColorValue(company.secondaryColor)) {
+    const c = company.secondaryColor.trim();
+    ColorTable.colorDisable = c;
+    ColorTable.colorLightGreen = c;
+    ColorTable.colorThemeTransparent = c;
+  }
+}
+
+/** Back to the built-in values (tests). */
+export function resetColorTable(): void {
+  Object.assign(ColorTable, builtInColors);
+}

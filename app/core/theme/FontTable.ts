@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+// Font families by role. The operator's Myriad faces are not shipped with the
+// app (they are licensed fonts); when a build adds them under these names they
+// are used, otherwise each role falls back to the platform's own sans-serif.
+export const fontNames = {
+  font_myriad_roman: 'Myriad Roman',
+  font_Myriad_Pro_Semibold: 'MyriadPro-Semibold',
+} as const;
+
+const webStack = (name: string) => `"${name}", "Myriad Pro", -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
+
+export const FontTable = {
+  font_myriad_roman: Platform.select({
+    web: webStack(fontNames.font_myriad_roman),
+    default: undefined,
+  }) as string | undefined,
+  font_Myriad_Pro_Semibold: Platform.select({
+    web: webStack(fontNames.font_Myriad_Pro_Semibold),
+    default: undefined,
+  }) as string | undefined,
+};
+
+/** Text style for a role; semibold also sets the weight so the fallback looks emphasised. */
+export function fontStyle(role: keyof typeof FontTable): { fontFamily?: string; fontWeight?: '600' } {
+  const fontFamily = FontTable[role];
+  const base = fontFamily ? { fontFamily } : {};
+  return role === 'font_Myriad_Pro_Semibold' ? { ...base, fontWeight: '600' } : base;
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+/**
+ * Base of a screen model: plain state plus handler operations, observable by
+ * its view. Handlers call setState; the view redraws from getState().
+ */
+export abstract class ScreenModel<S extends object> {
+  private listeners = new Set<() => void>();
+  private disposers: (() => void)[] = [];
+  protected disposed = false;
+
+  constructor(protected state: S) {}
+
+  getState = (): S => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  protected setState(patch: Partial<S>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Registers clean-up (timers, subscriptions) run when the screen closes. */
+  protected onDispose(fn: () => void): void {
+    this.disposers.push(fn);
+  }
+
+  /** Called once when the screen is first shown. */
+  mount(): void {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const d of this.disposers.splice(0)) {
+      try {
+        d();
+      } catch {
+        // clean-up must not break closing the screen
+      }
+    }
+  }
+}
+
+/** Creates the model once per mounted view, mounts it, and disposes it on close. */
+export function useScreenModel<M extends ScreenModel<object>>(create: () => M): [M, ReturnType<M['getState']>] {
+  const ref = useRef<M | null>(null);
+  if (ref.current === null) ref.current = create();
+  const model = ref.current;
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState) as ReturnType<M['getState']>;
+  useEffect(() => {
+    model.mount();
+    return () => model.dispose();
+  }, [model]);
+  return [model, state];
+}

@@ -1,0 +1,236 @@
+import { AppConfig, resolveEnvironment } from '../core/AppConfig';
+import { AppEventNames } from '../core/AppKeys';
+import { AppEvents } from '../core/AppEvents';
+import { AppSession } from '../core/AppSession';
+import { logger, redactUrl } from '../core/logger';
+import type { DeviceInfo } from '../platform/deviceInfo/types';
+import {
+  ApiRequestError,
+  ResponseStatus,
+  failureTexts,
+  type ApiEnvelope,
+  type ApiFailure,
+  type ApiOutcome,
+  type ApiReply,
+  type HttpMethod,
+} from './ApiTypes';
+
+export type QueryRecord = Record<string, string | number | boolean | null | undefined>;
+
+export interface ApiCoreOptions {
+  session: AppSession;
+  events: AppEvents;
+  deviceInfo: DeviceInfo;
+  environmentType?: number;
+  /** Origin override (tests point the client at a local server). */
+  origin?: string;
+  fetchImpl?: typeof fetch;
+  timeoutMs?: number;
+}
+
+/** Percent-encodes one value placed into a path segment or a query written into a path. */
+export function enc(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+/** Joins a base address and a path with exactly one "/". */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The transport of the REST client: base address, bearer token, refresh at half
+ * the token's lifetime, time-out, and the reply rules. Endpoint operations are
+ * added by ApiClient.
+ */
+export class ApiCore {
+  readonly environmentType: number;
+  readonly serverUrl: string;
+  readonly deviceInfo: DeviceInfo;
+  readonly session: AppSession;
+  readonly events: AppEvents;
+  readonly timeoutMs: number;
+  isAPIInProgress = false;
+  private readonly fetchImpl: typeof fetch;
+  private refreshInFlight: Promise<boolean> | undefined;
+
+  constructor(options: ApiCoreOptions) {
+    this.session = options.session;
+    this.events = options.events;
+    this.deviceInfo = options.deviceInfo;
+    this.environmentType = options.environmentType ?? AppConfig.environmentType;
+    this.timeoutMs = options.timeoutMs ?? 15000;
+    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+    const { origin, deepLinkURL } = resolveEnvironment(this.environmentType);
+    this.session.deepLinkURL = deepLinkURL;
+    this.serverUrl = joinUrl(options.origin ?? origin, `${AppConfig.API_ROOT_FOLDER}/${AppConfig.API_VERSION}`);
+  }
+
+  static _isSuccessResponse(status: unknown): boolean {
+    return status === ResponseStatus.SUCCESS || status === ResponseStatus.SUCCESSNORESPONSE;
+  }
+
+  _isSuccessResponse(status: unknown): boolean {
+    return ApiCore._isSuccessResponse(status);
+  }
+
+  /** The device facts as a query record, in their fixed order. */
+  deviceQuery(): QueryRecord {
+    const d = this.deviceInfo;
+    return {
+      uniqueId: d.uniqueId,
+      deviceId: d.deviceId,
+      brand: d.brand,
+      systemName: d.systemName,
+      systemVersion: d.systemVersion,
+      readableVersion: d.readableVersion,
+      version: d.version,
+      buildNumber: d.buildNumber,
+    };
+  }
+
+  encodeQueryData(data: QueryRecord): string {
+    return Object.keys(data)
+      .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(data[k] === undefined || data[k] === null ? '' : String(data[k]))}`)
+      .join('&');
+  }
+
+  isTokenExpired(): boolean {
+    if (!this.session.isUserLogin()) return false;
+    const stamp = Number(this.session.currentUserInfo.tokenExpiryTimeStamp ?? 0);
+    return stamp !== 0 && stamp <= Math.floor(this.session.now() / 1000);
+  }
+
+  /** Refreshes the token when it has expired; one refresh runs at a time and is shared. */
+  callRefreshToken(): Promise<boolean> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    if (!this.isTokenExpired()) return Promise.resolve(false);
+    const user = this.session.currentUserInfo;
+    if (!user.token || !user.refreshToken) {
+      user.tokenExpiryTime = '900';
+      this.session.setTokenExpiryTimeStamp();
+      return Promise.resolve(false);
+    }
+    this.refreshInFlight = this.refreshToken(user.userId ?? '', user.token, user.refreshToken)
+      .then((reply) => {
+        const data = reply.data?.data as { token?: string; refreshToken?: string; tokenExpiryTime?: string | number } | undefined;
+        if (!data || typeof data !== 'object') return false;
+        const current = this.session.currentUserInfo;
+        let stored = false;
+        if (data.token) {
+          current.token = data.token;
+          stored = true;
+        }
+        if (data.refreshToken) current.refreshToken = data.refreshToken;
+        if (data.tokenExpiryTime !== undefined && data.tokenExpiryTime !== null) current.tokenExpiryTime = data.tokenExpiryTime;
+        this.session.setTokenExpiryTimeStamp();
+        return stored;
+      })
+      .catch(() => false)
+      .finally(() => {
+        this.refreshInFlight = undefined;
+      });
+    return this.refreshInFlight;
+  }
+
+  refreshToken(userId: string | number, token: string, refreshToken: string): Promise<ApiReply> {
+    const path = `/auth/refresh-token?id=${enc(userId)}&access-token=${enc(token)}&refresh-token=${enc(refreshToken)}`;
+    return this.callAPI(path, this.deviceQuery(), 'POST', {}, true);
+  }
+
+  /** Server clock; completes with the failure in place of the reply. */
+  sendServerTime(): Promise<ApiOutcome<string>> {
+    return this.completes(this.callAPI<string>('users/send-server-time', undefined, 'GET'));
+  }
+
+  async callAPI<T = unknown>(
+    path: string,
+    query?: QueryRecord | null,
+    method: HttpMethod = 'GET',
+    body: Record<string, unknown> | unknown[] = {},
+    skipRefresh = false,
+  ): Promise<ApiReply<T>> {
+    this.isAPIInProgress = true;
+    let fullPath = path;
+    if (query && typeof query === 'object' && Object.keys(query).length > 0) {
+      fullPath += (path.includes('?') ? '&' : '?') + this.encodeQueryData(query);
+    }
+    const url = joinUrl(this.serverUrl, fullPath);
+    try {
+      if (!skipRefresh) await this.callRefreshToken();
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      const init: RequestInit = { method, headers };
+      if (method !== 'GET') {
+        headers['Content-Type'] = 'application/json';
+        init.body = JSON.stringify(body ?? {});
+      }
+      const token = this.session.currentUserInfo.token;
+      if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+
+      const response = await this.fetchWithTimeout(url, init);
+      this.isAPIInProgress = false;
+      return await this.handleResponse<T>(fullPath, query, response);
+    } catch (e) {
+      this.isAPIInProgress = false;
+      const failure = e instanceof ApiRequestError ? e : new ApiRequestError(e instanceof Error ? e.message : String(e));
+      logger.debug(`request failed: ${method} ${redactUrl(url)}: ${failure.message}`);
+      throw failure;
+    }
+  }
+
+  async handleResponse<T>(_path: string, _query: QueryRecord | null | undefined, response: Response | undefined): Promise<ApiReply<T>> {
+    if (!response) throw new ApiRequestError(failureTexts.noResponse);
+    const status = response.status;
+    if (status === 200 || status === 201) {
+      const text = await response.text();
+      if (text.trim() === '') throw new ApiRequestError(failureTexts.emptyReply, status);
+      let envelope: ApiEnvelope<T>;
+      try {
+        envelope = JSON.parse(text) as ApiEnvelope<T>;
+      } catch {
+        throw new ApiRequestError(failureTexts.emptyReply, status);
+      }
+      if (!envelope || typeof envelope !== 'object') throw new ApiRequestError(failureTexts.emptyReply, status);
+      return { ok: true, httpStatus: status, data: envelope };
+    }
+    if (status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) {
+      this.session.isSessionExpired = true;
+      this.events.emit(AppEventNames.logoutUser);
+      throw new ApiRequestError(`HTTP ${status}`, status);
+    }
+    let message: string = failureTexts.badStatus;
+    try {
+      const parsed = JSON.parse(await response.text()) as { message?: unknown };
+      if (typeof parsed?.message === 'string' && parsed.message !== '') message = parsed.message;
+    } catch {
+      // no readable body
+    }
+    throw new ApiRequestError(message, status);
+  }
+
+  /** Turns a failing request into an outcome the caller inspects (the "completes" convention). */
+  completes<T>(request: Promise<ApiReply<T>>): Promise<ApiOutcome<T>> {
+    return request.catch(
+      (error: unknown): ApiFailure => ({
+        ok: false,
+        error: error instanceof ApiRequestError ? error : new ApiRequestError(String(error)),
+      }),
+    );
+  }
+
+  private async fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new ApiRequestError(failureTexts.noResponse));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.fetchImpl(url, { ...init, signal: controller?.signal }), timeout]);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+}

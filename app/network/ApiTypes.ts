@@ -1,0 +1,67 @@
+export const ResponseStatus = {
+  ERRORMESSAGE: 0,
+  SUCCESS: 200,
+  SUCCESSNORESPONSE: 201,
+  SERVERERROR: 500,
+  SERVICECALLFAIL: 502,
+  NONREGISTEREDUSER: 404,
+  INACTIVEUSER: 402,
+  INVALIDDATA: 406,
+  INVALIDTOKEN: 401,
+  INVALIDPASSWORD: 999,
+  CONTACTSUPPORT: 409,
+} as const;
+
+export interface ApiError {
+  errorCode?: string;
+  displayMessage?: string;
+}
+
+/** The JSON body of every reply. */
+export interface ApiEnvelope<T = unknown> {
+  status: number;
+  message?: string;
+  data?: T | null;
+  error?: ApiError | null;
+  /** Top-level failure text of the profile-image endpoints. */
+  displayMessage?: string;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A reply with HTTP status 200 or 201; `data` is its envelope. */
+export interface ApiReply<T = unknown> {
+  ok: true;
+  httpStatus: number;
+  data: ApiEnvelope<T>;
+}
+
+/** A failed request handed back in place of the reply (endpoints that complete on failure). */
+export interface ApiFailure {
+  ok: false;
+  error: ApiRequestError;
+  data?: undefined;
+}
+
+export type ApiOutcome<T = unknown> = ApiReply<T> | ApiFailure;
+
+export class ApiRequestError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus?: number,
+  ) {
+    super(message);
+    this.name = 'ApiRequestError';
+  }
+}
+
+/** The envelope of an outcome, or undefined when the request failed. */
+export function envelopeOf<T>(outcome: ApiOutcome<T> | undefined | null): ApiEnvelope<T> | undefined {
+  return outcome && outcome.ok ? outcome.data : undefined;
+}
+
+export const failureTexts = {
+  emptyReply: 'API Server Not responding',
+  noResponse: 'No Response: Error in API calling - No response',
+  badStatus: 'handleResponse: Error in API calling',
+} as const;

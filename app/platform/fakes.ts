@@ -1,0 +1,160 @@
+// In-memory stand-ins for the platform services, for tests and tools.
+import type { Analytics, AnalyticsParams } from './analytics/types';
+import type { AlertButton, AlertOptions, SystemAlerts } from './alerts/types';
+import type { AppStateName, AppStateSource } from './appState/types';
+import type { DeviceInfo, DeviceInfoProvider } from './deviceInfo/types';
+import type { KeyboardSetup } from './keyboard/types';
+import type { SecureCredentialStore } from './secureStore/types';
+import type { PlatformServices } from './services';
+import type { StatusBarControl } from './statusBar/types';
+import type { KeyValueStorage } from './storage/types';
+import type { Toasts } from './toast/types';
+import type { UrlOpener } from './urlOpener/types';
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.has(key) ? (this.items.get(key) as string) : null;
+  }
+  async setItem(key: string, value: string) {
+    if (typeof value !== 'string') throw new Error('storage holds text only');
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+export class MemorySecureStore extends MemoryStorage implements SecureCredentialStore {}
+
+export const fakeDeviceInfoRecord: DeviceInfo = {
+  uniqueId: 'test-unique-id',
+  deviceId: 'TestModel1,1',
+  brand: 'TestBrand',
+  systemName: 'TestOS',
+  systemVersion: '1.0',
+  readableVersion: '1.0.0.1',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+export class FakeDeviceInfo implements DeviceInfoProvider {
+  constructor(public info: DeviceInfo = fakeDeviceInfoRecord) {}
+  getDeviceInfo() {
+    return this.info;
+  }
+}
+
+export class FakeAppState implements AppStateSource {
+  private listeners: ((s: AppStateName) => void)[] = [];
+  subscribe(listener: (s: AppStateName) => void) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  change(state: AppStateName) {
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export class FakeStatusBar implements StatusBarControl {
+  visible: boolean | undefined;
+  setVisible(v: boolean) {
+    this.visible = v;
+  }
+}
+
+export class FakeKeyboard implements KeyboardSetup {
+  configured = 0;
+  dismissed = 0;
+  configure() {
+    this.configured++;
+  }
+  dismiss() {
+    this.dismissed++;
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+}
+
+export class FakeAlerts implements SystemAlerts {
+  readonly shown: ShownAlert[] = [];
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
+    this.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }], options });
+  }
+  get last(): ShownAlert | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  /** Presses the button with this text on the last alert. */
+  press(text: string) {
+    const button = this.last?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on the last alert`);
+    button.onPress?.();
+  }
+}
+
+export class FakeToasts implements Toasts {
+  readonly shown: string[] = [];
+  show(message: string) {
+    this.shown.push(message);
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  settingsOpened = 0;
+  /** Addresses whose opening fails. */
+  failing = new Set<string>();
+  async openURL(url: string) {
+    if (this.failing.has(url) || [...this.failing].some((p) => p.endsWith('*') && url.startsWith(p.slice(0, -1)))) {
+      throw new Error('cannot open');
+    }
+    this.opened.push(url);
+  }
+  async canOpenURL(url: string) {
+    return !this.failing.has(url);
+  }
+  async openSettings() {
+    this.settingsOpened++;
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly events: { name: string; params?: AnalyticsParams }[] = [];
+  userId: string | undefined;
+  properties: Record<string, string> = {};
+  enabled: boolean | undefined;
+  async logEvent(name: string, params?: AnalyticsParams) {
+    this.events.push({ name, params });
+  }
+  async setUserId(id: string) {
+    this.userId = id;
+  }
+  async setUserProperties(props: Record<string, string>) {
+    this.properties = { ...this.properties, ...props };
+  }
+  async setCollectionEnabled(enabled: boolean) {
+    this.enabled = enabled;
+  }
+}
+
+export function makeFakePlatform() {
+  return {
+    storage: new MemoryStorage(),
+    secureStore: new MemorySecureStore(),
+    deviceInfo: new FakeDeviceInfo(),
+    appState: new FakeAppState(),
+    statusBar: new FakeStatusBar(),
+    keyboard: new FakeKeyboard(),
+    alerts: new FakeAlerts(),
+    toast: new FakeToasts(),
+    urlOpener: new FakeUrlOpener(),
+    analytics: new FakeAnalytics(),
+  } satisfies PlatformServices;
+}

@@ -1,0 +1,3 @@
+export interface StatusBarControl {
+  setVisible(visible: boolean): void;
+}

@@ -1,0 +1,3 @@
+export interface Toasts {
+  show(message: string, duration?: 'short' | 'long'): void;
+}
