@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of a screen model: plain state plus handler operations, observable by
@@ -29,8 +29,14 @@ export abstract class ScreenModel<S extends object> {
     this.disposers.push(fn);
   }
 
-  /** Called once when the screen is first shown. */
+  /** Called when the screen is first shown; register timers and listeners here (with onDispose). */
   mount(): void {}
+
+  /** Mounts the model (again after a dispose, as React may do in development). */
+  attach(): void {
+    this.disposed = false;
+    this.mount();
+  }
 
   dispose(): void {
     if (this.disposed) return;
@@ -47,12 +53,10 @@ export abstract class ScreenModel<S extends object> {
 
 /** Creates the model once per mounted view, mounts it, and disposes it on close. */
 export function useScreenModel<M extends ScreenModel<object>>(create: () => M): [M, ReturnType<M['getState']>] {
-  const ref = useRef<M | null>(null);
-  if (ref.current === null) ref.current = create();
-  const model = ref.current;
+  const [model] = useState(create);
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState) as ReturnType<M['getState']>;
   useEffect(() => {
-    model.mount();
+    model.attach();
     return () => model.dispose();
   }, [model]);
   return [model, state];
