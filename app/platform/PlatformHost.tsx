@@ -1,4 +1,18 @@
-/** Hosts the views some platform services draw in the app (in-app dialogs, toasts). */
+import { Platform } from 'react-native';
+
+import { AlertDialogHost } from './alerts/AlertDialogHost';
+import { ToastHost } from './toast/ToastHost';
+
+/**
+ * Hosts the views some platform services draw in the app: on the web the
+ * in-app alert dialog (the phones show their own system alerts) and, on every
+ * platform, the toasts. Mounted once, after the navigation container.
+ */
 export function PlatformHost() {
-  return null;
+  return (
+    <>
+      {Platform.OS === 'web' && <AlertDialogHost />}
+      <ToastHost />
+    </>
+  );
 }

@@ -4,6 +4,13 @@ import type { AlertButton, AlertOptions, SystemAlerts } from './alerts/types';
 import type { AppStateName, AppStateSource } from './appState/types';
 import type { DeviceInfo, DeviceInfoProvider } from './deviceInfo/types';
 import type { KeyboardSetup } from './keyboard/types';
+import {
+  LocationError,
+  type LocationService,
+  type PermissionAnswer,
+  type Position,
+  type PositionOptions,
+} from './location/types';
 import type { SecureCredentialStore } from './secureStore/types';
 import type { PlatformServices } from './services';
 import type { StatusBarControl } from './statusBar/types';
@@ -144,6 +151,52 @@ export class FakeAnalytics implements Analytics {
   }
 }
 
+/**
+ * Scriptable location service. Set the answers before the code under test asks:
+ * `servicesRefusal` (a text makes the services dialog fail with it),
+ * `permission` (what check answers), `requestAnswer` / `backgroundAnswer`,
+ * and `position` (a Position, or a LocationError to fail with). `positionReads`
+ * can also hold a queue of answers used one per read before `position`.
+ */
+export class FakeLocation implements LocationService {
+  servicesRefusal: string | undefined;
+  permission: PermissionAnswer = 'granted';
+  requestAnswer: PermissionAnswer = 'granted';
+  backgroundAnswer: PermissionAnswer = 'granted';
+  position: Position | LocationError = { latitude: 18.5204, longitude: 73.8567, accuracy: 10 };
+  readonly positionReads: (Position | LocationError)[] = [];
+  /** What the code asked, in order. */
+  readonly calls: string[] = [];
+  readonly servicesRequests: { interval: number; fastestInterval: number }[] = [];
+  readonly positionRequests: PositionOptions[] = [];
+
+  async enableLocationServices(options: { interval: number; fastestInterval: number }) {
+    this.calls.push('enableLocationServices');
+    this.servicesRequests.push(options);
+    if (this.servicesRefusal !== undefined) throw new LocationError(this.servicesRefusal, 2);
+  }
+  async checkPermission() {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    this.permission = this.requestAnswer;
+    return this.requestAnswer;
+  }
+  async requestBackgroundPermission() {
+    this.calls.push('requestBackgroundPermission');
+    return this.backgroundAnswer;
+  }
+  async getCurrentPosition(options: PositionOptions) {
+    this.calls.push('getCurrentPosition');
+    this.positionRequests.push(options);
+    const answer = this.positionReads.length > 0 ? this.positionReads.shift()! : this.position;
+    if (answer instanceof LocationError) throw answer;
+    return { ...answer };
+  }
+}
+
 export function makeFakePlatform() {
   return {
     storage: new MemoryStorage(),
@@ -156,5 +209,6 @@ export function makeFakePlatform() {
     toast: new FakeToasts(),
     urlOpener: new FakeUrlOpener(),
     analytics: new FakeAnalytics(),
+    location: new FakeLocation(),
   } satisfies PlatformServices;
 }

@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { webAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
+
+interface Props {
+  queue?: AlertQueue;
+}
+
+/**
+ * The in-app system alert: the oldest waiting alert in a modal box with its
+ * title, message and a row of buttons. A tap outside the box (or Escape)
+ * closes it only when it was raised as cancelable.
+ */
+export function AlertDialogHost({ queue = webAlertQueue }: Props) {
+  const current = useSyncExternalStore(
+    (l) => queue.subscribe(l),
+    () => queue.current(),
+    () => queue.current(),
+  );
+  if (!current) return null;
+  return <AlertDialog key={current.id} alert={current} queue={queue} />;
+}
+
+function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
+  const dismiss = () => queue.dismiss(alert.id);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.screen}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="alert-backdrop" />
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title !== '' ? alert.title : undefined}
+          testID="system-alert"
+        >
+          {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
+          {alert.message !== undefined && <Text style={styles.message}>{alert.message}</Text>}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => queue.press(alert.id, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center', marginBottom: 6 },
+  message: { fontSize: 14, color: '#333333', textAlign: 'center', marginBottom: 6 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 10,
+  },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, minWidth: 64, alignItems: 'center' },
+  buttonPressed: { backgroundColor: '#f1f1f1' },
+  buttonText: { fontSize: 15, color: '#007aff', fontWeight: '500' },
+  cancelText: { fontWeight: '700' },
+  destructiveText: { color: '#fd2d2d' },
+});

@@ -1,0 +1,1 @@
+export { toast, toastDurations, messageToastType } from './toastMessage';

@@ -1,0 +1,21 @@
+import Toast from 'react-native-toast-message';
+
+import type { Toasts } from './types';
+
+/** How long a toast stays, as the phone's own short and long toasts. */
+export const toastDurations = { short: 2000, long: 3500 } as const;
+
+/** The toast layout PlatformHost registers with the toast host. */
+export const messageToastType = 'message';
+
+export const toast = {
+  show(message: string, duration: 'short' | 'long' = 'short') {
+    if (typeof message !== 'string' || message === '') return;
+    Toast.show({
+      type: messageToastType,
+      text1: message,
+      position: 'bottom',
+      visibilityTime: toastDurations[duration] ?? toastDurations.short,
+    });
+  },
+} satisfies Toasts;
