@@ -80,11 +80,23 @@ export function isSandboxBuild(environmentType: number = AppConfig.environmentTy
   return environmentType === environmentTypes.LOCAL_STUBS;
 }
 
+/**
+ * The local server's origin. "same-origin" means the page's own origin: the web
+ * build is then served by a server that forwards the API to the sandbox (tests).
+ */
+export function localServerOrigin(): string {
+  if (AppConfig.LOCAL_SERVER_DOMAIN === 'same-origin') {
+    const loc = (globalThis as { location?: { origin?: string } }).location;
+    return loc?.origin ?? 'http://127.0.0.1:8787';
+  }
+  return AppConfig.LOCAL_SERVER_DOMAIN;
+}
+
 /** Origin and trip-link base for an environment, by the environment table. */
 export function resolveEnvironment(environmentType: number): { origin: string; deepLinkURL: string } {
   switch (environmentType) {
     case environmentTypes.LOCAL_STUBS:
-      return { origin: AppConfig.LOCAL_SERVER_DOMAIN, deepLinkURL: AppConfig.DYNAMIC_LINK_URL_DEV };
+      return { origin: localServerOrigin(), deepLinkURL: AppConfig.DYNAMIC_LINK_URL_DEV };
     case environmentTypes.DEV_SERVER:
       return { origin: AppConfig.CLIENT_DEV_SERVER_DOMAIN, deepLinkURL: AppConfig.DYNAMIC_LINK_URL_DEV };
     case environmentTypes.STAGING_SERVER:

@@ -223,8 +223,8 @@ export class ApiCore {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        controller?.abort();
         reject(new ApiRequestError(failureTexts.noResponse));
+        controller?.abort();
       }, this.timeoutMs);
     });
     try {

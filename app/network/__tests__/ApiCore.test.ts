@@ -1,0 +1,166 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AppEvents } from '../../core/AppEvents';
+import { AppSession } from '../../core/AppSession';
+import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ApiCore, joinUrl } from '../ApiCore';
+import { envelopeOf, failureTexts } from '../ApiTypes';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Handler = (req: Seen) => { status?: number; body?: unknown; delayMs?: number };
+
+let server: http.Server;
+let origin: string;
+let seen: Seen[];
+let handler: Handler;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const record = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(record);
+      const { status = 200, body: reply = { status: 200, data: {} }, delayMs = 0 } = handler(record);
+      setTimeout(() => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(typeof reply === 'string' ? reply : JSON.stringify(reply));
+      }, delayMs);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function makeClient(options: { timeoutMs?: number } = {}) {
+  seen = [];
+  handler = () => ({});
+  const session = new AppSession(makeFakePlatform());
+  const events = new AppEvents();
+  const api = new ApiCore({ session, events, deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin, fetchImpl: nodeFetch, ...options });
+  return { api, session, events };
+}
+
+function signIn(session: AppSession, stampOffsetSeconds: number, withRefresh = true) {
+  session.currentUserInfo = {
+    userId: 7,
+    token: 'old-token',
+    ...(withRefresh ? { refreshToken: 'old-refresh' } : {}),
+    tokenExpiryTime: '900',
+    tokenExpiryTimeStamp: Math.floor(Date.now() / 1000) + stampOffsetSeconds,
+  };
+}
+
+test('joins paths with exactly one slash', () => {
+  expect(joinUrl('http://h/api/v1', 'users/x')).toBe('http://h/api/v1/users/x');
+  expect(joinUrl('http://h/api/v1/', '/users/x')).toBe('http://h/api/v1/users/x');
+});
+
+test.each([
+  ['path without query gets "?"', 'a/b', { x: '1 2' }, '/api/v1/a/b?x=1%202'],
+  ['path with query gets "&"', 'a/b?id=3', { x: '&' }, '/api/v1/a/b?id=3&x=%26'],
+  ['empty query record adds nothing', 'a/b', {}, '/api/v1/a/b'],
+])('%s', async (_name, path, query, expected) => {
+  const { api } = makeClient();
+  await api.callAPI(path, query, 'GET');
+  expect(seen[0].url).toBe(expected);
+});
+
+test('GET sends no body, POST sends the JSON body; signed out has no Authorization', async () => {
+  const { api } = makeClient();
+  await api.callAPI('a', undefined, 'GET', { ignored: true });
+  await api.callAPI('b', undefined, 'POST', { kept: 1 });
+  expect(seen[0].body).toBe('');
+  expect(seen[1].body).toBe('{"kept":1}');
+  expect(seen.every((s) => s.headers.authorization === undefined)).toBe(true);
+});
+
+test('three parallel requests with an expired stamp share exactly one refresh and use its token', async () => {
+  const { api, session } = makeClient();
+  signIn(session, -5);
+  handler = (req) =>
+    req.url.startsWith('/api/v1/auth/refresh-token')
+      ? { body: { status: 200, data: { token: 'new-token', refreshToken: 'new-refresh', tokenExpiryTime: '600' } }, delayMs: 50 }
+      : {};
+  await Promise.all([api.callAPI('one'), api.callAPI('two'), api.callAPI('three')]);
+  const refreshes = seen.filter((s) => s.url.startsWith('/api/v1/auth/refresh-token'));
+  expect(refreshes).toHaveLength(1);
+  expect(refreshes[0].method).toBe('POST');
+  expect(refreshes[0].url).toMatch(/^\/api\/v1\/auth\/refresh-token\?id=7&access-token=old-token&refresh-token=old-refresh&uniqueId=/);
+  expect(refreshes[0].headers.authorization).toBe('Bearer old-token');
+  const others = seen.filter((s) => !s.url.startsWith('/api/v1/auth/refresh-token'));
+  expect(others.map((s) => s.headers.authorization)).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
+  expect(session.currentUserInfo.refreshToken).toBe('new-refresh');
+  expect(session.currentUserInfo.tokenExpiryTimeStamp).toBe(Math.floor(Date.now() / 1000) + 300);
+});
+
+test('a stamp in the future or no refresh token means no refresh; the latter moves the stamp 450 s ahead', async () => {
+  const { api, session } = makeClient();
+  signIn(session, 100);
+  await api.callAPI('a');
+  expect(seen.map((s) => s.url)).toEqual(['/api/v1/a']);
+
+  signIn(session, -5, false);
+  await api.callAPI('b');
+  expect(seen.map((s) => s.url)).toEqual(['/api/v1/a', '/api/v1/b']);
+  expect(session.currentUserInfo.tokenExpiryTimeStamp).toBe(Math.floor(Date.now() / 1000) + 450);
+});
+
+test('a failed refresh keeps the old token and the request still goes out', async () => {
+  const { api, session } = makeClient();
+  signIn(session, -5);
+  handler = (req) => (req.url.startsWith('/api/v1/auth/refresh-token') ? { status: 500, body: 'boom' } : {});
+  await api.callAPI('a');
+  expect(seen[1].headers.authorization).toBe('Bearer old-token');
+  expect(session.currentUserInfo.token).toBe('old-token');
+});
+
+test.each([401, 402])('HTTP %i fails the request and emits logoutUser once', async (status) => {
+  const { api, session, events } = makeClient();
+  const logout = jest.fn();
+  events.addListener('logoutUser', logout);
+  handler = () => ({ status, body: { status } });
+  await expect(api.callAPI('a')).rejects.toMatchObject({ httpStatus: status });
+  expect(logout).toHaveBeenCalledTimes(1);
+  expect(session.isSessionExpired).toBe(true);
+  expect(api.isAPIInProgress).toBe(false);
+});
+
+test.each([
+  ['other status with a message', { status: 500, body: { message: 'down for maintenance' } }, 'down for maintenance'],
+  ['other status without a message', { status: 503, body: 'x' }, failureTexts.badStatus],
+  ['empty 200 reply', { status: 200, body: '' }, failureTexts.emptyReply],
+])('%s fails with its text; completes() hands the failure back as the reply', async (_n, reply, message) => {
+  const { api } = makeClient();
+  handler = () => reply;
+  await expect(api.callAPI('a')).rejects.toThrow(message);
+  const outcome = await api.completes(api.callAPI('a'));
+  expect(outcome.ok).toBe(false);
+  expect(envelopeOf(outcome)).toBeUndefined();
+});
+
+test('a request that takes longer than the time-out fails', async () => {
+  const { api } = makeClient({ timeoutMs: 100 });
+  handler = () => ({ delayMs: 400 });
+  await expect(api.callAPI('slow')).rejects.toThrow(failureTexts.noResponse);
+  expect(api.isAPIInProgress).toBe(false);
+});
+
+test('sendServerTime completes with the envelope, or with the failure in its place', async () => {
+  const { api } = makeClient();
+  handler = () => ({ body: { status: 200, data: '2030-01-01T10:00:00Z' } });
+  expect(envelopeOf(await api.sendServerTime())?.data).toBe('2030-01-01T10:00:00Z');
+  expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/v1/users/send-server-time' });
+  handler = () => ({ status: 500 });
+  expect((await api.sendServerTime()).ok).toBe(false);
+});

@@ -1,0 +1,174 @@
+// Helpers of the browser tests: a fresh sandbox and the web export served
+// beside it (same origin, the sandbox's paths forwarded), and Chromium.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// @ts-expect-error plain ESM helpers of the npm scripts
+import { ensureChromium } from '../../scripts/lib/deps.mjs';
+// @ts-expect-error plain ESM helpers of the npm scripts
+import { startSandboxProcess } from '../../scripts/lib/sandbox.mjs';
+// @ts-expect-error plain ESM helpers of the npm scripts
+import { serveWeb } from '../../scripts/lib/serve.mjs';
+// @ts-expect-error plain ESM helpers of the npm scripts
+import { buildWeb, sandboxBuildEnv } from '../../scripts/lib/webbuild.mjs';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The web export the tests use; built once by the test runner (or here, when run alone). */
+export function webDir(): string {
+  const dir = process.env.E2E_WEB_DIR ?? join(repoRoot, 'e2e', '.out', 'web');
+  if (!existsSync(join(dir, 'index.html'))) {
+    buildWeb({ root: repoRoot, outDir: dir, env: sandboxBuildEnv('same-origin') });
+  }
+  return dir;
+}
+
+export interface Stack {
+  appUrl: string;
+  sandboxUrl: string;
+  sandbox: SandboxClient;
+  stop(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Extra environment of the sandbox (SANDBOX_SEED, SANDBOX_STATION_RADIUS_KM, ...). */
+  sandboxEnv?: Record<string, string>;
+  sandboxArgs?: string[];
+}
+
+/** A fresh sandbox (in-memory database) and the web app in front of it. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const sb = await startSandboxProcess({
+    root: repoRoot,
+    port: 0,
+    db: ':memory:',
+    env: options.sandboxEnv ?? {},
+    args: options.sandboxArgs ?? [],
+  });
+  const web = await serveWeb({ dir: webDir(), port: 0, proxyTarget: sb.url });
+  return {
+    appUrl: web.url,
+    sandboxUrl: sb.url,
+    sandbox: new SandboxClient(sb.url),
+    async stop() {
+      await web.close();
+      await sb.stop();
+    },
+  };
+}
+
+const chromeFlags = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = process.env.E2E_CHROMIUM ?? ensureChromium({ install: false });
+  return chromium.launch({ executablePath, headless: true, args: [...chromeFlags, ...extraArgs] });
+}
+
+export interface OpenOptions {
+  /** Position the browser reports; omitted = geolocation permission not granted. */
+  geolocation?: { latitude: number; longitude: number };
+  path?: string;
+  viewport?: { width: number; height: number };
+  /** Wait for nothing after navigation (default: the DOM is loaded). */
+  context?: BrowserContext;
+}
+
+/** Oslo, near the default region's stations. */
+export const OSLO = { latitude: 59.9139, longitude: 10.7522 };
+/** Paris, the second region. */
+export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+/** Far from any station. */
+export const NOWHERE = { latitude: 0.5, longitude: 0.5 };
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page made, from before the first navigation on. */
+  requests: { method: string; url: string }[];
+}
+
+export async function openApp(browser: Browser, appUrl: string, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      geolocation: options.geolocation,
+      permissions: options.geolocation ? ['geolocation'] : [],
+    }));
+  const page = await context.newPage();
+  const requests: { method: string; url: string }[] = [];
+  page.on('request', (req) => requests.push({ method: req.method(), url: req.url() }));
+  await page.goto(appUrl + (options.path ?? '/'), { waitUntil: 'domcontentloaded' });
+  return { context, page, requests };
+}
+
+/** JSON access to the sandbox's rider API and test controls. */
+export class SandboxClient {
+  constructor(readonly url: string) {}
+
+  async get<T = unknown>(path: string): Promise<T> {
+    const res = await fetch(this.url + path);
+    if (!res.ok) throw new Error(`GET ${path} -> ${res.status}`);
+    return (await res.json()) as T;
+  }
+
+  async post<T = unknown>(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<T> {
+    const res = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`POST ${path} -> ${res.status}`);
+    return (await res.json()) as T;
+  }
+
+  /** The six-digit code of the last SMS sent to a ten-digit number. */
+  async lastSmsCode(tenDigits: string): Promise<string> {
+    const sms = await this.get<{ text: string }>(`/__sandbox/sms?phone=${encodeURIComponent('+91' + tenDigits)}`);
+    const match = /(\d{6})/.exec(sms.text);
+    if (!match) throw new Error('no code in the SMS');
+    return match[1];
+  }
+
+  analytics(name?: string) {
+    return this.get<{ events: { name: string; params?: Record<string, unknown> }[] }>(
+      `/__sandbox/analytics${name ? `?name=${encodeURIComponent(name)}` : ''}`,
+    );
+  }
+}
+
+/** Polls until the check passes (or throws after the time-out). */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15000, what = 'condition'): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (e) {
+      last = e;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}${last instanceof Error ? `: ${last.message}` : ''}`);
+}
+
+/** A fresh ten-digit phone number for one test. */
+export function freshPhone(): string {
+  return '9' + String(Math.floor(100000000 + Math.random() * 899999999));
+}
+
+/** Saves a screenshot under /tmp/shots (for looking at, not committed). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(process.env.SHOTS_DIR ?? '/tmp/shots', `${name}.png`) });
+}
