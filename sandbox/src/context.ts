@@ -1,0 +1,195 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+import type { SandboxOptions } from './config.ts';
+import type { Rate } from './seed.ts';
+import { ApiError, forbidden, inactive, randomHex, round2, unauthorized } from './util.ts';
+import type { ServerResponse } from 'node:http';
+
+export interface UserRow {
+  id: number; phone: string; first_name: string; last_name: string; email: string;
+  password_hash: string; password_salt: string; active: number; email_verified: number;
+  email_token: string | null; email_notification: number; profile_image: string | null; fcm: string;
+  balance: number; deposit: number; free_minutes: number; total_distance: number; total_calories: number;
+  total_carbon: number; last_region_id: number | null; created_at: number;
+}
+
+export interface RegionRow {
+  id: number; data_set: string; name: string; company_id: number; company_name: string; is_default: number;
+  min_lat: number; max_lat: number; min_lon: number; max_lon: number; deposit: number; is_deposit_taken: number;
+  min_wallet_balance: number; requires_subscription: number; ebike_unlock_cost: number; tax_percent: number;
+  bike_rates: string; ebike_rates: string; primary_color: string; secondary_color: string; contact_number: string;
+  email_address: string; website_address: string; description: string; distance_cron_timing: number;
+}
+
+export interface SseClient { res: ServerResponse; close(): void }
+
+/** Everything the routes share: settings, database, the server clock and the live streams. */
+export class Sandbox {
+  offsetMs = 0;
+  baseUrl = '';
+  readonly streams = new Set<SseClient>();
+  /** Push tokens issued by the push stand-in, with messages waiting for a stream. */
+  readonly pushQueues = new Map<string, unknown[]>();
+  readonly pushStreams = new Map<string, Set<SseClient>>();
+  /** Realtime-database id tokens and their expiry. */
+  readonly rtdbTokens = new Map<string, number>();
+  /** Listeners told of every change to the notification store. */
+  readonly rtdbListeners = new Set<() => void>();
+  readonly analytics: unknown[] = [];
+
+  constructor(readonly db: DB, readonly opts: SandboxOptions) {}
+
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
+
+  // ---- tokens -------------------------------------------------------------------------------
+
+  /** The user of the request's bearer token; HTTP 401 or 402 otherwise. */
+  requireUser(req: FastifyRequest): UserRow {
+    const header = req.headers.authorization;
+    if (typeof header !== 'string') throw unauthorized();
+    const m = /^Bearer\s+([A-Za-z0-9]{16,128})$/.exec(header.trim());
+    if (!m) throw unauthorized();
+    const session = this.db.prepare('SELECT user_id, expires_at, revoked FROM sessions WHERE token = ?').get(m[1]) as
+      | { user_id: number; expires_at: number; revoked: number } | undefined;
+    if (!session || session.revoked || session.expires_at <= this.now()) throw unauthorized();
+    const user = this.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+    if (!user) throw unauthorized();
+    if (!user.active) throw inactive();
+    return user;
+  }
+
+  /** As requireUser, and the user named by the request must be the token's user. */
+  requireSelf(req: FastifyRequest, userId: number | undefined): UserRow {
+    const user = this.requireUser(req);
+    if (userId === undefined || userId !== user.id) throw forbidden();
+    return user;
+  }
+
+  issueSession(userId: number, deviceId: string) {
+    const token = randomHex(32);
+    const refreshToken = randomHex(32);
+    const now = this.now();
+    this.db.prepare(`INSERT INTO sessions (token, refresh_token, user_id, device_id, expires_at, refresh_expires_at)
+      VALUES (?, ?, ?, ?, ?, ?)`).run(token, refreshToken, userId, deviceId, now + this.opts.tokenExpirySeconds * 1000,
+      now + 30 * 86400 * 1000);
+    return { token, refreshToken, tokenExpiryTime: String(this.opts.tokenExpirySeconds) };
+  }
+
+  // ---- regions ------------------------------------------------------------------------------
+
+  region(id: number): RegionRow | undefined {
+    return this.db.prepare('SELECT * FROM regions WHERE id = ?').get(id) as RegionRow | undefined;
+  }
+
+  defaultRegion(): RegionRow {
+    return this.db.prepare('SELECT * FROM regions WHERE is_default = 1').get() as RegionRow;
+  }
+
+  regionAt(lat: number | undefined, lon: number | undefined): RegionRow | undefined {
+    if (lat === undefined || lon === undefined) return undefined;
+    return this.db.prepare('SELECT * FROM regions WHERE ? BETWEEN min_lat AND max_lat AND ? BETWEEN min_lon AND max_lon ORDER BY id LIMIT 1')
+      .get(lat, lon) as RegionRow | undefined;
+  }
+
+  rates(region: RegionRow, electric: boolean): Rate[] {
+    return JSON.parse(electric ? region.ebike_rates : region.bike_rates) as Rate[];
+  }
+
+  // ---- wallet -------------------------------------------------------------------------------
+
+  unpaidTotal(userId: number): number {
+    const row = this.db.prepare("SELECT COALESCE(SUM(amount_due), 0) AS due FROM trips WHERE user_id = ? AND payment_status = 'Unpaid' AND amount_due > 0")
+      .get(userId) as { due: number };
+    return round2(row.due);
+  }
+
+  hasActiveSubscription(userId: number, regionId: number): boolean {
+    return Boolean(this.db.prepare(`SELECT 1 FROM subscriptions s JOIN plans p ON p.id = s.plan_id
+      WHERE s.user_id = ? AND p.region_id = ? AND s.expires_at > ? LIMIT 1`).get(userId, regionId, this.now()));
+  }
+
+  /** The wallet record as the app reads it, for one region. */
+  walletRecord(user: UserRow, region: RegionRow) {
+    const dues = this.unpaidTotal(user.id);
+    const depositTaken = Boolean(region.is_deposit_taken);
+    const outstandingDeposit = depositTaken ? round2(Math.max(0, region.deposit - user.deposit)) : 0;
+    const requiredMinWalletBalance = round2(Math.max(0, region.min_wallet_balance - user.balance) + dues);
+    return {
+      balance: round2(user.balance),
+      minWalletBalance: region.min_wallet_balance,
+      requiredMinWalletBalance,
+      deposit: depositTaken ? round2(user.deposit) : 0,
+      outstandingDeposit,
+      companyRegionDeposit: region.deposit,
+      isDepositTaken: depositTaken,
+      totalPreviousUnpaidAmount: dues,
+      requiredSubscription: Boolean(region.requires_subscription) && !this.hasActiveSubscription(user.id, region.id),
+      companyRegionId: region.id,
+      userId: user.id,
+    };
+  }
+
+  /** Why the user may not start a ride in the region now, or null. */
+  rideRefusal(user: UserRow, region: RegionRow): string | null {
+    const w = this.walletRecord(user, region);
+    if (w.totalPreviousUnpaidAmount > 0) return `Please pay the unpaid amount of ₹ ${w.totalPreviousUnpaidAmount.toFixed(2)} from your earlier trips before taking a ride.`;
+    if (w.outstandingDeposit > 0) return `Please pay the minimum wallet balance of ₹ ${w.outstandingDeposit.toFixed(2)} to take a ride.`;
+    if (w.requiredMinWalletBalance > 0) return `Please add ₹ ${w.requiredMinWalletBalance.toFixed(2)} to your wallet to take a ride.`;
+    if (w.requiredSubscription) return `Please purchase a subscription for ${region.name} in order to take this ride.`;
+    const active = this.db.prepare("SELECT COUNT(*) AS n FROM trips WHERE user_id = ? AND status IN ('In Progress', 'Parked')").get(user.id) as { n: number };
+    if (active.n >= MAX_ACTIVE_TRIPS) return `You can have at most ${MAX_ACTIVE_TRIPS} active trips at a time.`;
+    return null;
+  }
+
+  // ---- notifications and push ----------------------------------------------------------------
+
+  /** Writes a notification record into the store and pushes it to the user's push token. */
+  notify(userId: number | string, title: string, body: string, notificationType: string, tripId?: number | string | null) {
+    const messageId = `m_${randomHex(6)}`;
+    const record: Record<string, unknown> = {
+      messageId,
+      title,
+      text: body,
+      notifiedAt: new Date(this.now()).toISOString(),
+      status: 'Unread',
+      notificationType,
+      userId: /^\d+$/.test(String(userId)) ? Number(userId) : String(userId),
+    };
+    if (tripId !== undefined && tripId !== null && tripId !== '') record.tripId = /^\d+$/.test(String(tripId)) ? Number(tripId) : tripId;
+    this.db.prepare('INSERT INTO notifications (user_id, message_id, record) VALUES (?, ?, ?)').run(String(userId), messageId, JSON.stringify(record));
+    this.storeChanged();
+    const user = /^\d+$/.test(String(userId))
+      ? (this.db.prepare('SELECT fcm FROM users WHERE id = ?').get(Number(userId)) as { fcm: string } | undefined)
+      : undefined;
+    if (user?.fcm) {
+      const data: Record<string, string> = { title, body, messageId, notificationType, userId: String(userId) };
+      if (record.tripId !== undefined) data.tripId = String(record.tripId);
+      this.push(user.fcm, { messageId, notification: { title, body }, data });
+    }
+    return record;
+  }
+
+  push(token: string, message: unknown): void {
+    const streams = this.pushStreams.get(token);
+    if (streams && streams.size > 0) {
+      for (const s of streams) s.res.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
+      return;
+    }
+    const queue = this.pushQueues.get(token);
+    if (!queue) return; // not a token this sandbox issued
+    queue.push(message);
+    if (queue.length > 50) queue.shift();
+  }
+
+  storeChanged(): void {
+    for (const l of this.rtdbListeners) l();
+  }
+}
+
+export const MAX_ACTIVE_TRIPS = 2;
+
+export function notFound(what: string): ApiError {
+  return new ApiError(`${what} not found.`, '404', 404);
+}

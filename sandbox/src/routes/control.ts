@@ -1,0 +1,253 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Sandbox, SseClient } from '../context.ts';
+import { seedDatabase } from '../seed.ts';
+import { normalisePhone, randomHex } from '../util.ts';
+import { corsHeaders } from '../server.ts';
+
+class ControlError extends Error {
+  constructor(readonly code: number, message: string) { super(message); }
+}
+
+function parseBody<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+  const r = schema.safeParse(value ?? {});
+  if (!r.success) {
+    const i = r.error.issues[0];
+    throw new ControlError(400, `${i?.path?.join('.') || 'body'}: ${i?.message ?? 'invalid'}`);
+  }
+  return r.data;
+}
+
+const PAYMENT_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+function paymentId(): string {
+  const bytes = Buffer.from(randomHex(14), 'hex');
+  return `pay_${[...bytes].map((b) => PAYMENT_ID_CHARS[b % PAYMENT_ID_CHARS.length]).join('')}`;
+}
+
+// 1×1 green PNG, the operator logo of the sandbox.
+const LOGO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaGj4DwAEhAJ/q8tM6wAAAABJRU5ErkJggg==', 'base64');
+
+/** Opens a server-sent-events stream on a hijacked reply. */
+export function openStream(sb: Sandbox, req: FastifyRequest, reply: FastifyReply, onClose: () => void): SseClient {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache, no-transform',
+    connection: 'keep-alive',
+    'x-accel-buffering': 'no',
+    ...corsHeaders(req.headers.origin),
+  });
+  res.write(': stream open\n\n');
+  const keepAlive = setInterval(() => res.write('event: keep-alive\ndata: null\n\n'), 25000);
+  let closed = false;
+  const client: SseClient = {
+    res,
+    close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(keepAlive);
+      sb.streams.delete(client);
+      onClose();
+      res.end();
+    },
+  };
+  sb.streams.add(client);
+  req.raw.on('close', () => client.close());
+  return client;
+}
+
+export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
+  const db = sb.db;
+
+  app.register(async (c) => {
+    c.setErrorHandler((err: any, _req, reply) => {
+      if (err instanceof ControlError) return reply.code(err.code).send({ error: err.message });
+      const code = typeof err?.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500;
+      return reply.code(code).send({ error: code === 500 ? 'internal error' : 'invalid request' });
+    });
+
+    c.get('/sms', async (req) => {
+      const q = req.query as { phone?: unknown };
+      const phone = normalisePhone(typeof q.phone === 'string' ? q.phone : undefined);
+      if (!phone) throw new ControlError(400, 'phone: expected +91 and ten digits');
+      const row = db.prepare('SELECT phone, text, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+        | { phone: string; text: string; sent_at: number } | undefined;
+      if (!row) throw new ControlError(404, 'no SMS to this number');
+      return { phone: row.phone, text: row.text, sentAt: new Date(row.sent_at).toISOString() };
+    });
+
+    c.get('/mail', async (req) => {
+      const q = req.query as { to?: unknown };
+      const rows = (typeof q.to === 'string'
+        ? db.prepare('SELECT * FROM mail_outbox WHERE recipient = ? ORDER BY id').all(q.to)
+        : db.prepare('SELECT * FROM mail_outbox ORDER BY id').all()) as Array<{ recipient: string; subject: string; text: string; sent_at: number }>;
+      return { mails: rows.map((m) => ({ to: m.recipient, subject: m.subject, text: m.text, sentAt: new Date(m.sent_at).toISOString() })) };
+    });
+
+    c.get('/bikes', async (req) => {
+      const q = req.query as { regionId?: unknown };
+      const region = typeof q.regionId === 'string' && /^\d{1,6}$/.test(q.regionId) ? Number(q.regionId) : null;
+      const rows = db.prepare(`SELECT b.*, s.station_number FROM bikes b LEFT JOIN stations s ON s.id = b.station_id
+        WHERE (? IS NULL OR b.region_id = ?) ORDER BY b.id`).all(region, region) as Array<{
+        id: number; bike_number: string; qr_text: string; is_electric: number; battery: number | null; region_id: number;
+        station_id: number | null; station_number: string | null; state: string }>;
+      return rows.map((b) => ({
+        bikeId: b.id, bikeNumber: b.bike_number, qrText: b.qr_text, bikeType: b.is_electric ? 'Electric' : 'Ecobike',
+        battery: b.battery, regionId: b.region_id, stationId: b.station_id, stationNumber: b.station_number, state: b.state,
+      }));
+    });
+
+    c.post('/payments', async (req) => {
+      const body = parseBody(z.object({
+        amount: z.number().int().positive().max(10_000_000),
+        outcome: z.enum(['success', 'failure', 'cancel', 'external_wallet']),
+        description: z.string().max(200).optional(),
+        wallet: z.string().max(40).optional(),
+        notes: z.record(z.string(), z.unknown()).optional(),
+      }), req.body);
+      const notesUser = body.notes?.userId;
+      const userId = typeof notesUser === 'number' || (typeof notesUser === 'string' && /^\d{1,12}$/.test(notesUser)) ? Number(notesUser) : null;
+      const id = paymentId();
+      const state = { success: 'captured', failure: 'failed', cancel: 'cancelled', external_wallet: 'external_wallet' }[body.outcome];
+      db.prepare('INSERT INTO payments (id, amount_paise, state, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(id, body.amount, state, userId, sb.now());
+      if (body.outcome === 'success') return { razorpay_payment_id: id, amount: body.amount, status: 'captured' };
+      if (body.outcome === 'failure') {
+        const description = body.description ?? 'Payment failed: card declined (sandbox)';
+        return { code: 0, description, error: { code: 'BAD_REQUEST_ERROR', description } };
+      }
+      if (body.outcome === 'cancel') {
+        const description = 'Payment processing cancelled by user';
+        return { code: 2, description, error: { code: 2, description } };
+      }
+      return { external_wallet: body.wallet ?? 'paytm' };
+    });
+
+    c.get('/payments', async () => {
+      const rows = db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as Array<{ id: string; amount_paise: number; state: string; credited_at: number | null; credited_to: string | null; created_at: number }>;
+      return { payments: rows.map((p) => ({ paymentId: p.id, amount: p.amount_paise, state: p.state, credited: Boolean(p.credited_at), creditedTo: p.credited_to, createdAt: new Date(p.created_at).toISOString() })) };
+    });
+
+    c.get('/clock', async () => ({ now: new Date(sb.now()).toISOString(), offsetMinutes: sb.offsetMs / 60000 }));
+    c.post('/clock', async (req) => {
+      const body = parseBody(z.object({ advanceMinutes: z.number().min(0).max(60 * 24 * 400) }), req.body);
+      sb.offsetMs += body.advanceMinutes * 60000;
+      return { now: new Date(sb.now()).toISOString(), offsetMinutes: sb.offsetMs / 60000 };
+    });
+
+    c.post('/reset', async () => {
+      seedDatabase(db, sb.opts);
+      sb.offsetMs = 0;
+      sb.analytics.length = 0;
+      sb.rtdbTokens.clear();
+      for (const q of sb.pushQueues.values()) q.length = 0;
+      sb.storeChanged();
+      return { ok: true };
+    });
+
+    c.post('/notify', async (req) => {
+      const body = parseBody(z.object({
+        userId: z.union([z.number().int().positive(), z.string().regex(/^[A-Za-z0-9_-]{1,64}$/)]),
+        title: z.string().min(1).max(200),
+        text: z.string().max(2000),
+        notificationType: z.union([z.enum(['1', '2', '3', '4', '5']), z.number().int().min(1).max(5).transform(String)]),
+        tripId: z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/)]).optional().nullable(),
+      }), req.body);
+      return sb.notify(body.userId, body.title, body.text, body.notificationType, body.tripId ?? undefined);
+    });
+
+    c.post('/users/active', async (req) => {
+      const body = parseBody(z.object({ phone: z.string().max(20), active: z.boolean() }), req.body);
+      const phone = normalisePhone(body.phone);
+      if (!phone) throw new ControlError(400, 'phone: expected +91 and ten digits');
+      const r = db.prepare('UPDATE users SET active = ? WHERE phone = ?').run(body.active ? 1 : 0, phone);
+      if (r.changes === 0) throw new ControlError(404, 'no such user');
+      return { ok: true };
+    });
+
+    c.post('/analytics', async (req) => {
+      const body = parseBody(z.object({
+        name: z.string().min(1).max(200),
+        params: z.record(z.string(), z.unknown()).optional(),
+        userId: z.union([z.string().max(200), z.number()]).optional().nullable(),
+        userProperties: z.record(z.string(), z.unknown()).optional(),
+      }), req.body);
+      if (sb.analytics.length >= 10000) sb.analytics.shift();
+      sb.analytics.push({ name: body.name, params: body.params ?? {}, userId: body.userId ?? null, userProperties: body.userProperties ?? {}, receivedAt: new Date(sb.now()).toISOString() });
+      return { ok: true };
+    });
+    c.get('/analytics', async (req) => {
+      const q = req.query as { name?: unknown };
+      const events = typeof q.name === 'string' ? sb.analytics.filter((e) => (e as { name: string }).name === q.name) : sb.analytics;
+      return { events };
+    });
+
+    // ---- push stand-in ------------------------------------------------------------------
+
+    c.post('/push/register', async () => {
+      const token = `sbx-push-${randomHex(16)}`;
+      sb.pushQueues.set(token, []);
+      return { token };
+    });
+
+    c.get('/push/stream', async (req, reply) => {
+      const q = req.query as { token?: unknown };
+      const token = typeof q.token === 'string' ? q.token : '';
+      if (!sb.pushQueues.has(token)) throw new ControlError(404, 'unknown push token');
+      let set = sb.pushStreams.get(token);
+      if (!set) { set = new Set(); sb.pushStreams.set(token, set); }
+      const client = openStream(sb, req, reply, () => set!.delete(client));
+      set.add(client);
+      const waiting = sb.pushQueues.get(token)!.splice(0);
+      for (const m of waiting) client.res.write(`event: message\ndata: ${JSON.stringify(m)}\n\n`);
+    });
+
+    // ---- payment simulator page ---------------------------------------------------------
+
+    c.get('/checkout', async (req, reply) => {
+      const q = req.query as { options?: unknown };
+      let options: Record<string, unknown> = {};
+      if (typeof q.options === 'string' && q.options.length < 20000) {
+        try { const v = JSON.parse(q.options); if (v && typeof v === 'object') options = v; } catch { /* shown as invalid */ }
+      }
+      const amount = Number(options.amount);
+      const valid = Number.isInteger(amount) && amount > 0;
+      const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+      reply.header('content-type', 'text/html; charset=utf-8');
+      reply.header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src * data:");
+      const config = JSON.stringify({ amount: valid ? amount : 0, notes: options.notes ?? {} }).replace(/</g, '\\u003c');
+      return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Sandbox checkout</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6f5}
+.card{background:#fff;border-radius:8px;padding:20px;max-width:420px;margin:auto;box-shadow:0 1px 4px #0002}
+button{display:block;width:100%;margin:8px 0;padding:12px;font-size:16px;border:0;border-radius:6px;cursor:pointer}
+#pay{background:#00844A;color:#fff}#fail{background:#c0392b;color:#fff}#cancel{background:#ddd}#wallet{background:#1d4f91;color:#fff}</style></head>
+<body><div class="card"><h2>${esc(options.name ?? 'Checkout')}</h2><p>${esc(options.description ?? '')}</p>
+<p id="amount" style="font-size:24px">${valid ? `₹ ${(amount / 100).toFixed(2)}` : 'Invalid amount'}</p>
+<p style="color:#777">Sandbox payment: no money moves.</p>
+<button id="pay" ${valid ? '' : 'disabled'}>Pay</button><button id="fail">Fail</button><button id="cancel">Cancel</button><button id="wallet">Paytm</button>
+<p id="state"></p></div>
+<script>
+const cfg = ${config};
+function deliver(outcome, answer) {
+  const msg = { source: 'sandbox-checkout', outcome, answer };
+  document.getElementById('state').textContent = outcome === 'success' ? 'Paid: ' + answer.razorpay_payment_id : outcome;
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(msg));
+  const target = window.opener || (window.parent !== window ? window.parent : null);
+  if (target) target.postMessage(msg, '*');
+}
+async function go(outcome) {
+  document.querySelectorAll('button').forEach((b) => { b.disabled = true; });
+  const res = await fetch('/__sandbox/payments', { method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ amount: cfg.amount > 0 ? cfg.amount : 1, outcome, notes: cfg.notes }) });
+  deliver(outcome, await res.json());
+}
+document.getElementById('pay').onclick = () => go('success');
+document.getElementById('fail').onclick = () => go('failure');
+document.getElementById('cancel').onclick = () => go('cancel');
+document.getElementById('wallet').onclick = () => go('external_wallet');
+</script></body></html>`;
+    });
+
+    c.get('/logo.png', async (_req, reply) => reply.header('content-type', 'image/png').send(LOGO));
+  }, { prefix: '/__sandbox' });
+}

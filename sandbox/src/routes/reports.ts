@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Sandbox } from '../context.ts';
+import { ApiError, decodeImage, distanceKm, idField, ok, optionalCoord, parse } from '../util.ts';
+import { bikeNumberFrom } from './trips.ts';
+
+export const MAX_PHOTOS = 3;
+
+const ISSUES: Record<string, string[]> = {
+  bike: ['Flat tyre', 'Brakes not working', 'Chain problem', 'Seat broken', 'Bell missing', 'Lock not working', 'Other'],
+  eBike: ['Battery not charging', 'Motor not working', 'Display not working', 'Flat tyre', 'Brakes not working', 'Lock not working', 'Other'],
+  station: ['Dock not locking', 'Dock not releasing the bike', 'Station damaged', 'Station dirty', 'QR code missing', 'Other'],
+};
+
+const photo = z.object({
+  base64File: z.string().max(4 * 1024 * 1024),
+  contentType: z.string().max(100).optional(),
+  fileName: z.string().max(200).optional(),
+});
+
+const common = {
+  userId: idField,
+  firstName: z.string().max(100).optional(),
+  lastName: z.string().max(100).optional(),
+  comments: z.string().max(2000).optional(),
+  files: z.array(photo).max(50),
+  reportedFrom: z.string().max(100).optional(),
+};
+
+const idOrEmpty = z.union([idField, z.literal(''), z.null()]).optional();
+
+const bikeReport = z.object({
+  ...common,
+  issueList: z.string().max(2000).optional(),
+  address: z.string().max(500).optional(),
+  bikeId: idOrEmpty,
+  bikeNumber: z.union([z.string().max(300), z.number()]).transform(String),
+  tripId: idOrEmpty,
+  problemList: z.string().max(200).optional(),
+  isElectricBike: z.union([z.boolean(), z.enum(['true', 'false'])]).optional(),
+  returnType: z.string().max(20).optional(),
+}).passthrough();
+
+const stationReport = z.object({
+  ...common,
+  issueList: z.string().max(2000).optional(),
+  stationId: idField,
+  stationName: z.string().max(200).optional(),
+  stationNumber: z.union([z.string().max(50), z.number()]).optional(),
+}).passthrough();
+
+const otherReport = z.object(common).passthrough();
+
+export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
+  const db = sb.db;
+
+  function storeReport(userId: number, kind: string, body: Record<string, unknown>, files: Array<{ base64File: string }>) {
+    if (files.length > MAX_PHOTOS) throw new ApiError(`You can add at most ${MAX_PHOTOS} photos.`, '406', 406);
+    const photos = files.map((f) => decodeImage(f.base64File));
+    const { files: _omit, ...rest } = body;
+    const save = db.transaction(() => {
+      const id = Number(db.prepare('INSERT INTO reports (user_id, kind, body, photo_count, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(userId, kind, JSON.stringify(rest), photos.length, sb.now()).lastInsertRowid);
+      for (const p of photos) db.prepare('INSERT INTO report_photos (report_id, mime, data) VALUES (?, ?, ?)').run(id, p.mime, p.data);
+      return id;
+    });
+    const reportId = save();
+    return ok({ reportId, kind, photos: photos.length }, 'Thank you for reporting the problem. We will look into it.');
+  }
+
+  api.get('/problem-reporting/get-issue-list', async (req) => {
+    sb.requireUser(req);
+    const q = parse(z.object({ type: z.enum(['bike', 'station', 'eBike']) }).passthrough(), req.query);
+    return ok({
+      issueLists: ISSUES[q.type].map((title) => ({ title, defaultIssue: false })),
+      masterConfigDTOs: [{ key: 'maxPhotos', values: MAX_PHOTOS, message: `You can add at most ${MAX_PHOTOS} photos.` }],
+    }, 'Issues.');
+  });
+
+  api.get('/bikes/:qrCode/get-bike-area-qr-code', async (req) => {
+    sb.requireUser(req);
+    const { qrCode } = req.params as { qrCode: string };
+    const q = parse(z.object({ latitude: optionalCoord, longitude: optionalCoord }).passthrough(), req.query);
+    if (typeof qrCode !== 'string' || qrCode.length > 300) throw new ApiError('Invalid bike code.', '406', 406);
+    const number = bikeNumberFrom(qrCode);
+    const bike = db.prepare('SELECT * FROM bikes WHERE bike_number = ?').get(number) as
+      | { id: number; bike_number: string; is_electric: number; station_id: number | null; region_id: number } | undefined;
+    if (!bike) throw new ApiError('This bike number is not valid. Please check the number on the bike.', '404', 404);
+    let station = bike.station_id
+      ? db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE id = ?').get(bike.station_id) as
+        { id: number; station_number: string; name: string; address: string; lat: number; lon: number }
+      : undefined;
+    let address = station ? `${station.name}, ${station.address}` : '';
+    if (!station && q.latitude !== undefined && q.longitude !== undefined) {
+      const near = db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE region_id = ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?')
+        .all(bike.region_id, q.latitude - 0.05, q.latitude + 0.05, q.longitude - 0.1, q.longitude + 0.1) as NonNullable<typeof station>[];
+      station = near.sort((a, b) => distanceKm(q.latitude!, q.longitude!, a.lat, a.lon) - distanceKm(q.latitude!, q.longitude!, b.lat, b.lon))[0];
+      address = station ? `Near ${station.name}` : 'In use';
+    }
+    if (!address) address = 'In use';
+    return ok({
+      id: bike.id, qrCode: bike.bike_number, address, stationNumber: station?.station_number ?? '', stationId: station?.id ?? null,
+      bikeType: bike.is_electric ? 'Electric' : 'Ecobike', isElectricBike: Boolean(bike.is_electric),
+    }, 'Bike found.');
+  });
+
+  api.post('/problem-reporting/report-bike-problem', async (req) => {
+    const body = parse(bikeReport, req.body);
+    const user = sb.requireSelf(req, body.userId);
+    const number = bikeNumberFrom(body.bikeNumber);
+    const bike = db.prepare('SELECT id FROM bikes WHERE bike_number = ?').get(number) as { id: number } | undefined;
+    if (!bike) throw new ApiError('This bike number is not valid. Please check the number on the bike.', '404', 404);
+    if (typeof body.tripId === 'number') {
+      const trip = db.prepare('SELECT user_id FROM trips WHERE id = ?').get(body.tripId) as { user_id: number } | undefined;
+      if (!trip || trip.user_id !== user.id) throw new ApiError('Trip not found.', '404', 404);
+    }
+    const electric = body.isElectricBike === true || body.isElectricBike === 'true';
+    return storeReport(user.id, electric ? 'ebike' : 'bike', { ...body, bikeId: bike.id }, body.files);
+  });
+
+  api.post('/problem-reporting/report-station-problem', async (req) => {
+    const body = parse(stationReport, req.body);
+    const user = sb.requireSelf(req, body.userId);
+    if (!db.prepare('SELECT 1 FROM stations WHERE id = ?').get(body.stationId)) throw new ApiError('Station not found.', '404', 404);
+    return storeReport(user.id, 'station', body, body.files);
+  });
+
+  api.post('/problem-reporting/report-others-problem', async (req) => {
+    const body = parse(otherReport, req.body);
+    const user = sb.requireSelf(req, body.userId);
+    return storeReport(user.id, 'other', body, body.files);
+  });
+}

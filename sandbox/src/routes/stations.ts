@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { RegionRow, Sandbox } from '../context.ts';
+import { distanceKm, ok, optionalCoord, parse, round2 } from '../util.ts';
+
+export interface StationRow {
+  id: number; region_id: number; station_number: string; name: string; address: string; lat: number; lon: number;
+  capacity: number; disabled_docks: number; active: number; bikes: number; ebikes_count: number; ebikes_json: string | null;
+}
+
+/** One query for stations with their counts and e-bike lists; the WHERE clause is fixed text. */
+const STATION_SELECT = `
+SELECT s.*,
+  COUNT(b.id) FILTER (WHERE b.is_electric = 0) AS bikes,
+  COUNT(b.id) FILTER (WHERE b.is_electric = 1) AS ebikes_count,
+  json_group_array(json_object('bikeNumber', b.bike_number, 'battery', b.battery)) FILTER (WHERE b.is_electric = 1) AS ebikes_json
+FROM stations s LEFT JOIN bikes b ON b.station_id = s.id AND b.state = 'available'`;
+
+export function stationRecord(s: StationRow, distance: number) {
+  const docked = s.bikes + s.ebikes_count;
+  return {
+    stationId: s.id,
+    stationName: s.name,
+    stationNumber: s.station_number,
+    latitude: s.lat,
+    longitude: s.lon,
+    distance: round2(distance),
+    bikesAvailable: s.active ? s.bikes : 0,
+    ebikesAvailable: s.active ? s.ebikes_count : 0,
+    freeRacks: s.active ? Math.max(0, s.capacity - s.disabled_docks - docked) : 0,
+    active: Boolean(s.active),
+    ebikes: s.active && s.ebikes_json ? (JSON.parse(s.ebikes_json) as Array<{ bikeNumber: string; battery: number }>) : [],
+    address: s.address,
+    capacity: s.capacity,
+    companyRegionId: s.region_id,
+  };
+}
+
+export function companyInfo(sb: Sandbox, region: RegionRow, found: boolean) {
+  const logo = `${sb.baseUrl}/__sandbox/logo.png`;
+  return {
+    id: region.company_id,
+    companyName: region.company_name,
+    description: region.description,
+    logo,
+    sponsorLogo: null,
+    contactNumber: region.contact_number,
+    emailAddress: region.email_address,
+    websiteAddress: region.website_address,
+    copyrightInformation: `© ${new Date(sb.now()).getUTCFullYear()} ${region.company_name}`,
+    defaultInstagramLink: 'http://www.sandbox.local/instagram',
+    defaultFacebookLink: 'http://www.sandbox.local/facebook',
+    defaultTwitterLink: 'http://www.sandbox.local/twitter',
+    findCompany: found,
+    found,
+    faqUrl: `${region.website_address}faq`,
+    primaryColor: region.primary_color,
+    secondaryColor: region.secondary_color,
+    newUpdateAvailable: false,
+    companyRegionId: region.id,
+    regionName: region.name,
+    distanceCronTiming: region.distance_cron_timing,
+    cityId: region.id,
+    themeColour: region.id === 1 ? 'Green' : 'Blue',
+    notificationColor: '#DCE7F4',
+    textColor: region.primary_color,
+    borderColor: region.primary_color,
+    defaultCompany: Boolean(region.is_default),
+    lockTimeOut: 60,
+    address: null,
+  };
+}
+
+export function stationRoutes(api: FastifyInstance, sb: Sandbox): void {
+  const db = sb.db;
+  const inBox = db.prepare(`${STATION_SELECT} WHERE s.lat BETWEEN ? AND ? AND s.lon BETWEEN ? AND ? GROUP BY s.id`);
+  const ofRegion = db.prepare(`${STATION_SELECT} WHERE s.region_id = ? GROUP BY s.id ORDER BY s.id`);
+
+  const device = z.object({}).passthrough();
+
+  api.get('/company/company-location', async (req) => {
+    const q = parse(device.extend({ latitude: optionalCoord, longitude: optionalCoord }), req.query);
+    const region = sb.regionAt(q.latitude, q.longitude);
+    return ok(companyInfo(sb, region ?? sb.defaultRegion(), Boolean(region)), region ? 'Company found.' : 'No operator in this area; default company.');
+  });
+
+  api.get('/stations/get-all-station', async (req) => {
+    const q = parse(device.extend({ lat: optionalCoord, long: optionalCoord }), req.query);
+    if (q.lat === undefined || q.long === undefined || Math.abs(q.lat) > 90 || Math.abs(q.long) > 180) return ok([], 'No position given.');
+    const r = sb.opts.stationRadiusKm;
+    const dLat = r / 110.574;
+    const dLon = r / (111.32 * Math.max(0.01, Math.cos((q.lat * Math.PI) / 180)));
+    const rows = inBox.all(q.lat - dLat, q.lat + dLat, q.long - dLon, q.long + dLon) as StationRow[];
+    const list = rows
+      .map((s) => ({ s, d: distanceKm(q.lat!, q.long!, s.lat, s.lon) }))
+      .filter((x) => x.d <= r)
+      .sort((a, b) => a.d - b.d)
+      .map((x) => stationRecord(x.s, x.d));
+    return ok(list, list.length ? 'Stations found.' : 'There are no bike stations nearby your current location.');
+  });
+
+  api.get('/stations/get-default-company-stations', async (req) => {
+    const q = parse(device.extend({ latitude: optionalCoord, longitude: optionalCoord }), req.query);
+    const rows = ofRegion.all(sb.defaultRegion().id) as StationRow[];
+    const list = rows.map((s) => stationRecord(s, q.latitude !== undefined && q.longitude !== undefined ? distanceKm(q.latitude, q.longitude, s.lat, s.lon) : 0));
+    return ok(list, 'Stations of the default company.');
+  });
+
+  api.get('/stations/search-stations', async (req) => {
+    const q = parse(device.extend({
+      page: z.string().regex(/^\d{1,6}$/).optional(), search: z.string().max(100).optional(),
+      limit: z.string().regex(/^\d{1,3}$/).optional(), sort: z.string().max(40).optional(), order: z.string().max(4).optional(),
+      latitude: optionalCoord, longitude: optionalCoord,
+    }), req.query);
+    sb.requireUser(req);
+    const limit = Math.min(25, Math.max(1, Number(q.limit ?? 25)));
+    const page = Math.max(1, Number(q.page ?? 1));
+    const term = (q.search ?? '').trim();
+    const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const region = sb.regionAt(q.latitude, q.longitude);
+    const where = `WHERE (s.name LIKE ? ESCAPE '\\' OR s.station_number LIKE ? ESCAPE '\\')${region ? ' AND s.region_id = ?' : ''}`;
+    const args: unknown[] = [like, like, ...(region ? [region.id] : [])];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM stations s ${where}`).get(...args) as { n: number }).n;
+    const rows = db.prepare(`${STATION_SELECT} ${where} GROUP BY s.id ORDER BY s.name COLLATE NOCASE, s.id LIMIT ? OFFSET ?`)
+      .all(...args, limit, (page - 1) * limit) as StationRow[];
+    const content = rows.map((s) => stationRecord(s, q.latitude !== undefined && q.longitude !== undefined ? distanceKm(q.latitude, q.longitude, s.lat, s.lon) : 0));
+    return ok({ content, totalElements: total, page, limit }, content.length ? 'Stations found.' : 'No station matches the search.');
+  });
+}
+
+export function stationById(sb: Sandbox, id: number): StationRow | undefined {
+  return sb.db.prepare(`${STATION_SELECT} WHERE s.id = ? GROUP BY s.id`).get(id) as StationRow | undefined;
+}

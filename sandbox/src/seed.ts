@@ -1,0 +1,267 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from './db.ts';
+import { DATA_TABLES } from './db.ts';
+import type { SeedName } from './config.ts';
+
+export interface Rate { duration: number; slab: number | null; nonMemberPrice: number }
+
+interface RawStation {
+  number: string;
+  name: string;
+  address: string;
+  lat: number;
+  lon: number;
+  capacity: number;
+  mechanical: number;
+  ebikes: number;
+  docksAvailable: number;
+  active: boolean;
+}
+
+interface RegionProfile {
+  dataSet: string;
+  name: string;
+  companyName: string;
+  deposit: number;
+  isDepositTaken: boolean;
+  minWalletBalance: number;
+  requiresSubscription: boolean;
+  ebikeUnlockCost: number;
+  taxPercent: number;
+  bikeRates: Rate[];
+  ebikeRates: Rate[];
+  primaryColor: string;
+  secondaryColor: string;
+  contactNumber: string;
+  emailAddress: string;
+  websiteAddress: string;
+  description: string;
+  plans: Array<{ name: string; price: number; days: number }>;
+  /** Share of bikes turned into e-bikes when the data set has none (every n-th bike). */
+  ebikeEvery: number;
+  load(dataDir: string): RawStation[];
+}
+
+function readJson(file: string): any {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+const PROFILES: Record<SeedName, RegionProfile> = {
+  oslo: {
+    dataSet: 'oslo-bysykkel',
+    name: 'Oslo',
+    companyName: 'VorneloBike',
+    deposit: 300,
+    isDepositTaken: true,
+    minWalletBalance: 100,
+    requiresSubscription: false,
+    ebikeUnlockCost: 10,
+    taxPercent: 18,
+    bikeRates: [
+      { duration: 30, slab: 30, nonMemberPrice: 10 },
+      { duration: 60, slab: 15, nonMemberPrice: 10 },
+      { duration: 1440, slab: 30, nonMemberPrice: 25 },
+    ],
+    ebikeRates: [
+      { duration: 30, slab: 30, nonMemberPrice: 20 },
+      { duration: 60, slab: 15, nonMemberPrice: 15 },
+      { duration: 1440, slab: 30, nonMemberPrice: 40 },
+    ],
+    primaryColor: '#00844A',
+    secondaryColor: '#CED6D2',
+    contactNumber: '+911800000111',
+    emailAddress: 'support@sandbox.local',
+    websiteAddress: 'http://www.sandbox.local/',
+    description: 'Vornelo Bike is the public bike-share of the city: pick up a bike or an e-bike at any station and ride.',
+    plans: [
+      { name: 'Daily', price: 49, days: 1 },
+      { name: 'Monthly', price: 299, days: 30 },
+      { name: 'Annual', price: 1999, days: 365 },
+    ],
+    ebikeEvery: 5,
+    load(dataDir) {
+      const info = readJson(path.join(dataDir, 'oslo-bysykkel', 'station_information.json')).data.stations;
+      const status = new Map<string, any>(
+        readJson(path.join(dataDir, 'oslo-bysykkel', 'station_status.json')).data.stations.map((s: any) => [String(s.station_id), s]),
+      );
+      return info.map((s: any): RawStation => {
+        const st = status.get(String(s.station_id)) ?? {};
+        return {
+          number: String(s.station_id),
+          name: String(s.name),
+          address: String(s.address ?? s.name),
+          lat: Number(s.lat),
+          lon: Number(s.lon),
+          capacity: Number(s.capacity) || 0,
+          mechanical: Number(st.num_bikes_available) || 0,
+          ebikes: 0,
+          docksAvailable: Number(st.num_docks_available) || 0,
+          active: st.is_installed === 1 && st.is_renting === 1 && Number(s.capacity) > 0,
+        };
+      });
+    },
+  },
+  paris: {
+    dataSet: 'velib-paris',
+    name: 'Paris',
+    companyName: 'VorneloBike Paris',
+    deposit: 0,
+    isDepositTaken: false,
+    minWalletBalance: 200,
+    requiresSubscription: true,
+    ebikeUnlockCost: 15,
+    taxPercent: 18,
+    bikeRates: [
+      { duration: 30, slab: 30, nonMemberPrice: 15 },
+      { duration: 120, slab: 30, nonMemberPrice: 20 },
+      { duration: 1440, slab: 60, nonMemberPrice: 50 },
+    ],
+    ebikeRates: [
+      { duration: 30, slab: 30, nonMemberPrice: 30 },
+      { duration: 120, slab: 30, nonMemberPrice: 35 },
+      { duration: 1440, slab: 60, nonMemberPrice: 80 },
+    ],
+    primaryColor: '#1D4F91',
+    secondaryColor: '#D3DCE8',
+    contactNumber: '+911800000222',
+    emailAddress: 'paris-support@sandbox.local',
+    websiteAddress: 'http://paris.sandbox.local/',
+    description: 'Vornelo Bike Paris: bikes and e-bikes at stations all over the city, for subscribers.',
+    plans: [
+      { name: 'Weekly', price: 149, days: 7 },
+      { name: 'Monthly', price: 399, days: 30 },
+    ],
+    ebikeEvery: 0,
+    load(dataDir) {
+      const info = readJson(path.join(dataDir, 'velib-paris', 'station_information.json')).data.stations;
+      const status = new Map<string, any>(
+        readJson(path.join(dataDir, 'velib-paris', 'station_status.json')).data.stations.map((s: any) => [String(s.station_id), s]),
+      );
+      return info.map((s: any): RawStation => {
+        const st = status.get(String(s.station_id)) ?? {};
+        const types: any[] = Array.isArray(st.num_bikes_available_types) ? st.num_bikes_available_types : [];
+        const typeCount = (k: string) => Number(types.find((t) => t && k in t)?.[k]) || 0;
+        return {
+          number: String(s.stationCode ?? s.station_id),
+          name: String(s.name),
+          address: `${s.name}, Paris`,
+          lat: Number(s.lat),
+          lon: Number(s.lon),
+          capacity: Number(s.capacity) || 0,
+          mechanical: typeCount('mechanical'),
+          ebikes: typeCount('ebike'),
+          docksAvailable: Number(st.num_docks_available) || 0,
+          active: st.is_installed === 1 && st.is_renting === 1 && Number(s.capacity) > 0,
+        };
+      });
+    },
+  },
+};
+
+const cache = new Map<string, RawStation[]>();
+function stationsOf(profile: RegionProfile, dataDir: string): RawStation[] {
+  const key = `${dataDir}|${profile.dataSet}`;
+  let list = cache.get(key);
+  if (!list) {
+    list = profile.load(dataDir).filter((s) => Number.isFinite(s.lat) && Number.isFinite(s.lon));
+    cache.set(key, list);
+  }
+  return list;
+}
+
+/** Small deterministic generator, so every seed gives the same batteries. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface SeedSettings { seed: SeedName; dataDir: string; qrHost: string }
+
+export function seedDatabase(db: DB, settings: SeedSettings): void {
+  const order: SeedName[] = settings.seed === 'paris' ? ['paris', 'oslo'] : ['oslo', 'paris'];
+  const run = db.transaction(() => {
+    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    const insRegion = db.prepare(`INSERT INTO regions (id, data_set, name, company_id, company_name, is_default,
+      min_lat, max_lat, min_lon, max_lon, deposit, is_deposit_taken, min_wallet_balance, requires_subscription,
+      ebike_unlock_cost, tax_percent, bike_rates, ebike_rates, primary_color, secondary_color, contact_number,
+      email_address, website_address, description, distance_cron_timing)
+      VALUES (@id, @dataSet, @name, @companyId, @companyName, @isDefault, @minLat, @maxLat, @minLon, @maxLon,
+      @deposit, @isDepositTaken, @minWalletBalance, @requiresSubscription, @ebikeUnlockCost, @taxPercent,
+      @bikeRates, @ebikeRates, @primaryColor, @secondaryColor, @contactNumber, @emailAddress, @websiteAddress,
+      @description, 1)`);
+    const insStation = db.prepare(`INSERT INTO stations (region_id, station_number, name, address, lat, lon,
+      capacity, disabled_docks, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const insBike = db.prepare(`INSERT INTO bikes (region_id, bike_number, qr_text, is_electric, battery,
+      mac_address, imei, station_id, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'available')`);
+    const insPlan = db.prepare('INSERT INTO plans (region_id, name, price, days) VALUES (?, ?, ?, ?)');
+
+    order.forEach((name, index) => {
+      const profile = PROFILES[name];
+      const regionId = index + 1;
+      const raw = stationsOf(profile, settings.dataDir);
+      const lats = raw.map((s) => s.lat);
+      const lons = raw.map((s) => s.lon);
+      const margin = 0.02;
+      insRegion.run({
+        id: regionId,
+        dataSet: profile.dataSet,
+        name: profile.name,
+        companyId: regionId,
+        companyName: profile.companyName,
+        isDefault: index === 0 ? 1 : 0,
+        minLat: Math.min(...lats) - margin,
+        maxLat: Math.max(...lats) + margin,
+        minLon: Math.min(...lons) - margin,
+        maxLon: Math.max(...lons) + margin,
+        deposit: profile.deposit,
+        isDepositTaken: profile.isDepositTaken ? 1 : 0,
+        minWalletBalance: profile.minWalletBalance,
+        requiresSubscription: profile.requiresSubscription ? 1 : 0,
+        ebikeUnlockCost: profile.ebikeUnlockCost,
+        taxPercent: profile.taxPercent,
+        bikeRates: JSON.stringify(profile.bikeRates),
+        ebikeRates: JSON.stringify(profile.ebikeRates),
+        primaryColor: profile.primaryColor,
+        secondaryColor: profile.secondaryColor,
+        contactNumber: profile.contactNumber,
+        emailAddress: profile.emailAddress,
+        websiteAddress: profile.websiteAddress,
+        description: profile.description,
+      });
+      for (const plan of profile.plans) insPlan.run(regionId, plan.name, plan.price, plan.days);
+
+      let bikeNo = index === 0 ? 100001 : 500001;
+      raw.forEach((s, stationIndex) => {
+        const total = s.mechanical + s.ebikes;
+        const free = Math.max(0, s.docksAvailable);
+        const disabled = Math.max(0, s.capacity - total - free);
+        const stationId = Number(insStation.run(regionId, s.number, s.name, s.address, s.lat, s.lon,
+          Math.max(s.capacity, total), disabled, s.active ? 1 : 0).lastInsertRowid);
+        const rand = mulberry32(regionId * 100003 + stationIndex);
+        for (let k = 0; k < total; k++) {
+          const number = String(bikeNo++);
+          let electric = k >= s.mechanical;
+          if (profile.ebikeEvery > 0 && Number(number) % profile.ebikeEvery === 0) electric = true;
+          const battery = electric ? 15 + Math.floor(rand() * 86) : null;
+          const n = Number(number);
+          const mac = ['02', 'A1', ...[16, 8, 0].map((sh) => ((n >> sh) & 0xff).toString(16).padStart(2, '0').toUpperCase()), (n % 251).toString(16).padStart(2, '0').toUpperCase()].join(':');
+          const imei = `35${String(regionId).padStart(2, '0')}${number.padStart(11, '0')}`;
+          insBike.run(regionId, number, `https://${settings.qrHost}/bike?no=${number}`, electric ? 1 : 0, battery, mac, imei, stationId);
+        }
+      });
+    });
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', ?)").run(settings.seed);
+  });
+  run();
+}
+
+export function isSeeded(db: DB): boolean {
+  return Boolean(db.prepare("SELECT value FROM meta WHERE key = 'seed'").get());
+}

@@ -1,0 +1,140 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { DEFAULTS, type SandboxOptions } from './config.ts';
+import { openDatabase } from './db.ts';
+import { isSeeded, seedDatabase } from './seed.ts';
+import { Sandbox } from './context.ts';
+import { ApiError, fail, redactUrl } from './util.ts';
+import { accountRoutes } from './routes/account.ts';
+import { stationRoutes } from './routes/stations.ts';
+import { tripRoutes } from './routes/trips.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { controlRoutes } from './routes/control.ts';
+import { rtdbRoutes } from './routes/rtdb.ts';
+
+export const API_PREFIX = '/api/v1';
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': 'Authorization, Content-Type, Accept, Cache-Control, Last-Event-ID',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+}
+
+export interface RunningSandbox {
+  url: string;
+  sandbox: Sandbox;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promise<RunningSandbox> {
+  const opts: SandboxOptions = { ...DEFAULTS, ...partial };
+  const db = openDatabase(opts.db);
+  if (!isSeeded(db)) seedDatabase(db, opts);
+  const sandbox = new Sandbox(db, opts);
+  const app = buildApp(sandbox);
+  await app.listen({ port: opts.port, host: opts.host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  const host = opts.host.includes(':') ? `[${opts.host}]` : opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;
+  sandbox.baseUrl = `http://${host}:${port}`;
+  let closed = false;
+  return {
+    url: sandbox.baseUrl,
+    sandbox,
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const s of [...sandbox.streams]) s.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export function buildApp(sandbox: Sandbox): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    logger: sandbox.opts.logLevel === 'silent' ? false : {
+      level: sandbox.opts.logLevel,
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
+        res: (res: FastifyReply) => ({ statusCode: res.statusCode }),
+      },
+    },
+  });
+
+  // JSON bodies; an empty body counts as an empty record (the app sends POSTs without a body).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError('The request body is not valid JSON.', '400', 400, 400), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError('The request body must be JSON.', '415', 415, 415), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const headers = corsHeaders(req.headers.origin);
+    for (const [k, v] of Object.entries(headers)) reply.header(k, v);
+    if (req.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+  });
+
+  app.setErrorHandler((err: any, req, reply) => {
+    if (err instanceof ApiError) {
+      const env = fail(err.displayMessage, err.errorCode, err.status);
+      reply.code(err.httpStatus).send(env);
+      return;
+    }
+    const code = typeof err?.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) req.log.error({ err: { message: String(err?.message ?? err), code: err?.code } }, 'handler failed');
+    const message = code === 413 ? 'The request is too large.'
+      : code === 415 ? 'Unsupported content type.'
+        : code === 500 ? 'Something went wrong on the server.'
+          : 'The request is not valid.';
+    reply.code(code).send(fail(message, String(code), code));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail('No such endpoint.', '404', 404));
+  });
+
+  app.register(async (api) => {
+    accountRoutes(api, sandbox);
+    stationRoutes(api, sandbox);
+    tripRoutes(api, sandbox);
+    walletRoutes(api, sandbox);
+    reportRoutes(api, sandbox);
+  }, { prefix: API_PREFIX });
+  controlRoutes(app, sandbox);
+  rtdbRoutes(app, sandbox);
+
+  app.get('/', async () => ({ name: 'operator sandbox', api: API_PREFIX, docs: 'see sandbox/README.md' }));
+  return app;
+}
