@@ -1,0 +1,55 @@
+// Amounts as the screens show and send them. The server sends amounts as
+// numbers or numeric text; anything unreadable counts as 0 so a bad value never
+// breaks a screen.
+
+/** A number from a number or numeric text; anything else (or a non-finite value) gives 0. */
+export function toAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return 0;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/**
+ * Rounds to two decimals, halves away from zero, without the binary
+ * representation errors of a plain multiply-and-round (1.005 gives 1.01).
+ */
+export function roundTo2(value: unknown): number {
+  const n = toAmount(value);
+  const cents = Math.round(Math.abs(Number((n * 100).toPrecision(15))));
+  const result = (Math.sign(n) * cents) / 100;
+  return result === 0 ? 0 : result; // no "-0"
+}
+
+/** "12.50": the amount with exactly two decimals. */
+export function twoDecimals(value: unknown): string {
+  return roundTo2(value).toFixed(2);
+}
+
+/** "₹ 12.50": rupee sign, a blank, two decimals. Bad input gives "₹ 0.00". */
+export function formatRupees(amount: unknown): string {
+  return `\u20B9 ${twoDecimals(amount)}`;
+}
+
+/** "₹12.50": rupee sign directly before the amount with two decimals. */
+export function formatRupeesTight(amount: unknown): string {
+  return `\u20B9${twoDecimals(amount)}`;
+}
+
+/** Whole paise for the payment gateway: rupees rounded to two decimals, times 100. */
+export function toPaise(rupees: unknown): number {
+  return Math.round(roundTo2(rupees) * 100);
+}
+
+/**
+ * A ride statistic for display: rounded first to two decimals, then to a whole
+ * number ("12.5" shows 13, 2.499 shows 3); missing or unreadable gives "0".
+ */
+export function roundForDisplay(value: unknown): string {
+  const whole = Math.round(roundTo2(value));
+  return String(whole === 0 ? 0 : whole);
+}

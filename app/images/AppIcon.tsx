@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { ColorTable } from '../core/theme/ColorTable';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The app's icons by role. Screens name the role, never the glyph, so the set
+// can be restyled in one place.
+export const IconNames = {
+  back: 'arrow-left',
+  close: 'close',
+  share: 'share-variant',
+  error: 'alert-circle',
+  tooltip: 'information-outline',
+  passwordShow: 'eye',
+  passwordHide: 'eye-off',
+  edit: 'pencil',
+  bell: 'bell',
+  bellUnread: 'bell-badge',
+  menu: 'menu',
+  refresh: 'refresh',
+  myLocation: 'crosshairs-gps',
+  qrCode: 'qrcode-scan',
+  torchOn: 'flashlight',
+  torchOff: 'flashlight-off',
+  help: 'help-circle-outline',
+  keypad: 'dialpad',
+  bike: 'bicycle',
+  eBike: 'bicycle-electric',
+  cyclist: 'bike',
+  station: 'map-marker',
+  mapPin: 'map-marker',
+  startPoint: 'map-marker-radius',
+  route: 'map-marker-path',
+  clock: 'clock-outline',
+  stopwatch: 'timer-outline',
+  leaf: 'leaf',
+  flame: 'fire',
+  phone: 'phone',
+  email: 'email-outline',
+  globe: 'web',
+  instagram: 'instagram',
+  facebook: 'facebook',
+  twitter: 'twitter',
+  wrench: 'wrench',
+  info: 'information',
+  settings: 'cog',
+  logout: 'logout',
+  login: 'login',
+  trips: 'history',
+  rupee: 'currency-inr',
+  wallet: 'wallet',
+  chevronRight: 'chevron-right',
+  checkboxOn: 'checkbox-marked',
+  checkboxOff: 'checkbox-blank-outline',
+  radioOn: 'radiobox-marked',
+  camera: 'camera',
+  remove: 'close-circle',
+  invoice: 'file-document-outline',
+  user: 'account-circle',
+} as const satisfies Record<string, GlyphName>;
+
+export type AppIconName = keyof typeof IconNames;
+
+export interface AppIconProps {
+  name: AppIconName;
+  size?: number;
+  /** Defaults to the theme's grey text colour, read when drawn. */
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function AppIcon({ name, size = 22, color, style, testID }: AppIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={IconNames[name]}
+      size={size}
+      color={color ?? ColorTable.colorMobileEnter}
+      style={style}
+      testID={testID}
+    />
+  );
+}

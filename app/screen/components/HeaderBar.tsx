@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { AppIcon } from '../../images';
+
+/** The title for which the bar shows a close icon and a share button. */
+export const TRIP_SUMMARY_TITLE = 'Trip Summary';
+
+export interface HeaderBarProps {
+  title: string;
+  onBackPress: () => void;
+  onRightPress?: () => void;
+}
+
+const ICON_SIZE = 22;
+const hitSlop = { top: 11, bottom: 11, left: 11, right: 11 };
+
+/** Title bar of the secondary screens: back (or close) button, title, and share on the trip summary. */
+export function HeaderBar({ title, onBackPress, onRightPress }: HeaderBarProps) {
+  const isTripSummary = title === TRIP_SUMMARY_TITLE;
+  const grey = ColorTable.colorMobileEnter;
+
+  return (
+    <View
+      testID="header-bar"
+      style={[styles.bar, { backgroundColor: ColorTable.colorWhite, borderBottomColor: ColorTable.colorlineborder }]}
+    >
+      <Pressable
+        onPress={onBackPress}
+        hitSlop={hitSlop}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={isTripSummary ? 'Close' : 'Back'}
+      >
+        <AppIcon name={isTripSummary ? 'close' : 'back'} size={ICON_SIZE} color={grey} />
+      </Pressable>
+      <Text
+        style={[styles.title, fontStyle('font_myriad_roman'), { color: grey }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {isTripSummary ? (
+        <Pressable
+          onPress={onRightPress}
+          hitSlop={hitSlop}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+        >
+          <AppIcon name="share" size={ICON_SIZE} color={grey} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  button: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    marginHorizontal: 16,
+    fontSize: 18,
+  },
+});
