@@ -1,0 +1,2 @@
+// react-native-web maps the page's visibility changes to active/background.
+export { appState } from './appStateSource';
