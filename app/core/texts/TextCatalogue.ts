@@ -77,6 +77,26 @@ export const TextCatalogue = {
     noBikeTitleText: 'No bike station found',
     noBikeText: 'There are no bike stations nearby your current location.',
     logoutText: 'Please login to pedal it out and enjoy the ride.',
+    allowAllTimeTitle: 'Please select `Allow all the time` option for location',
+    allowAllTimeText:
+      'Vornelo Bike uses this option to detect your current location in background.\nGo to Permissions -> Location',
+    goToSettingsText: 'Go to settings',
+    okayText: 'Okay',
+    positionMissingToast: 'ELSE PART',
+    positionErrorToast: 'ERROr -> ',
+    somethingWentWrong: ' Something went wrong.',
+    eBikesBatteryText: 'EBikes battery level (%)',
+    noEBikesText: 'No EBikes available at this station',
+    positionUnavailableTitle: 'Position not found',
+    positionUnavailableText:
+      'Your position could not be read. Check that location is switched on and allowed for this app, then try again.',
+    tryAgainText: 'Try again',
+    myLocationLabel: 'My location',
+    refreshLabel: 'Refresh stations',
+    loginLabel: 'Login',
+    menuLabel: 'Menu',
+    closeLabel: 'Close',
+    openMapLabel: 'Directions',
   },
 
   SubscriptionPlans: {
