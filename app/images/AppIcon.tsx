@@ -1,10 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIconsType from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { ColorTable } from '../core/theme/ColorTable';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = ComponentProps<typeof MaterialCommunityIconsType>['name'];
+
+// The icon font loads through expo-font, which needs expo-asset beside it in
+// node_modules. Should that ever be missing, icons fall back to a plain
+// character instead of taking the whole screen down.
+let IconFont: typeof MaterialCommunityIconsType | null = null;
+try {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional at run time, see above
+  IconFont = require('@expo/vector-icons/MaterialCommunityIcons').default;
+} catch {
+  IconFont = null;
+}
 
 // The app's icons by role. Screens name the role, never the glyph, so the set
 // can be restyled in one place.
@@ -74,13 +85,23 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ name, size = 22, color, style, testID }: AppIconProps) {
-  return (
-    <MaterialCommunityIcons
-      name={IconNames[name]}
-      size={size}
-      color={color ?? ColorTable.colorMobileEnter}
-      style={style}
-      testID={testID}
-    />
-  );
+  const tint = color ?? ColorTable.colorMobileEnter;
+  if (!IconFont) {
+    return (
+      <Text testID={testID} style={[{ fontSize: size * 0.8, lineHeight: size, color: tint }, style]}>
+        {fallbackGlyphs[name] ?? '\u2022'}
+      </Text>
+    );
+  }
+  return <IconFont name={IconNames[name]} size={size} color={tint} style={style} testID={testID} />;
 }
+
+const fallbackGlyphs: Partial<Record<AppIconName, string>> = {
+  back: '\u2190',
+  close: '\u2715',
+  share: '\u21EA',
+  chevronRight: '\u203A',
+  error: '!',
+  checkboxOn: '\u2611',
+  checkboxOff: '\u2610',
+};

@@ -34,11 +34,16 @@ export const ColorTable: Record<ColorRole, string> = { ...builtInColors };
 
 export const builtInColorTable: Readonly<Record<ColorRole, string>> = Object.freeze({ ...builtInColors });
 
-const colorPattern = /^(#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;
+const hexColor = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+const rgbColor = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(0(?:\.\d+)?|1(?:\.0+)?|\.\d+)\s*)?\)$/;
 
 /** True for the notations the operator record may use: #RRGGBB, #RRGGBBAA, rgb()/rgba(). */
 export function isColorValue(value: unknown): value is string {
-  return typeof value === 'string' && colorPattern.test(value.trim());
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  if (hexColor.test(text)) return true;
+  const m = rgbColor.exec(text);
+  return m !== null && [m[1], m[2], m[3]].every((channel) => Number(channel) <= 255);
 }
 
 /**

@@ -42,6 +42,7 @@ export function LoaderOverlay() {
       onResponderTerminationRequest={() => false}
     >
       <Animated.Image
+        testID="loader-image"
         source={Images.loader}
         resizeMode="contain"
         style={{ width: size, height: size, transform: [{ rotate }] }}

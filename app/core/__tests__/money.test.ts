@@ -1,0 +1,49 @@
+import { formatRupees, formatRupeesTight, roundForDisplay, toPaise, twoDecimals } from '../money';
+
+test.each([
+  [12.5, '₹ 12.50'],
+  ['12.5', '₹ 12.50'],
+  [7, '₹ 7.00'],
+  [0, '₹ 0.00'],
+  [1.005, '₹ 1.01'],
+  [2.675, '₹ 2.68'],
+  [-3.5, '₹ -3.50'],
+  [-0.001, '₹ 0.00'],
+  ['', '₹ 0.00'],
+  ['abc', '₹ 0.00'],
+  [null, '₹ 0.00'],
+  [undefined, '₹ 0.00'],
+  [Number.NaN, '₹ 0.00'],
+  [Infinity, '₹ 0.00'],
+  [true, '₹ 0.00'],
+])('formatRupees(%j) is %j', (amount, text) => {
+  expect(formatRupees(amount)).toBe(text);
+});
+
+test('tight form has no blank after the sign', () => {
+  expect(formatRupeesTight('20')).toBe('₹20.00');
+  expect(twoDecimals(7.5)).toBe('7.50');
+});
+
+test.each([
+  [1.13, 113],
+  [0.29, 29],
+  [1.005, 101],
+  ['250', 25000],
+  [99.999, 10000],
+  ['x', 0],
+])('toPaise(%j) is %d', (rupees, paise) => {
+  expect(toPaise(rupees)).toBe(paise);
+});
+
+test.each([
+  [12.5, '13'],
+  [2.499, '3'],
+  [2.494, '2'],
+  ['7.2', '7'],
+  [0, '0'],
+  [undefined, '0'],
+  ['n/a', '0'],
+])('roundForDisplay(%j) is %j', (value, text) => {
+  expect(roundForDisplay(value)).toBe(text);
+});
