@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A map region: centre and spans in degrees. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** One marker. Its content never changes once drawn: a new look needs a new key. */
+export interface MapMarker {
+  /** Stable identity; also the marker's identifier text. */
+  key: string;
+  coordinate: LatLng;
+  /** Accessibility label of the marker. */
+  title?: string;
+}
+
+export interface MapRoute {
+  points: readonly LatLng[];
+  color: string;
+  width: number;
+}
+
+export interface MapViewProps {
+  initialRegion: Region;
+  /** Draws the rider's own position (the phone's widget finds it; the web map is given it). */
+  showsUserLocation?: boolean;
+  /** The rider's position for maps that cannot find it themselves (web). */
+  userPosition?: LatLng;
+  showsMyLocationButton?: boolean;
+  showsCompass?: boolean;
+  toolbarEnabled?: boolean;
+  zoomEnabled?: boolean;
+  rotateEnabled?: boolean;
+  minZoomLevel?: number;
+  /** Marker picture, drawn at `markerSize` points with its anchor as fractions of its size. */
+  markerImage: ImageSourcePropType;
+  markerSize?: { width: number; height: number };
+  markerAnchor?: { x: number; y: number };
+  markers?: readonly MapMarker[];
+  /**
+   * Callout of a tapped marker, drawn in place of the map's own bubble; the
+   * whole callout is one press target. Markers without a callout return null.
+   */
+  renderCallout?: (marker: MapMarker) => ReactNode;
+  onCalloutPress?: (marker: MapMarker) => void;
+  /** Size of the callout box. */
+  calloutSize?: { width: number; height: number };
+  route?: MapRoute;
+  /** Once per map. */
+  onMapReady?: () => void;
+  onRegionChangeComplete?: (region: Region) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface MapViewHandle {
+  /** Moves the camera to the region; it ends on that region. */
+  animateToRegion(region: Region, durationMs: number): void;
+  /** The map area as a PNG picture, base64 text without a data prefix. */
+  capturePng(quality?: number): Promise<string>;
+}

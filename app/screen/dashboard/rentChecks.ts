@@ -1,0 +1,57 @@
+// Decisions of the rent pre-checks, from the server's replies.
+import { ApiCore } from '../../network/ApiCore';
+import type { ApiEnvelope, ApiOutcome, ApiReply } from '../../network/ApiTypes';
+import type { RiderCheck, WalletRecord } from '../../network/records';
+
+/** Required minimum wallet balance (rupees) when the wallet reply gives none. */
+export const defaultRequiredMinWalletBalance = 500;
+
+export type WalletDecision =
+  | { kind: 'insufficient'; wallet: WalletRecord }
+  | { kind: 'subscription' }
+  | { kind: 'validate' }
+  | { kind: 'noAnswer' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string };
+
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export const walletErrorFallback = ' Something went wrong.';
+
+/** What the wallet reply means for a rent. */
+export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): WalletDecision {
+  if (!outcome || !outcome.ok) {
+    return { kind: 'failed', message: outcome?.error?.message ?? '' };
+  }
+  const envelope: ApiEnvelope<WalletRecord> | undefined = outcome.data;
+  if (envelope && ApiCore._isSuccessResponse(envelope.status)) {
+    const wallet = envelope.data;
+    if (!wallet || typeof wallet !== 'object' || wallet.balance === undefined || wallet.balance === null) {
+      return { kind: 'noAnswer' };
+    }
+    const given = wallet.requiredMinWalletBalance;
+    const required = given === null || given === undefined ? defaultRequiredMinWalletBalance : amount(given);
+    const outstanding = amount(wallet.outstandingDeposit);
+    if (required > 0 || (outstanding > 0 && wallet.isDepositTaken === true)) return { kind: 'insufficient', wallet };
+    if (wallet.requiredSubscription === true) return { kind: 'subscription' };
+    return { kind: 'validate' };
+  }
+  return { kind: 'refused', message: envelope?.error?.displayMessage || walletErrorFallback };
+}
+
+export type RiderDecision =
+  | { kind: 'scanner'; takenAnyRide: boolean }
+  | { kind: 'refused'; message: string | undefined };
+
+/** What the rider check means: open the scanner, or show the server's reason. */
+export function riderDecision(reply: ApiReply<RiderCheck | null> | undefined): RiderDecision {
+  const envelope = reply?.data;
+  const data = envelope?.data;
+  if (envelope && data && typeof data === 'object' && ApiCore._isSuccessResponse(envelope.status)) {
+    return { kind: 'scanner', takenAnyRide: typeof data.takenAnyRide === 'boolean' ? data.takenAnyRide : true };
+  }
+  return { kind: 'refused', message: envelope?.error?.displayMessage };
+}

@@ -1,0 +1,186 @@
+// Station rules of the dashboard: decoration on arrival, the position filter,
+// which stations get a marker, the callout and overlay counts texts, and the
+// address handed to the phone's map app.
+import { boundingRegion, coordinateOf } from '../components/map/regions';
+import type { LatLng, Region } from '../components/map/types';
+import type { Station, StationEBike } from '../../network/records';
+
+export type StationRecord = Station;
+export type EBikeEntry = StationEBike;
+
+/** A station as the dashboard keeps it. */
+export interface DashboardStation extends StationRecord {
+  index: number;
+  walkingDistance: string;
+  location: { latitude: StationRecord['latitude']; longitude: StationRecord['longitude'] };
+}
+
+/** "-", or the server's distance with two decimals and " KM" when it is above 0. */
+export function walkingDistanceText(distance: unknown): string {
+  const km = coordinateOf(distance);
+  return km !== undefined && km > 0 ? `${km.toFixed(2)} KM` : '-';
+}
+
+/** Adds index, walking-distance text and location object to each record; non-records are skipped. */
+export function decorateStations(list: readonly unknown[]): DashboardStation[] {
+  const out: DashboardStation[] = [];
+  list.forEach((item, index) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) return;
+    const s = item as StationRecord;
+    out.push({
+      ...s,
+      index,
+      walkingDistance: walkingDistanceText(s.distance),
+      location: { latitude: s.latitude, longitude: s.longitude },
+    });
+  });
+  return out;
+}
+
+function isNonZeroCoordinate(value: unknown): boolean {
+  const n = coordinateOf(value);
+  return n !== undefined && n !== 0;
+}
+
+/** The position filter of nearby-station replies: both coordinates present, numeric and not 0. */
+export function hasPosition(station: StationRecord): boolean {
+  return isNonZeroCoordinate(station.latitude) && isNonZeroCoordinate(station.longitude);
+}
+
+/**
+ * Stations drawn as markers: a non-empty name and a latitude other than 0.
+ * Coordinates that are not numbers cannot be placed and are skipped as well.
+ */
+export function isDrawnOnMap(station: StationRecord): boolean {
+  if (typeof station.stationName !== 'string' || station.stationName === '') return false;
+  const lat = coordinateOf(station.latitude);
+  const lon = coordinateOf(station.longitude);
+  return lat !== undefined && lat !== 0 && lon !== undefined;
+}
+
+export function stationPosition(station: StationRecord): LatLng | undefined {
+  const latitude = coordinateOf(station.latitude);
+  const longitude = coordinateOf(station.longitude);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+/** Marker identifier text: "Marker", the list index, latitude and longitude. */
+export function markerKey(station: DashboardStation): string {
+  return `Marker${station.index}${String(station.latitude)}${String(station.longitude)}`;
+}
+
+function count(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function stationNumberText(station: StationRecord): string {
+  return station.stationNumber === null || station.stationNumber === undefined ? '' : String(station.stationNumber);
+}
+
+/** Counts text of the callout: e-bikes (or the station number), bikes, free racks. */
+export function getStationDetails(station: StationRecord): string {
+  const ebikes = count(station.ebikesAvailable);
+  const first = ebikes !== undefined && ebikes !== 0 ? `${ebikes} eBikes` : stationNumberText(station);
+
+  const bikes = count(station.bikesAvailable);
+  let second = '0 Bike';
+  if (bikes !== undefined && bikes > 99) second = '99+ Bikes';
+  else if (bikes === 1) second = '1 Bike';
+  else if (bikes !== undefined && bikes > 0) second = `${bikes} Bikes`;
+
+  const racks = count(station.freeRacks);
+  let third = '0 Rack';
+  if (racks === 1) third = '1 Rack';
+  else if (racks !== undefined && racks > 0) third = `${racks} Racks`;
+
+  return [first, second, third].join(' | ');
+}
+
+function counted(value: unknown, word: string): string {
+  const n = count(value) ?? 0;
+  return `${n} ${n > 1 ? `${word}s` : word}`;
+}
+
+/** Counts text of the station-details overlay: no cap, singular word up to 1. */
+export function getBikesData(station: StationRecord): string {
+  return [
+    counted(station.ebikesAvailable, 'eBike'),
+    counted(station.bikesAvailable, 'Bike'),
+    counted(station.freeRacks, 'Rack'),
+  ].join(' | ');
+}
+
+export function isActive(station: StationRecord): boolean {
+  return station.active === true || station.active === 1;
+}
+
+/** Callout second line: the counts when the station is in service, else its number. */
+export function calloutCountsText(station: StationRecord): string {
+  return isActive(station) ? getStationDetails(station) : stationNumberText(station);
+}
+
+export function overlayCountsText(station: StationRecord): string {
+  return isActive(station) ? getBikesData(station) : stationNumberText(station);
+}
+
+export function hasEBikes(station: StationRecord): boolean {
+  const n = count(station.ebikesAvailable);
+  return n !== undefined && n !== 0;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** One row of the overlay's e-bike list. A battery of 0 also shows "-". */
+export function eBikeRow(entry: EBikeEntry | null | undefined): { bike: string; battery: string } {
+  const e = entry ?? {};
+  return {
+    bike: isBlank(e.bikeNumber) ? '-' : `EBike: ${String(e.bikeNumber)}`,
+    battery: isBlank(e.battery) || e.battery === 0 || e.battery === '0' ? '-' : `${String(e.battery)}%`,
+  };
+}
+
+export type MapAppPlatform = 'android' | 'ios' | 'web';
+
+function plain(n: unknown): string {
+  const v = coordinateOf(n);
+  return v === undefined ? '' : String(v);
+}
+
+/**
+ * The address that hands a station to the phone's map app. On the web a maps
+ * web address with the same coordinates and name (encoded, as a web address
+ * must be).
+ */
+export function mapAppUrl(
+  platform: MapAppPlatform,
+  rider: { latitude?: number; longitude?: number },
+  station: StationRecord,
+): string {
+  const rLat = plain(rider.latitude);
+  const rLon = plain(rider.longitude);
+  const sLat = plain(station.latitude);
+  const sLon = plain(station.longitude);
+  const name = typeof station.stationName === 'string' ? station.stationName : '';
+  switch (platform) {
+    case 'android':
+      return `geo:${rLat},${rLon}?q=${sLat},${sLon}(${name})`;
+    case 'ios':
+      return `maps:${rLat},${rLon}?q=${name}@${sLat},${sLon}`;
+    default: {
+      const from = rLat !== '' && rLon !== '' ? `saddr=${rLat},${rLon}&` : '';
+      return `https://maps.google.com/maps?${from}daddr=${sLat},${sLon}(${encodeURIComponent(name)})`;
+    }
+  }
+}
+
+/** The bounding region of the dashboard: spans 2.5 times the ranges. */
+export function _getMarkersRegion(points: readonly Partial<LatLng>[]): Region | undefined {
+  return boundingRegion(points, 2.5);
+}
