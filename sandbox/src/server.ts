@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULTS, type SandboxOptions } from './config.ts';
 import { openDatabase } from './db.ts';
 import { isSeeded, seedDatabase } from './seed.ts';
@@ -70,8 +70,8 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
     logger: sandbox.opts.logLevel === 'silent' ? false : {
       level: sandbox.opts.logLevel,
       serializers: {
-        req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
-        res: (res: FastifyReply) => ({ statusCode: res.statusCode }),
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },
   });

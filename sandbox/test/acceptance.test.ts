@@ -21,14 +21,14 @@ test('a scripted rider conversation: sign up, ride, pay, top up, buy a plan', as
 
     const up = await api.post('/users/signup', {}, {
       firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: 'asha@example.com', password: 'ride42',
-      fcm: '', deviceId: DEVICE.deviceId, latitude: 59.9127, longitude: 10.7461, ...DEVICE,
+      fcm: '', latitude: 59.9127, longitude: 10.7461, ...DEVICE,
     }, null);
     assert.equal(up.body.status, 200);
     assert.equal(up.body.data.phoneNumber, `+91${digits}`);
     assert.equal(up.body.data.tokenExpiryTime, '900');
 
     // Sign in (same device) and use the new token from here on.
-    const login = await api.get('/auth/login', { mobileNumber: `+91${digits}`, password: 'ride42', fcm: '', deviceId: DEVICE.deviceId, multipleDeviceSignOff: false, uniqueId: DEVICE.uniqueId, ...DEVICE }, null);
+    const login = await api.get('/auth/login', { mobileNumber: `+91${digits}`, password: 'ride42', fcm: '', multipleDeviceSignOff: false, ...DEVICE }, null);
     assert.equal(login.body.status, 200, JSON.stringify(login.body));
     const user = login.body.data;
     const rider = new Client(api.base);

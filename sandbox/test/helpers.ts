@@ -57,7 +57,7 @@ export async function signUp(api: Client, ctl: Client, digits = newPhone(), pass
   if (ver.body.status !== 200) throw new Error(`code check: ${JSON.stringify(ver.body)}`);
   const up = await api.post('/users/signup', {}, {
     firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: `asha${digits}@example.com`, password,
-    fcm: '', deviceId: device.deviceId, latitude: 59.91, longitude: 10.75, ...device,
+    fcm: '', latitude: 59.91, longitude: 10.75, ...device,
   }, null);
   if (up.body.status !== 200) throw new Error(`signup: ${JSON.stringify(up.body)}`);
   return { ...up.body.data, digits };

@@ -86,14 +86,14 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     const bike = db.prepare('SELECT * FROM bikes WHERE bike_number = ?').get(number) as
       | { id: number; bike_number: string; is_electric: number; station_id: number | null; region_id: number } | undefined;
     if (!bike) throw new ApiError('This bike number is not valid. Please check the number on the bike.', '404', 404);
-    let station = bike.station_id
-      ? db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE id = ?').get(bike.station_id) as
-        { id: number; station_number: string; name: string; address: string; lat: number; lon: number }
+    type Near = { id: number; station_number: string; name: string; address: string; lat: number; lon: number };
+    let station: Near | undefined = bike.station_id
+      ? db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE id = ?').get(bike.station_id) as Near
       : undefined;
     let address = station ? `${station.name}, ${station.address}` : '';
     if (!station && q.latitude !== undefined && q.longitude !== undefined) {
       const near = db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE region_id = ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?')
-        .all(bike.region_id, q.latitude - 0.05, q.latitude + 0.05, q.longitude - 0.1, q.longitude + 0.1) as NonNullable<typeof station>[];
+        .all(bike.region_id, q.latitude - 0.05, q.latitude + 0.05, q.longitude - 0.1, q.longitude + 0.1) as Near[];
       station = near.sort((a, b) => distanceKm(q.latitude!, q.longitude!, a.lat, a.lon) - distanceKm(q.latitude!, q.longitude!, b.lat, b.lon))[0];
       address = station ? `Near ${station.name}` : 'In use';
     }

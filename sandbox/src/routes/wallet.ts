@@ -88,8 +88,9 @@ export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
       const region = sb.region(plan.region_id)!;
       sb.notify(user.id, 'Subscription purchased', `Your ${plan.name} plan for ${region.name} is active until ${dateText(expires)}.`, '4');
       return ok({
+        ...sb.walletRecord(userById(user.id), region),
         subscriptionName: plan.name, amount: plan.price, companyRegionId: region.id, companyRegionName: region.name,
-        subscriptionTypeId: plan.id, expiredAt: new Date(expires).toISOString(), ...sb.walletRecord(userById(user.id), region),
+        subscriptionTypeId: plan.id, expiredAt: new Date(expires).toISOString(),
       }, `Your ${plan.name} subscription for ${region.name} is active.`);
     }
     const topUp = db.transaction(() => {
