@@ -18,6 +18,8 @@ export const TextCatalogue = {
     errorText: 'Error',
     cansalText: 'Cancel',
     okText: 'OK',
+    /** Single-button alerts of the scanner, the station check and the subscription purchase. */
+    okayText: 'Okay',
     cansalCapitalText: 'CANCEL',
     okayCapitalText: 'OKAY',
     newLoginWalletChangeText: 'Please top up the following amount to start riding!',
@@ -171,7 +173,7 @@ export const TextCatalogue = {
       wrongDataText: 'Oops, there was an issue in submitting your problem. Please try again.',
       bikeScanText: 'Please scan the bike QR code to report the problem.',
       locationText: 'Please let us know your location.',
-      validBikeText: 'Please select at-least one option.', // TODO check
+      validBikeText: 'Please select at-least one option.',
       validCommentText: 'Enter Comment : Min 2/Max 100 characters.',
       requiredStationText: 'Required. Please search the station by name or number.',
       ReportProblemText: 'Your problem has been reported successfully.',
@@ -215,7 +217,7 @@ export const TextCatalogue = {
 
   TermsAndCondition: {
     tocText: 'Terms & Conditions',
-    contactText: 'Contact us', // TODO check
+    contactText: 'Contact us',
   },
 
   MyTripDetailsScreen: {
@@ -226,8 +228,8 @@ export const TextCatalogue = {
     refundText: 'Refund',
     penaltyText: 'Penalty',
     messageText: 'Your short trip was on us. Take a long trip next time. \u{1F642}',
-    receiptText: 'Receipt', // TODO check
-    receiptProblemText: 'Report Problem', // TODO check
+    receiptText: 'Receipt',
+    receiptProblemText: 'Report Problem',
   },
 
   MyTripsScreen: {
@@ -235,12 +237,12 @@ export const TextCatalogue = {
     bikeNumberText: 'Bike No:',
     ebikeNumberText: 'eBike No:',
     durationText: 'Duration:',
-    ridingText: "Oops, you haven't felt the joy of riding \n a bicycle yet.", // TODO check
+    ridingText: "Oops, you haven't felt the joy of riding \n a bicycle yet.",
     rentBikeText: 'RENT A BIKE',
   },
 
   MyTripSummary: {
-    sharetripText: 'Share Trip Statistics', // TODO check
+    sharetripText: 'Share Trip Statistics',
     bikeNumberText: 'Bike No:',
     ebikeNumberText: 'eBike No:',
     stationText: 'Station: ',
