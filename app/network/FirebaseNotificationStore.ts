@@ -1,0 +1,103 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+
+import { notificationPath, recordsOf, type NotificationStore } from './NotificationStore';
+import type { NotificationRecord } from './records';
+
+/**
+ * The notification store of production builds: Firebase Realtime Database with
+ * Firebase Authentication by e-mail and password. The SDK is loaded on first
+ * use, so builds and tests that never reach it do not load it.
+ */
+export class FirebaseNotificationStore implements NotificationStore {
+  private authInstance: Auth | undefined;
+  private databaseInstance: Database | undefined;
+
+  constructor(private readonly appProvider: () => FirebaseApp | undefined) {}
+
+  private app(): FirebaseApp {
+    const app = this.appProvider();
+    if (!app) throw new Error('this build has no Firebase settings');
+    return app;
+  }
+
+  async hasAccount(): Promise<boolean> {
+    const auth = await this.auth();
+    await auth.authStateReady();
+    return auth.currentUser !== null;
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    await signInWithEmailAndPassword(await this.auth(), email, password);
+  }
+
+  async createAccount(email: string, password: string): Promise<void> {
+    const { createUserWithEmailAndPassword } = await import('firebase/auth');
+    await createUserWithEmailAndPassword(await this.auth(), email, password);
+  }
+
+  async queryOnce(userId: number | string, child: 'messageId' | 'status', value: string): Promise<NotificationRecord[]> {
+    const { equalTo, get, orderByChild, query, ref } = await import('firebase/database');
+    const snapshot = await get(query(ref(await this.database(), notificationPath(userId)), orderByChild(child), equalTo(value)));
+    return recordsOf(snapshot.val());
+  }
+
+  async writeRecord(userId: number | string, messageId: string, record: NotificationRecord): Promise<void> {
+    const { ref, set } = await import('firebase/database');
+    await set(ref(await this.database(), `${notificationPath(userId)}/${messageId}`), record);
+  }
+
+  watchLatest(
+    userId: number | string,
+    limit: number,
+    onRecords: (records: NotificationRecord[]) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    let ended = false;
+    let stop: (() => void) | undefined;
+    (async () => {
+      const { limitToLast, onValue, orderByChild, query, ref } = await import('firebase/database');
+      if (ended) return;
+      const live = query(ref(await this.database(), notificationPath(userId)), orderByChild('notifiedAt'), limitToLast(limit));
+      stop = onValue(
+        live,
+        (snapshot) => {
+          const records: NotificationRecord[] = [];
+          snapshot.forEach((child) => {
+            const value = child.val() as unknown;
+            if (value && typeof value === 'object') records.push(value as NotificationRecord);
+          });
+          if (!ended) onRecords(records);
+        },
+        (error) => {
+          if (!ended) onError?.(error);
+        },
+      );
+      if (ended) stop();
+    })().catch((e: unknown) => {
+      if (!ended) onError?.(e instanceof Error ? e : new Error(String(e)));
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }
+
+  private async auth(): Promise<Auth> {
+    if (!this.authInstance) {
+      const { getAuth } = await import('firebase/auth');
+      this.authInstance = getAuth(this.app());
+    }
+    return this.authInstance;
+  }
+
+  private async database(): Promise<Database> {
+    if (!this.databaseInstance) {
+      const { getDatabase } = await import('firebase/database');
+      this.databaseInstance = getDatabase(this.app());
+    }
+    return this.databaseInstance;
+  }
+}

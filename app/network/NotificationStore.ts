@@ -1,0 +1,39 @@
+import type { NotificationRecord } from './records';
+
+/** Location of a user's notifications in the realtime database. */
+export function notificationPath(userId: number | string): string {
+  return `vk_database/user_notification/${userId}`;
+}
+
+/**
+ * The realtime database that holds the riders' notifications, with its one
+ * shared account. Each operation rejects on failure; the callers decide what a
+ * failure means.
+ */
+export interface NotificationStore {
+  /** True when the database client holds a signed-in account. */
+  hasAccount(): Promise<boolean>;
+  signIn(email: string, password: string): Promise<void>;
+  createAccount(email: string, password: string): Promise<void>;
+  /** One-time query: the user's records whose `child` equals `value`. */
+  queryOnce(userId: number | string, child: 'messageId' | 'status', value: string): Promise<NotificationRecord[]>;
+  /** Writes the whole record to the user's location under its messageId. */
+  writeRecord(userId: number | string, messageId: string, record: NotificationRecord): Promise<void>;
+  /**
+   * Live query: the user's last `limit` records by `notifiedAt`, delivered now
+   * and after every change. Returns the function that ends it.
+   */
+  watchLatest(
+    userId: number | string,
+    limit: number,
+    onRecords: (records: NotificationRecord[]) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
+}
+
+/** The records of a database answer (an object keyed by messageId, or null). */
+export function recordsOf(value: unknown): NotificationRecord[] {
+  if (!value || typeof value !== 'object') return [];
+  const list = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
+  return list.filter((r): r is NotificationRecord => !!r && typeof r === 'object' && !Array.isArray(r));
+}

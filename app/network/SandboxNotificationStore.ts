@@ -1,0 +1,152 @@
+import { enc } from './ApiCore';
+import { notificationPath, recordsOf, type NotificationStore } from './NotificationStore';
+import type { NotificationRecord } from './records';
+
+interface SandboxStoreOptions {
+  /** Origin of the sandbox (scheme, host and port). */
+  origin: string;
+  fetchImpl?: typeof fetch;
+  now?: () => number;
+}
+
+interface EventSourceLike {
+  addEventListener(type: string, listener: (event: { data?: string }) => void): void;
+  close(): void;
+  onerror: ((event: unknown) => void) | null;
+}
+type EventSourceConstructor = new (url: string) => EventSourceLike;
+
+/**
+ * The notification store of sandbox builds: the sandbox's HTTP API that follows
+ * the realtime database's REST conventions (/rtdb-auth sign-in, /rtdb data).
+ */
+export class SandboxNotificationStore implements NotificationStore {
+  private readonly origin: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly now: () => number;
+  private idToken: string | undefined;
+  private expiresAt = 0;
+  /** Re-read hooks of live queries that have no event stream. */
+  private readonly rereads = new Set<() => void>();
+
+  constructor(options: SandboxStoreOptions) {
+    this.origin = options.origin.replace(/\/+$/, '');
+    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  async hasAccount(): Promise<boolean> {
+    return this.idToken !== undefined && this.expiresAt > this.now();
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    return this.authenticate('sign-in', email, password);
+  }
+
+  createAccount(email: string, password: string): Promise<void> {
+    return this.authenticate('sign-up', email, password);
+  }
+
+  async queryOnce(userId: number | string, child: 'messageId' | 'status', value: string): Promise<NotificationRecord[]> {
+    const query = `orderBy=${enc(JSON.stringify(child))}&equalTo=${enc(JSON.stringify(value))}`;
+    return recordsOf(await this.request('GET', `${this.dataUrl(userId)}?${query}`));
+  }
+
+  async writeRecord(userId: number | string, messageId: string, record: NotificationRecord): Promise<void> {
+    await this.request('PUT', this.dataUrl(userId, messageId), record);
+    for (const reread of [...this.rereads]) reread();
+  }
+
+  watchLatest(
+    userId: number | string,
+    limit: number,
+    onRecords: (records: NotificationRecord[]) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    const query = `orderBy=${enc(JSON.stringify('notifiedAt'))}&limitToLast=${enc(limit)}`;
+    const url = `${this.dataUrl(userId)}?${query}`;
+    const Source = (globalThis as { EventSource?: EventSourceConstructor }).EventSource;
+    let ended = false;
+    if (Source && this.idToken) {
+      // An event stream can carry no header: the token goes in the address, as the database's REST API takes it.
+      const source = new Source(`${url}&auth=${enc(this.idToken)}`);
+      source.addEventListener('put', (event) => {
+        if (ended) return;
+        try {
+          const payload = JSON.parse(event.data ?? 'null') as { data?: unknown } | null;
+          onRecords(recordsOf(payload?.data));
+        } catch {
+          onError?.(new Error('unreadable notification event'));
+        }
+      });
+      source.addEventListener('auth_revoked', () => {
+        source.close();
+        if (!ended) onError?.(new Error('notification access expired'));
+      });
+      return () => {
+        ended = true;
+        source.close();
+      };
+    }
+    // No event stream on this platform: read now and again after each write made here.
+    const read = () => {
+      this.request('GET', url)
+        .then((value) => {
+          if (!ended) onRecords(recordsOf(value));
+        })
+        .catch((e: unknown) => {
+          if (!ended) onError?.(e instanceof Error ? e : new Error(String(e)));
+        });
+    };
+    this.rereads.add(read);
+    read();
+    return () => {
+      ended = true;
+      this.rereads.delete(read);
+    };
+  }
+
+  private dataUrl(userId: number | string, messageId?: string): string {
+    const segments = notificationPath(enc(userId)).split('/');
+    if (messageId !== undefined) segments.push(enc(messageId));
+    return `${this.origin}/rtdb/${segments.join('/')}.json`;
+  }
+
+  private async authenticate(kind: 'sign-in' | 'sign-up', email: string, password: string): Promise<void> {
+    const response = await this.fetchImpl(`${this.origin}/rtdb-auth/${kind}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const reply = (await readJson(response)) as { idToken?: unknown; expiresIn?: unknown } | null;
+    if (response.status !== 200 || !reply || typeof reply.idToken !== 'string' || reply.idToken === '') {
+      throw new Error(`notification store ${kind} refused (HTTP ${response.status})`);
+    }
+    const seconds = Number(reply.expiresIn);
+    this.idToken = reply.idToken;
+    this.expiresAt = this.now() + (Number.isFinite(seconds) && seconds > 0 ? seconds : 3600) * 1000;
+  }
+
+  private async request(method: 'GET' | 'PUT', url: string, body?: unknown): Promise<unknown> {
+    if (!this.idToken) throw new Error('notification store not signed in');
+    const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${this.idToken}` };
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(body);
+    }
+    const response = await this.fetchImpl(url, init);
+    if (response.status === 401) this.idToken = undefined;
+    if (response.status < 200 || response.status > 299) throw new Error(`notification store ${method} failed (HTTP ${response.status})`);
+    return readJson(response);
+  }
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,4 @@
+export * from './StationTripRecords';
+export * from './MoneyRecords';
+export * from './ReportRecords';
+export * from './NotificationRecords';
