@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
-// Font families by role. The operator's Myriad faces are not shipped with the
-// app (they are licensed fonts); when a build adds them under these names they
-// are used, otherwise each role falls back to the platform's own sans-serif.
+// Font families by role. The Myriad faces are licensed and not shipped with the
+// app. On the web each role names its face first and falls back to the
+// system's sans-serif, so a machine that has Myriad installed shows it; on
+// phones the roles use the system font (semibold keeps its weight). A build
+// that bundles the faces sets the native values to fontNames.
 export const fontNames = {
   font_myriad_roman: 'Myriad Roman',
   font_Myriad_Pro_Semibold: 'MyriadPro-Semibold',
