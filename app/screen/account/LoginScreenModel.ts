@@ -1,0 +1,118 @@
+import { OperatorSettings } from '../../core/AppConfig';
+import { AnalyticsScreens } from '../../core/AppKeys';
+import type { AppSession } from '../../core/AppSession';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ScreenModel } from '../../core/useScreenModel';
+import { validatePhoneNumber } from '../../core/validators';
+import { ResponseStatus } from '../../network/ApiTypes';
+import type { KeyboardSetup } from '../../platform/keyboard/types';
+import type { AccountApi } from './accountApi';
+import { settle } from './accountFlow';
+
+export interface LoginState {
+  phoneNumber: string;
+  isNextDisable: boolean;
+  isLoader: boolean;
+  /** Country of the flag control; fixed. */
+  cca2: 'IN';
+}
+
+export interface LoginDeps {
+  api: Pick<AccountApi, 'verifyUserRegistration'>;
+  session: AppSession;
+  keyboard: KeyboardSetup;
+  navigator: Navigator;
+  /** Operator pages behind the two links (build settings). */
+  termsUrl?: string;
+  privacyUrl?: string;
+}
+
+/** Ten digits of a held phone number, for the prefill: without blanks, the leading "+91" or "91", and "+". */
+export function localDigitsOf(phone: unknown, countryCode: string): string {
+  let text = String(phone ?? '').replace(/\s+/g, '');
+  if (text.startsWith(`+${countryCode}`)) text = text.slice(countryCode.length + 1);
+  else if (text.startsWith(countryCode) && text.length === countryCode.length + 10) text = text.slice(countryCode.length);
+  return text.replace('+', '');
+}
+
+/** Phone-number entry: registered numbers go on to the password, new ones to the SMS code. */
+export class LoginScreenModel extends ScreenModel<LoginState> {
+  private viewLogged = false;
+
+  constructor(private deps: LoginDeps) {
+    super({ phoneNumber: '', isNextDisable: true, isLoader: false, cca2: 'IN' });
+  }
+
+  get countryPrefix(): string {
+    return `+${this.deps.session.countryCode}`;
+  }
+
+  override mount(): void {
+    if (!this.viewLogged) {
+      this.viewLogged = true;
+      this.deps.session._addFirebaseAnalytics(AnalyticsScreens.loginEnterPhone);
+    }
+    const held = this.deps.session.currentUserInfo?.phoneNumber;
+    if (held !== undefined && held !== null && String(held) !== '') {
+      this.setState({ phoneNumber: localDigitsOf(held, this.deps.session.countryCode), isNextDisable: false });
+    }
+  }
+
+  /** The flag control ignores every change: the country is India. */
+  _onSelectCountry(): void {}
+
+  _onChangePhoneNumber = (text: string): void => {
+    const phoneNumber = String(text ?? '').replace(/\s+/g, '');
+    this.setState({ phoneNumber, isNextDisable: !validatePhoneNumber(phoneNumber, 1) });
+  };
+
+  _onClickOfNext = async (): Promise<void> => {
+    const { isNextDisable, isLoader, phoneNumber } = this.state;
+    if (isNextDisable || isLoader) return;
+    this.deps.keyboard.dismiss();
+    this.setState({ isLoader: true });
+    const number = phoneNumber.replace(/\s+/g, '');
+    const envelope = await settle(() => this.deps.api.verifyUserRegistration(number));
+    this.setState({ isLoader: false });
+    const status = envelope?.status;
+    if (status === ResponseStatus.SUCCESS) {
+      this.deps.navigator.navigate('EnterPasswordScreen', { phoneNumber: number });
+    } else if (status === ResponseStatus.SUCCESSNORESPONSE) {
+      this.deps.navigator.navigate('VerifyOTPScreen', {
+        phoneNumber: number,
+        isNewUser: true,
+        onNavigateBack: this.onNavigateBack,
+        isFromUpdatePassword: false,
+      });
+    } else {
+      this.deps.session.userInDashboard = true;
+      this.deps.navigator.navigate('DashboardScreen');
+    }
+  };
+
+  /** Handed to the code screen: its edit-number icon empties the field here. */
+  onNavigateBack = (): void => {
+    this.setState({ phoneNumber: '', isNextDisable: true });
+  };
+
+  /** "Click here": look at the map without signing in. */
+  _onClickOfFindRide = (): void => {
+    this.deps.session.clearUserData();
+    this.deps.navigator.reset('DashboardScreen');
+  };
+
+  _onClickOfTerms = (): void => {
+    this.deps.navigator.navigate('TermsAndCondition', {
+      linkUrl: this.deps.termsUrl ?? OperatorSettings.termsUrl,
+      screenTitle: TextCatalogue.TermsAndCondition.tocText,
+    });
+  };
+
+  _onClickOfPrivacyPolicy = (): void => {
+    this.deps.navigator.navigate('TermsAndCondition', {
+      linkUrl: this.deps.privacyUrl ?? OperatorSettings.privacyUrl,
+      screenTitle: TextCatalogue.LoginScreen.privacyPolicyPressText,
+    });
+  };
+}
