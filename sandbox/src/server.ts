@@ -15,6 +15,26 @@ import { rtdbRoutes } from './routes/rtdb.ts';
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 12 * 1024 * 1024;
 
+/** Rider endpoints that answer without a bearer token (a stale token sent to them is ignored). */
+const PUBLIC_ROUTES = new Set([
+  '/users/send-server-time',
+  '/users/verify-user-registration/:phone',
+  '/users/non-register-user/:phone/sms-verification',
+  '/users/:id/sms-verification',
+  '/users/signup',
+  '/auth/login',
+  '/auth/refresh-token',
+  '/users/:id/forgot-password',
+  '/users/:id/reset-password',
+  '/users/verify-email',
+  '/users/trip-help-msg',
+  '/media/:id',
+  '/company/company-location',
+  '/stations/get-all-station',
+  '/stations/get-default-company-stations',
+  '/trips/trip-rating-list',
+]);
+
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -126,6 +146,11 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
   });
 
   app.register(async (api) => {
+    // The token is checked before the body is read, so a request without one gets 401 whatever it carries.
+    api.addHook('onRequest', async (req) => {
+      const url = req.routeOptions.url;
+      if (url && !PUBLIC_ROUTES.has(url.slice(API_PREFIX.length))) sandbox.requireUser(req);
+    });
     accountRoutes(api, sandbox);
     stationRoutes(api, sandbox);
     tripRoutes(api, sandbox);

@@ -67,6 +67,11 @@ describe('token and authorisation rules', () => {
     });
   }
 
+  test('the token is checked before the body: a broken body without a token gets 401', async () => {
+    const r = await env.api.call('POST', `/trips/${ctx.a.userId}/start-trip`, { raw: '{"broken', token: null });
+    assert.equal(r.http, 401);
+  });
+
   for (const c of USER_SCOPED) {
     test(`${c.name}: one rider cannot act for another`, async () => {
       const r = await send(c, ctx.b.userId, ctx.a.token);
