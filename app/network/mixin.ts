@@ -1,6 +1,5 @@
 import type { ApiCore } from './ApiCore';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CoreConstructor<T extends ApiCore = ApiCore> = abstract new (...args: any[]) => T;
 
 /** Prefix of every picture sent to the server, exactly as the server expects it. */

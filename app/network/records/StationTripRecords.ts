@@ -15,7 +15,7 @@ export interface StationEBike {
 export interface Station {
   stationId?: Id;
   stationName?: string;
-  stationNumber?: string;
+  stationNumber?: string | number;
   latitude?: number | string | null;
   longitude?: number | string | null;
   /** Distance from the asked position, in km. */

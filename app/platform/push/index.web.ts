@@ -1,0 +1,97 @@
+// Push messages on the web. Sandbox builds get their token and messages from
+// the sandbox's push stream; local notifications are shown with the browser's
+// Notification API when it is permitted, otherwise as in-app toasts.
+import { isSandboxBuild, localServerOrigin } from '../../core/AppConfig';
+import { getPlatformServices } from '../services';
+import { PushListeners, parsePushMessage } from './messages';
+import type { LocalNotification, PushMessage, PushService } from './types';
+
+interface BrowserNotificationApi {
+  permission: 'default' | 'granted' | 'denied';
+  requestPermission(): Promise<'default' | 'granted' | 'denied'>;
+  new (title: string, options?: { body?: string; data?: unknown; tag?: string }): { onclick: (() => void) | null; close(): void };
+}
+
+interface EventSourceLike {
+  addEventListener(type: string, listener: (event: { data?: string }) => void): void;
+  close(): void;
+}
+
+const foreground = new PushListeners();
+const opened = new PushListeners();
+let tokenRequest: Promise<string> | undefined;
+let stream: EventSourceLike | undefined;
+
+function browserNotifications(): BrowserNotificationApi | undefined {
+  return (globalThis as { Notification?: BrowserNotificationApi }).Notification;
+}
+
+/** Registers with the sandbox's push stand-in once, and listens on its stream. */
+function sandboxToken(): Promise<string> {
+  tokenRequest ??= (async () => {
+    const origin = localServerOrigin().replace(/\/+$/, '');
+    const response = await fetch(`${origin}/__sandbox/push/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const reply = (await response.json()) as { token?: unknown };
+    if (typeof reply?.token !== 'string' || reply.token === '') throw new Error('no push token');
+    const Source = (globalThis as { EventSource?: new (url: string) => EventSourceLike }).EventSource;
+    if (Source && !stream) {
+      stream = new Source(`${origin}/__sandbox/push/stream?token=${encodeURIComponent(reply.token)}`);
+      stream.addEventListener('message', (event) => {
+        const message = parsePushMessage(event.data);
+        if (message) foreground.deliver(message);
+      });
+    }
+    return reply.token;
+  })().catch((e: unknown) => {
+    tokenRequest = undefined;
+    throw e;
+  });
+  return tokenRequest;
+}
+
+export const push: PushService = {
+  async getToken() {
+    if (isSandboxBuild()) return sandboxToken();
+    // No web push service is configured for the browser build.
+    return '';
+  },
+  async requestPermission() {
+    // Sandbox builds show their notifications in the app, so they need no browser permission.
+    if (isSandboxBuild()) return true;
+    const api = browserNotifications();
+    if (!api) return false;
+    if (api.permission === 'granted') return true;
+    if (api.permission === 'denied') return false;
+    try {
+      return (await api.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
+  onForegroundMessage(listener) {
+    return foreground.add(listener);
+  },
+  onNotificationOpened(listener) {
+    return opened.add(listener);
+  },
+  async getInitialMessage() {
+    return null;
+  },
+  async postLocalNotification(notification: LocalNotification) {
+    const api = browserNotifications();
+    if (api && api.permission === 'granted') {
+      const shown = new api(notification.title, { body: notification.body, data: notification.data, tag: notification.id });
+      shown.onclick = () => {
+        const message: PushMessage = { title: notification.title, body: notification.body, data: notification.data };
+        opened.deliver(message);
+        shown.close();
+      };
+      return;
+    }
+    getPlatformServices().toast.show(notification.body ? `${notification.title}\n${notification.body}` : notification.title, 'long');
+  },
+};
