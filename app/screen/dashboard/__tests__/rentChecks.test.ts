@@ -1,0 +1,54 @@
+import { ApiRequestError, type ApiOutcome } from '../../../network/ApiTypes';
+import type { WalletRecord } from '../../../network/records';
+import { riderDecision, walletDecision } from '../rentChecks';
+
+const reply = <T,>(status: number, data: T, displayMessage?: string): ApiOutcome<T> => ({
+  ok: true,
+  httpStatus: 200,
+  data: { status, data, error: displayMessage ? { displayMessage } : null },
+});
+
+describe('wallet check', () => {
+  test.each<[string, WalletRecord, string]>([
+    ['required balance null counts as 500', { balance: 900, requiredMinWalletBalance: null }, 'insufficient'],
+    ['required balance missing counts as 500', { balance: 900 }, 'insufficient'],
+    ['required balance above 0', { balance: 0, requiredMinWalletBalance: 200 }, 'insufficient'],
+    ['required balance as text', { balance: 0, requiredMinWalletBalance: '150.00' }, 'insufficient'],
+    ['deposit outstanding and taken', { balance: 10, requiredMinWalletBalance: 0, outstandingDeposit: 300, isDepositTaken: true }, 'insufficient'],
+    ['deposit outstanding but not taken passes', { balance: 10, requiredMinWalletBalance: 0, outstandingDeposit: 300, isDepositTaken: false }, 'validate'],
+    ['nothing missing', { balance: 10, requiredMinWalletBalance: 0, outstandingDeposit: 0, isDepositTaken: true }, 'validate'],
+    ['region needs a subscription', { balance: 10, requiredMinWalletBalance: 0, requiredSubscription: true }, 'subscription'],
+    ['insufficient wins over subscription', { balance: 10, requiredMinWalletBalance: 5, requiredSubscription: true }, 'insufficient'],
+    ['zero balance is still an answer', { balance: 0, requiredMinWalletBalance: 0 }, 'validate'],
+    ['no balance is no answer', { requiredMinWalletBalance: 0 }, 'noAnswer'],
+    ['null balance is no answer', { balance: null, requiredMinWalletBalance: 0 }, 'noAnswer'],
+  ])('%s', (_name, wallet, kind) => {
+    expect(walletDecision(reply(200, wallet)).kind).toBe(kind);
+  });
+
+  test('status 201 is a success too', () => {
+    expect(walletDecision(reply(201, { balance: 1, requiredMinWalletBalance: 0 })).kind).toBe('validate');
+  });
+
+  test.each([
+    ['a refusal with its message', reply(400, null, 'Account blocked'), { kind: 'refused', message: 'Account blocked' }],
+    ['a refusal without message', reply(500, null), { kind: 'refused', message: ' Something went wrong.' }],
+    ['a failed call', { ok: false, error: new ApiRequestError('Network request failed') } as ApiOutcome<WalletRecord>, { kind: 'failed', message: 'Network request failed' }],
+    ['no outcome at all', undefined, { kind: 'failed', message: '' }],
+  ])('%s', (_name, outcome, decision) => {
+    expect(walletDecision(outcome as ApiOutcome<WalletRecord>)).toEqual(decision);
+  });
+});
+
+describe('rider check', () => {
+  test.each([
+    ['takenAnyRide false', reply(200, { takenAnyRide: false }), { kind: 'scanner', takenAnyRide: false }],
+    ['takenAnyRide true', reply(200, { takenAnyRide: true }), { kind: 'scanner', takenAnyRide: true }],
+    ['takenAnyRide missing means true', reply(200, {}), { kind: 'scanner', takenAnyRide: true }],
+    ['takenAnyRide null means true', reply(200, { takenAnyRide: null }), { kind: 'scanner', takenAnyRide: true }],
+    ['data null is a refusal', reply(400, null, 'Pay your dues first'), { kind: 'refused', message: 'Pay your dues first' }],
+    ['data null without message', reply(200, null), { kind: 'refused', message: undefined }],
+  ])('%s', (_name, r, decision) => {
+    expect(riderDecision(r as never)).toEqual(decision);
+  });
+});
