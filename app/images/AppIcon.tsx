@@ -6,9 +6,10 @@ import { ColorTable } from '../core/theme/ColorTable';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIconsType>['name'];
 
-// The icon font loads through expo-font, which needs expo-asset beside it in
-// node_modules. Should that ever be missing, icons fall back to a plain
-// character instead of taking the whole screen down.
+// The icon font loads through expo-font, which imports expo-asset. The app's
+// bundler finds expo-asset through the expo package; a plain node resolver
+// (the unit-test runner) may not. Should the font module fail to load, icons
+// fall back to a plain character instead of taking the whole screen down.
 let IconFont: typeof MaterialCommunityIconsType | null = null;
 try {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional at run time, see above
