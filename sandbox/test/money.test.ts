@@ -107,4 +107,49 @@ describe('money rules', () => {
     const bike = (await env.ctl.get('/bikes')).body.find((b: any) => b.bikeNumber === '100150');
     assert.equal(bike.state, 'in_use');
   });
+
+  test('region-bound rules: the second region needs a subscription and has its own minimum balance', async () => {
+    const u = await signUp(env.api, env.ctl);
+    const w2 = async () => (await env.api.get('/payment/customers/wallet-balance', { userId: u.userId, companyregionid: 2 }, u.token)).body.data;
+    let w = await w2();
+    assert.equal(w.isDepositTaken, false);
+    assert.equal(w.requiredMinWalletBalance, 200);
+    assert.equal(w.requiredSubscription, true);
+    await topUp(env.api, env.ctl, u, 250);
+    w = await w2();
+    assert.equal(w.balance, 250);
+    assert.equal(w.requiredMinWalletBalance, 0);
+    const refused = await env.api.get(`/trips/${u.userId}/validate-user-info`, { companyregionid: 2 }, u.token);
+    assert.equal(refused.body.data, null);
+    assert.match(refused.body.error.displayMessage, /subscription/);
+    const parisBike = (await env.ctl.get('/bikes', { regionId: 2 })).body.find((b: any) => b.state === 'available' && b.bikeType === 'Electric' && b.battery >= 10);
+    assert.equal((await env.api.get(`/trips/${u.userId}/validate-trip`, { bikeQRCode: parisBike.bikeNumber }, u.token)).body.data, null);
+
+    const plan = (await env.api.get('/company/get-puchase-subscriptions-by-company-region', { companyregionid: 2 }, u.token)).body.data[0];
+    const pay = await env.ctl.post('/payments', { amount: plan.price * 100, outcome: 'success' });
+    const bought = await env.api.post('/payment/customers/load-money-to-wallet', { amount: plan.price.toFixed(2), companyRegionId: 2, razorpayPaymentId: pay.body.razorpay_payment_id, subscriptionTypeId: plan.subscriptionTypeId, type: 'subscription', userId: u.userId }, undefined, u.token);
+    assert.ok(bought.body.data, JSON.stringify(bought.body));
+    assert.equal((await w2()).requiredSubscription, false);
+    const wrongRegion = await env.api.post('/payment/customers/load-money-to-wallet', { amount: plan.price.toFixed(2), companyRegionId: 1, razorpayPaymentId: pay.body.razorpay_payment_id, subscriptionTypeId: plan.subscriptionTypeId, type: 'subscription', userId: u.userId }, undefined, u.token);
+    assert.equal(wrongRegion.body.data, null);
+
+    const ok = await env.api.get(`/trips/${u.userId}/validate-trip`, { bikeQRCode: parisBike.bikeNumber }, u.token);
+    assert.ok(ok.body.data.macAddress);
+    const start = await env.api.post(`/trips/${u.userId}/start-trip`, { bikeQRCode: parisBike.qrText }, DEVICE, u.token);
+    assert.equal(start.body.status, 200);
+    await env.ctl.post('/clock', { advanceMinutes: 20 });
+    const active = (await env.api.get(`/trips/active-trip/${u.userId}`, undefined, u.token)).body.data[0];
+    assert.equal(active.bikeType, 'Electric');
+    assert.equal(active.totalFare, 30);
+    const oslo = (await env.api.get('/stations/get-all-station', { lat: 59.9127, long: 10.7461 })).body.data.find((s: any) => s.freeRacks > 0);
+    const atOslo = await env.api.post(`/trips/${u.userId}/trip/${start.body.data.tripId}/end-trip?latitude=${oslo.latitude}&longitude=${oslo.longitude}`, {}, DEVICE, u.token);
+    assert.equal(atOslo.body.data, null, 'a trip ends only at a station of its own region');
+    const paris = (await env.api.get('/stations/get-all-station', { lat: 48.8566, long: 2.3522 })).body.data.find((s: any) => s.freeRacks > 0);
+    const end = await env.api.post(`/trips/${u.userId}/trip/${start.body.data.tripId}/end-trip?latitude=${paris.latitude}&longitude=${paris.longitude}`, {}, DEVICE, u.token);
+    assert.equal(end.body.data.currentTripCost, 45, 'e-bike rate 30 and unlock 15');
+    const summary = (await env.api.get(`/trips/${u.userId}/trip/${start.body.data.tripId}/trip-summary`, undefined, u.token)).body.data;
+    assert.equal(summary.eBikeUnlockCost, '₹ 12.71');
+    assert.equal(summary.taxesPer, '18');
+    assert.equal(summary.cost, '₹ 45.00');
+  });
 });

@@ -232,7 +232,8 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
           last = now;
           client.res.write(`event: put\ndata: {"path":"/","data":${now}}\n\n`);
         };
-        const client = openStream(sb, req, reply, () => sb.rtdbListeners.delete(send));
+        const expiryCheck = setInterval(send, 30000);
+        const client = openStream(sb, req, reply, () => { clearInterval(expiryCheck); sb.rtdbListeners.delete(send); });
         sb.rtdbListeners.add(send);
         send();
         return;
