@@ -1,0 +1,134 @@
+import { LoginScreenModel, localDigitsOf } from '../LoginScreenModel';
+import { VerifyOTPParams } from '../VerifyOTPScreenModel';
+import { failed, makeWorld, reply } from './helpers';
+
+function setup() {
+  const world = makeWorld();
+  const model = new LoginScreenModel({
+    api: world.api,
+    session: world.session,
+    keyboard: world.platform.keyboard,
+    navigator: world.navigator,
+    termsUrl: 'https://operator.example/terms',
+    privacyUrl: 'https://operator.example/privacy-policy/',
+  });
+  return { ...world, model };
+}
+
+describe('LoginScreenModel', () => {
+  test.each([
+    ['987654321', '987654321', true],
+    ['98765abcde', '98765abcde', true],
+    ['+919876543', '+919876543', true],
+    ['98765 43210', '9876543210', false],
+    [' 9 8 7 6 5 4 3 2 1 0 ', '9876543210', false],
+    ['9876543210', '9876543210', false],
+  ])('typing %j keeps %j and NEXT disabled=%s', (text, kept, disabled) => {
+    const { model } = setup();
+    model._onChangePhoneNumber(text);
+    expect(model.getState()).toMatchObject({ phoneNumber: kept, isNextDisable: disabled });
+  });
+
+  test('first show logs the screen view and prefills a held international number with NEXT enabled', () => {
+    const { model, session, platform } = setup();
+    session.currentUserInfo = { phoneNumber: '+91 98765 43210' };
+    model.attach();
+    expect(model.getState()).toMatchObject({ phoneNumber: '9876543210', isNextDisable: false });
+    expect(platform.analytics.events[0]).toEqual({
+      name: 'vk_screen_view',
+      params: { screenName: 'Login - Enter Phone Number' },
+    });
+  });
+
+  test.each([
+    ['+919191919191', '9191919191'],
+    ['919876543210', '9876543210'],
+    ['9876591234', '9876591234'],
+  ])('a held number %j prefills %j', (held, digits) => {
+    expect(localDigitsOf(held, '91')).toBe(digits);
+  });
+
+  test('nothing held: empty field, NEXT disabled', () => {
+    const { model } = setup();
+    model.attach();
+    expect(model.getState()).toMatchObject({ phoneNumber: '', isNextDisable: true });
+  });
+
+  test('a registered number (200) goes on to the password', async () => {
+    const { model, api, navigator, platform } = setup();
+    api.answer('verifyUserRegistration', reply({ status: 200 }));
+    model._onChangePhoneNumber('98765 43210');
+    await model._onClickOfNext();
+    expect(api.callsOf('verifyUserRegistration')).toEqual([['9876543210']]);
+    expect(platform.keyboard.dismissed).toBe(1);
+    expect(navigator.last).toEqual({ kind: 'navigate', route: 'EnterPasswordScreen', params: { phoneNumber: '9876543210' } });
+    expect(model.getState().isLoader).toBe(false);
+  });
+
+  test('a new number (201) goes on to the code, and its edit-number call empties the field', async () => {
+    const { model, api, navigator } = setup();
+    api.answer('verifyUserRegistration', reply({ status: 201 }));
+    model._onChangePhoneNumber('9876543210');
+    await model._onClickOfNext();
+    const params = navigator.last?.params as unknown as VerifyOTPParams;
+    expect(navigator.last?.route).toBe('VerifyOTPScreen');
+    expect(params).toMatchObject({ phoneNumber: '9876543210', isNewUser: true, isFromUpdatePassword: false });
+    params.onNavigateBack?.();
+    expect(model.getState()).toMatchObject({ phoneNumber: '', isNextDisable: true });
+  });
+
+  test.each([
+    ['another status', reply({ status: 500, error: { displayMessage: 'down' } })],
+    ['a failed request', failed],
+  ])('%s sends the rider to the map as a guest without a message', async (_label, answer) => {
+    const { model, api, navigator, session, alerts } = setup();
+    api.answer('verifyUserRegistration', answer);
+    model._onChangePhoneNumber('9876543210');
+    await model._onClickOfNext();
+    expect(navigator.last).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: undefined });
+    expect(session.userInDashboard).toBe(true);
+    expect(alerts.shown).toEqual([]);
+    expect(model.getState().isLoader).toBe(false);
+  });
+
+  test('NEXT does nothing while disabled or while a check runs', async () => {
+    const { model, api } = setup();
+    await model._onClickOfNext();
+    expect(api.calls).toEqual([]);
+    api.answer('verifyUserRegistration', reply({ status: 200 }));
+    api.hold();
+    model._onChangePhoneNumber('9876543210');
+    const first = model._onClickOfNext();
+    expect(model.getState().isLoader).toBe(true);
+    await model._onClickOfNext();
+    api.release();
+    await first;
+    expect(api.callsOf('verifyUserRegistration')).toHaveLength(1);
+  });
+
+  test('"Click here" signs out and replaces the stack by the map', async () => {
+    const { model, session, navigator, storage } = setup();
+    session.currentUserInfo = { userId: 5 };
+    await storage.setItem('isLoggedIn', 'true');
+    model._onClickOfFindRide();
+    expect(session.isUserLogin()).toBe(false);
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'DashboardScreen', params: undefined });
+    await Promise.resolve();
+    expect(await storage.getItem('isLoggedIn')).toBeNull();
+  });
+
+  test('the two links open the web page viewer with their address and title', () => {
+    const { model, navigator } = setup();
+    model._onClickOfTerms();
+    expect(navigator.last).toEqual({
+      kind: 'navigate',
+      route: 'TermsAndCondition',
+      params: { linkUrl: 'https://operator.example/terms', screenTitle: 'Terms & Conditions' },
+    });
+    model._onClickOfPrivacyPolicy();
+    expect(navigator.last?.params).toEqual({
+      linkUrl: 'https://operator.example/privacy-policy/',
+      screenTitle: 'Vornelo Bikes Privacy Policy',
+    });
+  });
+});
