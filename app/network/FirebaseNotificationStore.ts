@@ -14,10 +14,10 @@ export class FirebaseNotificationStore implements NotificationStore {
   private authInstance: Auth | undefined;
   private databaseInstance: Database | undefined;
 
-  constructor(private readonly appProvider: () => FirebaseApp | undefined) {}
+  constructor(private readonly appProvider: () => Promise<FirebaseApp | undefined>) {}
 
-  private app(): FirebaseApp {
-    const app = this.appProvider();
+  private async app(): Promise<FirebaseApp> {
+    const app = await this.appProvider();
     if (!app) throw new Error('this build has no Firebase settings');
     return app;
   }
@@ -88,7 +88,7 @@ export class FirebaseNotificationStore implements NotificationStore {
   private async auth(): Promise<Auth> {
     if (!this.authInstance) {
       const { getAuth } = await import('firebase/auth');
-      this.authInstance = getAuth(this.app());
+      this.authInstance = getAuth(await this.app());
     }
     return this.authInstance;
   }
@@ -96,7 +96,7 @@ export class FirebaseNotificationStore implements NotificationStore {
   private async database(): Promise<Database> {
     if (!this.databaseInstance) {
       const { getDatabase } = await import('firebase/database');
-      this.databaseInstance = getDatabase(this.app());
+      this.databaseInstance = getDatabase(await this.app());
     }
     return this.databaseInstance;
   }

@@ -1,5 +1,4 @@
 import { AppConfig, isSandboxBuild } from '../core/AppConfig';
-import { getFirebaseApp } from '../platform/firebaseApp';
 import type { PushService } from '../platform/push/types';
 import type { ApiCore } from './ApiCore';
 import { FirebaseNotificationStore } from './FirebaseNotificationStore';
@@ -51,7 +50,7 @@ export function NotificationApi<TBase extends CoreConstructor>(Base: TBase) {
       if (!this.storeInstance) {
         this.storeInstance = isSandboxBuild(this.environmentType)
           ? new SandboxNotificationStore({ origin: originOf(this), fetchImpl: this.notificationSetup.fetchImpl })
-          : new FirebaseNotificationStore(getFirebaseApp);
+          : new FirebaseNotificationStore(async () => (await import('../platform/firebaseApp')).getFirebaseApp());
       }
       return this.storeInstance;
     }
