@@ -262,6 +262,8 @@ export function seedDatabase(db: DB, settings: SeedSettings): void {
   run();
 }
 
-export function isSeeded(db: DB): boolean {
-  return Boolean(db.prepare("SELECT value FROM meta WHERE key = 'seed'").get());
+/** True when the database holds the seed of this name (a file seeded with another one is reseeded). */
+export function isSeeded(db: DB, seed: SeedName): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seed'").get() as { value: string } | undefined;
+  return row?.value === seed;
 }

@@ -59,7 +59,7 @@ export interface RunningSandbox {
 export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promise<RunningSandbox> {
   const opts: SandboxOptions = { ...DEFAULTS, ...partial };
   const db = openDatabase(opts.db);
-  if (!isSeeded(db)) seedDatabase(db, opts);
+  if (!isSeeded(db, opts.seed)) seedDatabase(db, opts);
   const sandbox = new Sandbox(db, opts);
   const app = buildApp(sandbox);
   await app.listen({ port: opts.port, host: opts.host });
