@@ -99,10 +99,15 @@ test('tokens move from the stored record into sealed IndexedDB entries and sign 
 
   // Leaving the foreground saves the record: tokens into the secure store.
   await setVisibility(page, 'hidden');
-  const saved = await eventually(async () => {
-    const s = await siteStorage(page);
-    return s.sealed.length === 2 && !s.local.currentUserInfo?.includes(user.token) ? s : undefined;
-  }, 15000, 'the tokens sealed in IndexedDB');
+  const saved = await eventually(
+    async (): Promise<SiteStorage | false> => {
+      const s = await siteStorage(page);
+      return s.sealed.length === 2 && !s.local.currentUserInfo?.includes(user.token) ? s : false;
+    },
+    15000,
+    'the tokens sealed in IndexedDB',
+  );
+  if (!saved) throw new Error('unreachable');
 
   assert.deepEqual(saved.sealed.map((r) => r.name).sort(), ['refreshToken', 'token']);
   assert.ok(saved.sealed.every((r) => r.ivBytes === 12));
@@ -128,7 +133,11 @@ test('tokens move from the stored record into sealed IndexedDB entries and sign 
 
 test('the device id is made once per browser and kept across reloads', async () => {
   const { page, context } = await openApp(browser, stack.appUrl);
-  const first = await eventually(() => page.evaluate<string | null>(`localStorage.getItem('deviceUniqueId')`), 15000, 'the device id');
+  const first = (await eventually(
+    () => page.evaluate<string | null>(`localStorage.getItem('deviceUniqueId')`),
+    15000,
+    'the device id',
+  )) as string;
   assert.match(first, /^[0-9a-f]{32}$/);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.getByLabel('Starting').first().waitFor({ timeout: 20000 });
