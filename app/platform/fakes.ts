@@ -108,8 +108,11 @@ export class FakeAlerts implements SystemAlerts {
 
 export class FakeToasts implements Toasts {
   readonly shown: string[] = [];
-  show(message: string) {
+  /** The duration asked for with each toast, in the same order as `shown`. */
+  readonly durations: ('short' | 'long' | undefined)[] = [];
+  show(message: string, duration?: 'short' | 'long') {
     this.shown.push(message);
+    this.durations.push(duration);
   }
 }
 

@@ -25,7 +25,7 @@ export function AlertDialogHost({ queue = webAlertQueue }: Props) {
 function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
   const dismiss = () => queue.dismiss(alert.id);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
       <View style={styles.screen}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="alert-backdrop" />
         <View
