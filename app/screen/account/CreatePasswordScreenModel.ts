@@ -71,6 +71,11 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
     });
   }
 
+  /** The view hands over how to move the focus between its two fields. */
+  setFieldFocus(focus: FieldFocus): void {
+    this.fieldFocus = focus;
+  }
+
   get isNewUser(): boolean {
     return this.params.isNewUser === undefined || this.params.isNewUser === true;
   }

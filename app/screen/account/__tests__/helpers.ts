@@ -41,12 +41,12 @@ export class FakeAccountApi implements AccountApi {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
 
-  private async run(name: keyof AccountApi, args: unknown[]): Promise<ApiOutcome<unknown>> {
+  private async run(name: keyof AccountApi, args: unknown[]): Promise<ApiOutcome<never>> {
     this.calls.push({ name, args });
     const queue = this.answers.get(name) ?? [failed];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     if (this.gate) await this.gate;
-    return typeof next === 'function' ? next(...args) : next;
+    return (typeof next === 'function' ? next(...args) : next) as ApiOutcome<never>;
   }
 
   verifyUserRegistration = (...a: [string]) => this.run('verifyUserRegistration', a);

@@ -1,0 +1,148 @@
+import { forwardRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { AppIcon } from '../../images';
+
+const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
+
+/** White page that scrolls and moves up with the keyboard, so the button below the fields stays reachable. */
+export function AccountPage({ children, header }: { children: ReactNode; header?: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {header}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Back arrow with the screen's title in large type beside or below it. */
+export function BackTitle({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
+  return (
+    <View style={styles.backTitle}>
+      <Pressable onPress={onBack} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Back">
+        <AppIcon name="back" size={24} color={ColorTable.colorPhoneCode} />
+      </Pressable>
+      <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+/** The wide green button of the account screens; grey and inert while disabled. */
+export function PrimaryButton({ title, onPress, disabled }: { title: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.button, { backgroundColor: disabled ? ColorTable.colorDisable : ColorTable.colorGreen }]}
+    >
+      <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A field's message in red with the error icon; nothing when there is no message. */
+export function FieldMessage({ message }: { message?: string }) {
+  if (!message) return null;
+  return (
+    <View style={styles.message} accessibilityLiveRegion="polite">
+      <AppIcon name="error" size={16} color={ColorTable.colorUnpaid} />
+      <Text style={[styles.messageText, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]}>{message}</Text>
+    </View>
+  );
+}
+
+export interface LabelledFieldProps extends TextInputProps {
+  label: string;
+  message?: string;
+  /** Hidden characters with the show/hide eye at the right. */
+  secret?: { hidden: boolean; onToggle: () => void };
+}
+
+/** A labelled text field with its message beneath. */
+export const LabelledField = forwardRef<TextInput, LabelledFieldProps>(function LabelledField(
+  { label, message, secret, style, ...input },
+  ref,
+) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>{label}</Text>
+      <View style={[styles.inputRow, { borderBottomColor: message ? ColorTable.colorUnpaid : ColorTable.colorBorder }]}>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholderTextColor={ColorTable.colorMobileEnter}
+          secureTextEntry={secret ? secret.hidden : undefined}
+          autoCorrect={false}
+          style={[styles.input, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }, style]}
+          {...input}
+        />
+        {secret ? <EyeToggle hidden={secret.hidden} onToggle={secret.onToggle} label={label} /> : null}
+      </View>
+      <FieldMessage message={message} />
+    </View>
+  );
+});
+
+/** The show/hide icon of a password field ("hide" while the characters are hidden). */
+export function EyeToggle({ hidden, onToggle, label }: { hidden: boolean; onToggle: () => void; label: string }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      hitSlop={hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+      style={styles.eye}
+    >
+      <AppIcon name={hidden ? 'passwordHide' : 'passwordShow'} size={22} color={ColorTable.colorPassword} />
+    </Pressable>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  line: { fontSize: 15, lineHeight: 21 },
+  link: { fontSize: 15, lineHeight: 21, textDecorationLine: 'underline' },
+  centre: { textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  backTitle: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 12 },
+  title: { flex: 1, fontSize: 24, marginLeft: 16 },
+  button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
+  buttonText: { fontSize: 17, letterSpacing: 1 },
+  message: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  messageText: { fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  field: { marginTop: 22 },
+  label: { fontSize: 14, marginBottom: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  input: { flex: 1, fontSize: 18, paddingVertical: 8, minHeight: 40 },
+  eye: { paddingHorizontal: 4, paddingVertical: 6 },
+});

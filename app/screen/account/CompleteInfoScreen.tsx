@@ -1,0 +1,91 @@
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AppSession } from '../../core/AppSession';
+import { appNavigator } from '../../core/navigation/NavigationService';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { useScreenModel } from '../../core/useScreenModel';
+import { ApiClient } from '../../network/ApiClient';
+import { getPlatformServices } from '../../platform/services';
+import { LoaderOverlay } from '../components/LoaderOverlay';
+import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
+import { CompleteInfoScreenModel, type CompleteInfoParams } from './CompleteInfoScreenModel';
+
+const T = TextCatalogue.CompleteInfoScreen;
+
+export function CompleteInfoScreen({ route }: { route: { params?: Partial<CompleteInfoParams> } }) {
+  const [model, state] = useScreenModel(() => {
+    const services = getPlatformServices();
+    return new CompleteInfoScreenModel(
+      {
+        api: ApiClient.getNetworkInstance(),
+        session: AppSession.getInstance(),
+        storage: services.storage,
+        alerts: services.alerts,
+        navigator: appNavigator,
+      },
+      { phoneNumber: String(route.params?.phoneNumber ?? ''), password: String(route.params?.password ?? '') },
+    );
+  });
+  const lastRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const returnKey = model.allFilled ? 'done' : 'next';
+
+  return (
+    <View style={styles.fill}>
+      <AccountPage header={<View style={styles.header}><BackTitle title={T.completeInfoText} onBack={model._onClickOfBack} /></View>}>
+        <LabelledField
+          label={T.firstNameText}
+          value={state.firstName}
+          onChangeText={model._onChangeFirstName}
+          onFocus={() => model._onFocus('firstname')}
+          onBlur={() => model._onLeaveField('firstname')}
+          onSubmitEditing={() => lastRef.current?.focus()}
+          submitBehavior="submit"
+          maxLength={30}
+          autoComplete="given-name"
+          textContentType="givenName"
+          returnKeyType={returnKey}
+          message={state.errors.firstname}
+        />
+        <LabelledField
+          ref={lastRef}
+          label={T.lastNameText}
+          value={state.lastName}
+          onChangeText={model._onChangeLastName}
+          onFocus={() => model._onFocus('lastname')}
+          onBlur={() => model._onLeaveField('lastname')}
+          onSubmitEditing={() => emailRef.current?.focus()}
+          submitBehavior="submit"
+          maxLength={30}
+          autoComplete="family-name"
+          textContentType="familyName"
+          returnKeyType={returnKey}
+          message={state.errors.lastname}
+        />
+        <LabelledField
+          ref={emailRef}
+          label={T.emailAddressText}
+          value={state.email}
+          onChangeText={model._onChangeEmail}
+          onFocus={() => model._onFocus('email')}
+          onSubmitEditing={model._onSubmitEmail}
+          maxLength={50}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType={returnKey}
+          message={state.errors.email}
+        />
+        <PrimaryButton title={T.submitButtonText} disabled={state.buttonDisable} onPress={() => void model._onClickOfSubmit()} />
+      </AccountPage>
+      {state.isLoader ? <LoaderOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 24 },
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppSession } from '../../core/AppSession';
+import { appNavigator } from '../../core/navigation/NavigationService';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { useScreenModel } from '../../core/useScreenModel';
+import { AppIcon } from '../../images';
+import { ApiClient } from '../../network/ApiClient';
+import { getPlatformServices } from '../../platform/services';
+import { HeaderBar } from '../components/HeaderBar';
+import { LoaderOverlay } from '../components/LoaderOverlay';
+import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
+import { CreatePasswordScreenModel, PasswordMessages, type CreatePasswordParams } from './CreatePasswordScreenModel';
+import { ToolTip } from './ToolTip';
+
+const T = TextCatalogue.CreatePasswordScreen;
+
+export function CreatePasswordScreen({ route }: { route: { params?: Partial<CreatePasswordParams> } }) {
+  const [model, state] = useScreenModel(() => {
+    const services = getPlatformServices();
+    const p = route.params ?? {};
+    return new CreatePasswordScreenModel(
+      {
+        api: ApiClient.getNetworkInstance(),
+        session: AppSession.getInstance(),
+        alerts: services.alerts,
+        navigator: appNavigator,
+      },
+      {
+        phoneNumber: String(p.phoneNumber ?? ''),
+        isNewUser: p.isNewUser,
+        smsVerificationCode: p.smsVerificationCode,
+        isFromUpdatePassword: p.isFromUpdatePassword,
+      },
+    );
+  });
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    model.setFieldFocus({
+      focus: (field) => (field === 'password' ? passwordRef : confirmRef).current?.focus(),
+      blurAll: () => {
+        passwordRef.current?.blur();
+        confirmRef.current?.blur();
+      },
+    });
+  }, [model]);
+
+  const fromUpdate = model.params.isFromUpdatePassword === true;
+  const header = fromUpdate ? (
+    <HeaderBar title={T.topBarTitleText} onBackPress={model._onClickOfBack} />
+  ) : (
+    <View style={styles.header}>
+      <BackTitle
+        title={T.topBarTitleText}
+        onBack={model._onClickOfBack}
+        right={
+          <Pressable onPress={model._onToggleToolTip} hitSlop={12} accessibilityRole="button" accessibilityLabel="Password rules">
+            <AppIcon name="tooltip" size={24} color={ColorTable.colorGreen} />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AccountPage header={header}>
+        {state.toolTipVisible && !fromUpdate ? <ToolTip text={PasswordMessages.tooltip} /> : null}
+        <LabelledField
+          ref={passwordRef}
+          label={T.passwordText}
+          value={state.password}
+          onChangeText={model._onChangePassword}
+          onFocus={() => model._onFocus('password')}
+          onBlur={model._onLeavePassword}
+          onSubmitEditing={() => passwordRef.current?.blur()}
+          submitBehavior="submit"
+          maxLength={6}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          message={state.errors.password}
+          secret={{ hidden: state.showPassword, onToggle: model._onTogglePassword }}
+        />
+        <LabelledField
+          ref={confirmRef}
+          label={T.confirmPasswordText}
+          value={state.confirmPassword}
+          onChangeText={model._onChangeConfirmPassword}
+          onFocus={() => model._onFocus('confirmPassword')}
+          onBlur={model._onLeaveConfirmPassword}
+          onSubmitEditing={() => confirmRef.current?.blur()}
+          submitBehavior="submit"
+          maxLength={6}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          message={state.errors.confirmPassword}
+          secret={{ hidden: state.showConfirmPassword, onToggle: model._onToggleConfirmPassword }}
+        />
+        <PrimaryButton title={T.nextButton} disabled={state.buttonDisable} onPress={() => void model._onClickOfNext()} />
+      </AccountPage>
+      {state.isLoader ? <LoaderOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 24 },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppSession } from '../../core/AppSession';
+import { appNavigator } from '../../core/navigation/NavigationService';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { useScreenModel } from '../../core/useScreenModel';
+import { ApiClient } from '../../network/ApiClient';
+import { getPlatformServices } from '../../platform/services';
+import { LoaderOverlay } from '../components/LoaderOverlay';
+import { AccountPage, BackTitle, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
+import { EnterPasswordScreenModel } from './EnterPasswordScreenModel';
+
+const T = TextCatalogue.EnterPasswordScreen;
+
+export function EnterPasswordScreen({ route }: { route: { params?: { phoneNumber?: string } } }) {
+  const [model, state] = useScreenModel(() => {
+    const services = getPlatformServices();
+    return new EnterPasswordScreenModel(
+      {
+        api: ApiClient.getNetworkInstance(),
+        session: AppSession.getInstance(),
+        storage: services.storage,
+        alerts: services.alerts,
+        navigator: appNavigator,
+      },
+      String(route.params?.phoneNumber ?? ''),
+    );
+  });
+
+  return (
+    <View style={styles.fill}>
+      <AccountPage header={<View style={styles.header}><BackTitle title={T.enterText} onBack={model._onClickOfBack} /></View>}>
+        <LabelledField
+          label={T.placeholderText}
+          placeholder={T.placeholderText}
+          value={state.password}
+          onChangeText={model._onChangePassword}
+          onSubmitEditing={() => void model._onClickOfLogin()}
+          maxLength={6}
+          autoFocus
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="next"
+          secret={{ hidden: state.showPassword, onToggle: model._onTogglePassword }}
+        />
+        <Text style={[accountStyles.line, styles.forgot, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+          {T.forgotPasswordText}
+          <Text
+            style={[fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
+            onPress={() => void model._onClickOfForgotPassword()}
+            accessibilityRole="link"
+          >
+            {T.smsText}
+          </Text>
+        </Text>
+        <PrimaryButton title={T.loginText} onPress={() => void model._onClickOfLogin()} />
+      </AccountPage>
+      {state.isLoader ? <LoaderOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 24 },
+  forgot: { marginTop: 18 },
+});
