@@ -22,4 +22,7 @@ export const appNavigator: Navigator = {
   toggleDrawer() {
     if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.toggleDrawer());
   },
+  closeDrawer() {
+    if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+  },
 };

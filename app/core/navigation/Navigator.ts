@@ -7,10 +7,12 @@ export interface Navigator {
   reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams): void;
   goBack(): void;
   toggleDrawer(): void;
+  /** Closes the drawer when it is open (the drawer menu does before it navigates). */
+  closeDrawer?(): void;
 }
 
 export class FakeNavigator implements Navigator {
-  readonly calls: { kind: 'navigate' | 'reset' | 'goBack' | 'toggleDrawer'; route?: RouteName; params?: RouteParams }[] = [];
+  readonly calls: { kind: 'navigate' | 'reset' | 'goBack' | 'toggleDrawer' | 'closeDrawer'; route?: RouteName; params?: RouteParams }[] = [];
   navigate(route: RouteName, params?: RouteParams) {
     this.calls.push({ kind: 'navigate', route, params });
   }
@@ -22,6 +24,9 @@ export class FakeNavigator implements Navigator {
   }
   toggleDrawer() {
     this.calls.push({ kind: 'toggleDrawer' });
+  }
+  closeDrawer() {
+    this.calls.push({ kind: 'closeDrawer' });
   }
   get last() {
     return this.calls[this.calls.length - 1];

@@ -1,16 +1,30 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useWindowDimensions } from 'react-native';
+import * as Linking from 'expo-linking';
+import { useEffect } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 
+import { DrawerMenu } from '../../screen/drawer/DrawerMenu';
+import { AppEvents } from '../AppEvents';
+import { AppSession } from '../AppSession';
 import { allScreens } from './allScreens';
+import { DrawerClosedHook } from './DrawerClosedHook';
+import { makeLinking } from './linking';
 import { navigationRef } from './NavigationService';
 import { makePlaceholderScreen } from './PlaceholderScreen';
-import { InnerRoutes, RootRoutes, type InnerParamList, type RootParamList, type RouteName } from './routes';
+import {
+  InnerRoutes,
+  RootRoutes,
+  type DrawerParamList,
+  type InnerParamList,
+  type RootParamList,
+  type RouteName,
+} from './routes';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 const InnerStack = createNativeStackNavigator<InnerParamList>();
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const placeholders = new Map<string, ReturnType<typeof makePlaceholderScreen>>();
 function screenFor(route: RouteName) {
@@ -18,6 +32,32 @@ function screenFor(route: RouteName) {
   if (screen) return screen;
   if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
   return placeholders.get(route)!;
+}
+
+/** Width of the open drawer: the window minus 80 points. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(0, windowWidth - 80);
+}
+
+export const DRAWER_OVERLAY = 'rgba(0, 0, 0, 0.5)';
+
+// One watcher for the app run: closings are announced 2 s later, whoever is in front.
+let drawerClosedHook: DrawerClosedHook | undefined;
+function closedHook(): DrawerClosedHook {
+  drawerClosedHook ??= new DrawerClosedHook({ session: AppSession.getInstance(), events: AppEvents.shareEmitter() });
+  return drawerClosedHook;
+}
+
+function DrawerContent(_props: DrawerContentComponentProps) {
+  const status = useDrawerStatus();
+  useEffect(() => {
+    closedHook().report(status);
+  }, [status]);
+  return <DrawerMenu drawerStatus={status} />;
+}
+
+function renderDrawerContent(props: DrawerContentComponentProps) {
+  return <DrawerContent {...props} />;
 }
 
 function InnerStackNavigator() {
@@ -34,11 +74,14 @@ function DrawerNavigator() {
   const { width } = useWindowDimensions();
   return (
     <Drawer.Navigator
+      drawerContent={renderDrawerContent}
       screenOptions={{
         headerShown: false,
+        // Locked closed: only the dashboard's menu button opens it.
         swipeEnabled: false,
-        drawerStyle: { width: width - 80 },
-        overlayColor: 'rgba(0, 0, 0, 0.5)',
+        drawerType: 'front',
+        drawerStyle: { width: drawerWidth(width) },
+        overlayColor: DRAWER_OVERLAY,
       }}
       backBehavior="none"
     >
@@ -47,9 +90,12 @@ function DrawerNavigator() {
   );
 }
 
+// The web build keeps the route in the address, so a reload returns there.
+const linking = Platform.OS === 'web' ? makeLinking([Linking.createURL('/')]) : undefined;
+
 export function RootNavigator() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking}>
       <RootStack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         {RootRoutes.map((route) =>
           route === 'DashboardScreen' ? (

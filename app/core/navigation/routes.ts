@@ -42,5 +42,68 @@ export type RouteName = RootRouteName | InnerRouteName;
 /** Parameters are named values; each screen reads the ones its opener passes. */
 export type RouteParams = Record<string, unknown> | undefined;
 
-export type RootParamList = { [K in RootRouteName]: RouteParams };
-export type InnerParamList = { [K in InnerRouteName]: RouteParams };
+/** Routes whose openers pass named values not fixed here. */
+type Open = Record<string, unknown> | undefined;
+
+export type SplashParams = { resumePath?: string } | undefined;
+export type TermsAndConditionParams = { linkUrl?: string; screenTitle?: string } | undefined;
+export type PhoneNumberParams = { phoneNumber?: string; [name: string]: unknown } | undefined;
+export type VerifyOTPParams =
+  | { phoneNumber?: string; isNewUser?: boolean; isFromUpdatePassword?: boolean; [name: string]: unknown }
+  | undefined;
+export type CreatePasswordParams =
+  | { phoneNumber?: string; isNewUser?: boolean; smsVerificationCode?: string; isFromUpdatePassword?: boolean }
+  | undefined;
+export type CompleteInfoParams = { phoneNumber?: string; password?: string } | undefined;
+export type DashboardParams =
+  | { tripIdForNotification?: string | number; isSubscription?: boolean; openStartRide?: boolean; [name: string]: unknown }
+  | undefined;
+export type AlertScreeenRouteParams = { alertType: string; handlerId?: string; [name: string]: unknown } | undefined;
+export type ActiveTripParams = { activeTrip?: Record<string, unknown>; [name: string]: unknown } | undefined;
+export type TripItemParams = { item?: Record<string, unknown>; [name: string]: unknown } | undefined;
+export type FromScreenParams = { isFromScreen?: string; [name: string]: unknown } | undefined;
+
+export type RootParamList = {
+  SplashScreen: SplashParams;
+  LoginScreen: Open;
+  DashboardScreen: DashboardParams;
+  TermsAndCondition: TermsAndConditionParams;
+  VerifyOTPScreen: VerifyOTPParams;
+  CreatePasswordScreen: CreatePasswordParams;
+  EnterPasswordScreen: PhoneNumberParams;
+  CompleteInfoScreen: CompleteInfoParams;
+  SubScriptionPlan: FromScreenParams;
+  AboutScreen: Open;
+  CustomCallout: Open;
+  AlertScreeen: AlertScreeenRouteParams;
+  MyTripSummary: ActiveTripParams;
+  ReportProblemsType: FromScreenParams;
+  ReportProblems: Open;
+  QRScanner: Open;
+  MyWallet: FromScreenParams;
+};
+
+export type InnerParamList = {
+  DashboardScreen: DashboardParams;
+  SettingScreen: Open;
+  SubScriptionPlan: FromScreenParams;
+  DrawerLogin: Open;
+  ProfileScreen: Open;
+  PreferencesScreen: Open;
+  UpdatePasswordScreen: Open;
+  AboutScreen: Open;
+  LoginScreen: Open;
+  NotificationScreen: Open;
+  MyTripsScreen: Open;
+  MyTripDetailsScreen: TripItemParams;
+};
+
+/** The drawer holds one route, whose content is the inner stack. */
+export type DrawerParamList = { DashboardScreen: DashboardParams };
+
+// Every route of the tables is typed (and no other).
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const rootKeysMatch: Exactly<keyof RootParamList, RootRouteName> = true;
+const innerKeysMatch: Exactly<keyof InnerParamList, InnerRouteName> = true;
+void rootKeysMatch;
+void innerKeysMatch;

@@ -1,0 +1,122 @@
+// Web addresses of the routes. Every route has a path, so a reload of the web
+// app keeps the rider where they were: the start-up screen still runs first
+// (position, operator record, theme, handlers), holding the requested address,
+// and once it has decided it resumes there instead of the usual first screen.
+import {
+  getStateFromPath as getStateFromPathDefault,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootParamList, RootRouteName } from './routes';
+
+type StateFromPath = ReturnType<typeof getStateFromPathDefault>;
+type AnyState = NonNullable<StateFromPath> | PartialState<NavigationState>;
+
+const drawerPaths = {
+  screens: {
+    DashboardScreen: {
+      screens: {
+        DashboardScreen: 'dashboard',
+        SettingScreen: 'settings',
+        SubScriptionPlan: 'menu/plans',
+        DrawerLogin: 'menu/login',
+        ProfileScreen: 'profile',
+        PreferencesScreen: 'preferences',
+        UpdatePasswordScreen: 'change-password',
+        AboutScreen: 'menu/about',
+        LoginScreen: 'menu/sign-in',
+        NotificationScreen: 'notifications',
+        MyTripsScreen: 'trips',
+        MyTripDetailsScreen: 'trips/details',
+      },
+    },
+  },
+};
+
+export const linkingScreens: PathConfigMap<RootParamList> = {
+  SplashScreen: '',
+  LoginScreen: 'login',
+  // The drawer, then the inner stack inside it.
+  DashboardScreen: drawerPaths as PathConfigMap<RootParamList>['DashboardScreen'],
+  TermsAndCondition: 'page',
+  VerifyOTPScreen: 'verify',
+  CreatePasswordScreen: 'create-password',
+  EnterPasswordScreen: 'enter-password',
+  CompleteInfoScreen: 'sign-up',
+  SubScriptionPlan: 'plans',
+  AboutScreen: 'about',
+  CustomCallout: 'station',
+  AlertScreeen: 'dialog',
+  MyTripSummary: 'trip-summary',
+  ReportProblemsType: 'report',
+  ReportProblems: 'report/form',
+  QRScanner: 'scan',
+  MyWallet: 'wallet',
+};
+
+const linkingConfig = { screens: linkingScreens };
+
+/** Routes a signed-out rider may be resumed on; anything else sends them to the login screen. */
+const signedOutRoutes: ReadonlySet<string> = new Set<RootRouteName>([
+  'LoginScreen',
+  'TermsAndCondition',
+  'VerifyOTPScreen',
+  'CreatePasswordScreen',
+  'EnterPasswordScreen',
+  'CompleteInfoScreen',
+  'AboutScreen',
+]);
+
+/**
+ * Routes never resumed from an address: the start-up screen itself, and the
+ * dialog, whose buttons belong to the screen that opened it in the earlier run.
+ */
+const neverResumed: ReadonlySet<string> = new Set<RootRouteName>(['SplashScreen', 'AlertScreeen']);
+
+function normalisePath(path: string): string {
+  const trimmed = path.trim();
+  return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+}
+
+function isStartPath(path: string): boolean {
+  const bare = normalisePath(path).split(/[?#]/)[0];
+  return bare === '/' || bare === '';
+}
+
+/** Every address starts on the start-up screen, which remembers a deeper one. */
+export function getStateFromPath(path: string): StateFromPath {
+  if (isStartPath(path)) return { routes: [{ name: 'SplashScreen' }] };
+  return { routes: [{ name: 'SplashScreen', params: { resumePath: normalisePath(path) } }] };
+}
+
+/**
+ * The navigation state to resume at for an address the app was loaded with, or
+ * undefined when the start-up decision should stand (unknown address, only
+ * the start-up screen or a dialog, or a route a signed-out rider cannot see).
+ */
+export function resumeStateFor(resumePath: unknown, signedIn: boolean): AnyState | undefined {
+  if (typeof resumePath !== 'string' || resumePath.trim() === '' || isStartPath(resumePath)) return undefined;
+  let state: StateFromPath;
+  try {
+    state = getStateFromPathDefault<object>(normalisePath(resumePath), linkingConfig as Parameters<typeof getStateFromPathDefault<object>>[1]);
+  } catch {
+    return undefined;
+  }
+  if (!state || !Array.isArray(state.routes)) return undefined;
+  const routes = state.routes.filter((r) => !neverResumed.has(r.name));
+  if (routes.length === 0) return undefined;
+  if (!signedIn && !routes.every((r) => signedOutRoutes.has(r.name))) return undefined;
+  return { ...state, routes, index: routes.length - 1 } as AnyState;
+}
+
+/** Linking of the web build. */
+export function makeLinking(prefixes: string[]): LinkingOptions<RootParamList> {
+  return {
+    prefixes,
+    config: linkingConfig,
+    getStateFromPath: (path) => getStateFromPath(path),
+  };
+}

@@ -1,0 +1,17 @@
+// Texts of the drawer menu (the free-time label is in the text catalogue).
+export const DrawerMenuTexts = {
+  myTrips: 'My Trips',
+  myWallet: 'My Wallet',
+  subscriptionPlan: 'Subscription Plan',
+  notifications: 'Notifications',
+  reportProblem: 'Report Problem',
+  faq: 'FAQ',
+  settings: 'Settings',
+  callSupport: 'Call to customer support',
+  emailUs: 'Email us',
+  distance: 'Distance(km)',
+  calories: 'Calories(Kcal)',
+  carbon: 'Carbon(kg)',
+  errorTitle: 'Error',
+  mailFailed: (message: string) => `Failed to open email client: ${message}`,
+} as const;
