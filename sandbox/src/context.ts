@@ -39,6 +39,15 @@ export class Sandbox {
 
   constructor(readonly db: DB, readonly opts: SandboxOptions) {}
 
+  /**
+   * The origin the client used (its Host header, when it is a plain host and port), so that picture
+   * and link addresses work from an emulator (10.0.2.2) or another machine name too.
+   */
+  base(req: FastifyRequest): string {
+    const host = req.headers.host;
+    return typeof host === 'string' && /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:]{2,45}\](:\d{1,5})?$/.test(host) ? `http://${host}` : this.baseUrl;
+  }
+
   now(): number {
     return Date.now() + this.offsetMs;
   }

@@ -120,6 +120,16 @@ test('a scripted rider conversation: sign up, ride, pay, top up, buy a plan', as
     const history = await rider.get(`/trips/${user.userId}/all-trip-details`, { page: 1, limit: 10, ...DEVICE });
     assert.equal(history.body.data.content.length, 1);
 
+    // Route picture and invoice.
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaGj4DwAEhAJ/q8tM6wAAAABJRU5ErkJggg==';
+    const saved = await rider.put(`/trips/save-trip-route-image?userId=${user.userId}&tripId=${tripId}`, { image: `datadata:image/png;base64,${png}` });
+    assert.equal(saved.body.status, 200);
+    const again = await rider.get(`/trips/${user.userId}/trip/${tripId}/trip-summary`);
+    assert.equal((await fetch(again.body.data.tripPathUrl)).headers.get('content-type'), 'image/png');
+    const invoice = await rider.get('/trips/generate-trip-invoice', { userId: user.userId, id: tripId });
+    assert.match(invoice.body.data, /asha@example.com/);
+    assert.match((await ctl.get('/mail', { to: 'asha@example.com' })).body.mails.at(-1).text, /Total ₹ 10\.00/);
+
     // Buy a plan: validate, pay through the simulator, credit with type "subscription".
     const plans = await rider.get('/company/get-puchase-subscriptions-by-company-region', { companyregionid: 1 });
     const plan = plans.body.data[0];
@@ -134,9 +144,9 @@ test('a scripted rider conversation: sign up, ride, pay, top up, buy a plan', as
     assert.ok(bought.body.data);
     const mine = await rider.get(`/users/${user.userId}/get-user-subscriptions`);
     assert.equal(mine.body.data.userSubscriptions[0].subscriptionName, plan.subscriptionName);
-    const again = await rider.post('/users/validate-subscription', { companyRegionId: 1, userId: user.userId, amount: plan.price, subscriptionTypeId: plan.subscriptionTypeId });
-    assert.equal(again.body.data.valid, false);
-    assert.equal(again.body.data.status, 'paid');
+    const repeat = await rider.post('/users/validate-subscription', { companyRegionId: 1, userId: user.userId, amount: plan.price, subscriptionTypeId: plan.subscriptionTypeId });
+    assert.equal(repeat.body.data.valid, false);
+    assert.equal(repeat.body.data.status, 'paid');
   } finally {
     await sb.close();
   }

@@ -196,6 +196,19 @@ describe('wire formats, bad input, accounts, notification store and push', () =>
     assert.equal((await fetch(`${env.sb.url}/__sandbox/push/stream?token=nope`)).status, 404);
   });
 
+  test('picture and link addresses follow the host the client used (an emulator reaches the host as 10.0.2.2)', async () => {
+    const { request } = await import('node:http');
+    const port = new URL(env.sb.url).port;
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/api/v1/company/company-location?latitude=59.91&longitude=10.75', headers: { host: `10.0.2.2:${port}` } }, (res) => {
+        let t = ''; res.on('data', (d) => { t += d; }); res.on('end', () => resolve(t));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    assert.equal(JSON.parse(body).data.logo, `http://10.0.2.2:${port}/__sandbox/logo.png`);
+  });
+
   test('CORS for local web origins', async () => {
     const pre = await fetch(`${env.sb.url}/api/v1/users/send-server-time`, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
     assert.equal(pre.status, 204);

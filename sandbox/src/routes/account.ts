@@ -21,7 +21,7 @@ const codeField = z.string().regex(/^\d{6}$/, 'must be six digits');
 const boolText = z.union([z.boolean(), z.enum(['true', 'false', '1', '0'])]).optional().transform((v) => v === true || v === 'true' || v === '1');
 const optText = (max: number) => z.string().max(max).optional();
 
-export function userInfo(sb: Sandbox, user: UserRow, tokens?: { token: string; refreshToken: string; tokenExpiryTime: string }) {
+export function userInfo(sb: Sandbox, base: string, user: UserRow, tokens?: { token: string; refreshToken: string; tokenExpiryTime: string }) {
   const dues = sb.unpaidTotal(user.id);
   return {
     userId: user.id,
@@ -39,7 +39,7 @@ export function userInfo(sb: Sandbox, user: UserRow, tokens?: { token: string; r
     totalDistance: round2(user.total_distance),
     totalCalories: round2(user.total_calories),
     totalCarbon: round2(user.total_carbon),
-    profileImage: user.profile_image ? `${sb.baseUrl}/api/v1/media/${user.profile_image}` : '',
+    profileImage: user.profile_image ? `${base}/api/v1/media/${user.profile_image}` : '',
     freeMinutes: user.free_minutes,
     // null keeps the tokens the app holds; sign-in and sign-up send fresh ones.
     token: tokens?.token ?? null,
@@ -63,6 +63,12 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
 
   const userByPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
+  /** A push token belongs to one rider at a time: the last one signed in on that phone. */
+  function takePushToken(userId: number, fcm: string): void {
+    if (fcm) db.prepare("UPDATE users SET fcm = '' WHERE fcm = ? AND id <> ?").run(fcm, userId);
+    db.prepare('UPDATE users SET fcm = ? WHERE id = ?').run(fcm, userId);
+  }
 
   function phoneOrRefuse(raw: unknown): string {
     const phone = normalisePhone(typeof raw === 'string' ? raw : undefined);
@@ -156,11 +162,12 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
       const id = Number(db.prepare(`INSERT INTO users (phone, first_name, last_name, email, password_hash, password_salt, fcm, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(phone, q.firstName, q.lastName, q.emailAddress, hash, salt, q.fcm ?? '', sb.now()).lastInsertRowid);
       db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'signup'").run(phone);
+      if (q.fcm) takePushToken(id, q.fcm);
       return id;
     });
     const id = create();
     const tokens = sb.issueSession(id, q.uniqueId || q.deviceId || 'unknown');
-    return ok(userInfo(sb, userById(id), tokens), 'Your account has been created.');
+    return ok(userInfo(sb, sb.base(req), userById(id), tokens), 'Your account has been created.');
   });
 
   api.get('/auth/login', async (req) => {
@@ -187,9 +194,9 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
       throw new ApiError('Your account is signed in on another device. Sign out there and sign in here?', '409', 409);
     }
     db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(user.id);
-    if (q.fcm !== undefined) db.prepare('UPDATE users SET fcm = ? WHERE id = ?').run(q.fcm, user.id);
+    if (q.fcm !== undefined) takePushToken(user.id, q.fcm);
     const tokens = sb.issueSession(user.id, device);
-    return ok(userInfo(sb, userById(user.id), tokens), 'Signed in.');
+    return ok(userInfo(sb, sb.base(req), userById(user.id), tokens), 'Signed in.');
   });
 
   api.post('/auth/refresh-token', async (req, reply) => {
@@ -257,7 +264,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.get('/users/:id', async (req) => {
     const userId = parse(z.object({ id: idField }), req.params).id;
     const user = sb.requireSelf(req, userId);
-    return ok(userInfo(sb, user), 'Profile');
+    return ok(userInfo(sb, sb.base(req), user), 'Profile');
   });
 
   api.put('/users/:id/edit-profile', async (req) => {
@@ -276,15 +283,16 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     }
     db.transaction(() => {
       const emailChanged = q.emailAddress.toLowerCase() !== user.email.toLowerCase();
-      db.prepare(`UPDATE users SET first_name = ?, last_name = ?, email = ?, email_verified = CASE WHEN ? THEN 0 ELSE email_verified END,
-        fcm = COALESCE(?, fcm) WHERE id = ?`).run(q.firstName, q.lastName, q.emailAddress, emailChanged ? 1 : 0, q.fcm ?? null, user.id);
+      db.prepare(`UPDATE users SET first_name = ?, last_name = ?, email = ?, email_verified = CASE WHEN ? THEN 0 ELSE email_verified END
+        WHERE id = ?`).run(q.firstName, q.lastName, q.emailAddress, emailChanged ? 1 : 0, user.id);
+      if (q.fcm !== undefined) takePushToken(user.id, q.fcm);
       if (media && mediaId) {
         if (user.profile_image) db.prepare('DELETE FROM media WHERE id = ?').run(user.profile_image);
         db.prepare('INSERT INTO media (id, mime, data) VALUES (?, ?, ?)').run(mediaId, media.mime, media.data);
         db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(mediaId, user.id);
       }
     })();
-    return ok(userInfo(sb, userById(user.id)), 'Your profile has been updated.');
+    return ok(userInfo(sb, sb.base(req), userById(user.id)), 'Your profile has been updated.');
   });
 
   api.get('/media/:id', async (req, reply) => {
@@ -305,7 +313,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (user.email_verified) return ok({ emailIdVerificationStatus: 1 }, 'Your e-mail address is already verified.');
     const token = randomHex(24);
     db.prepare('UPDATE users SET email_token = ? WHERE id = ?').run(token, user.id);
-    const link = `${sb.baseUrl}/api/v1/users/verify-email?token=${token}`;
+    const link = `${sb.base(req)}/api/v1/users/verify-email?token=${token}`;
     db.prepare('INSERT INTO mail_outbox (recipient, subject, text, sent_at) VALUES (?, ?, ?, ?)')
       .run(user.email, 'Verify your e-mail address', `Hello ${user.first_name},\n\nPlease verify your e-mail address: ${link}\n`, sb.now());
     return ok({ emailAddress: user.email }, `A verification e-mail has been sent to ${user.email}.`);

@@ -36,8 +36,8 @@ export function stationRecord(s: StationRow, distance: number) {
   };
 }
 
-export function companyInfo(sb: Sandbox, region: RegionRow, found: boolean) {
-  const logo = `${sb.baseUrl}/__sandbox/logo.png`;
+export function companyInfo(sb: Sandbox, base: string, region: RegionRow, found: boolean) {
+  const logo = `${base}/__sandbox/logo.png`;
   return {
     id: region.company_id,
     companyName: region.company_name,
@@ -81,7 +81,7 @@ export function stationRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.get('/company/company-location', async (req) => {
     const q = parse(device.extend({ latitude: optionalCoord, longitude: optionalCoord }), req.query);
     const region = sb.regionAt(q.latitude, q.longitude);
-    return ok(companyInfo(sb, region ?? sb.defaultRegion(), Boolean(region)), region ? 'Company found.' : 'No operator in this area; default company.');
+    return ok(companyInfo(sb, sb.base(req), region ?? sb.defaultRegion(), Boolean(region)), region ? 'Company found.' : 'No operator in this area; default company.');
   });
 
   api.get('/stations/get-all-station', async (req) => {

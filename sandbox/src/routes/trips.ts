@@ -91,7 +91,7 @@ export function tripRoutes(api: FastifyInstance, sb: Sandbox): void {
     return (db.prepare('SELECT lat AS latitude, lon AS longitude FROM trip_points WHERE trip_id = ? ORDER BY id').all(trip.id)) as Array<{ latitude: number; longitude: number }>;
   }
 
-  function tripRecord(trip: TripRow) {
+  function tripRecord(trip: TripRow, base: string) {
     const bike = bikeById(trip.bike_id);
     const region = sb.region(trip.region_id)!;
     const src = db.prepare('SELECT id, station_number, name FROM stations WHERE id = ?').get(trip.source_station_id) as { id: number; station_number: string; name: string };
@@ -136,7 +136,7 @@ export function tripRoutes(api: FastifyInstance, sb: Sandbox): void {
       totalRefund: 0,
       totalCost: round2(trip.total_cost),
       paymentStatus: trip.payment_status,
-      tripPathUrl: trip.path_image ? `${sb.baseUrl}/api/v1/media/${trip.path_image}` : null,
+      tripPathUrl: trip.path_image ? `${base}/api/v1/media/${trip.path_image}` : null,
       tripRouteMap: JSON.stringify(routePoints(trip)),
       rating: trip.rating,
       feedback: trip.feedback,
@@ -405,7 +405,7 @@ export function tripRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.get('/trips/:userId/trip/:tripId/trip-summary', async (req) => {
     const { userId, tripId } = parse(userTripPath, req.params);
     const user = sb.requireSelf(req, userId);
-    return ok(tripRecord(ownTrip(user, tripId)), 'Trip summary.');
+    return ok(tripRecord(ownTrip(user, tripId), sb.base(req)), 'Trip summary.');
   });
 
   api.get('/trips/:userId/all-trip-details', async (req) => {
@@ -418,7 +418,7 @@ export function tripRoutes(api: FastifyInstance, sb: Sandbox): void {
     const rows = db.prepare("SELECT * FROM trips WHERE user_id = ? AND status = 'Completed' ORDER BY end_at DESC, id DESC LIMIT ? OFFSET ?")
       .all(user.id, limit, (page - 1) * limit) as TripRow[];
     const message = rows.length ? 'Your trips.' : total === 0 ? "Oops, you haven't felt the joy of riding \n a bicycle yet." : 'No more trips.';
-    return ok({ content: rows.map(tripRecord), totalElements: total, totalPages: Math.ceil(total / limit), page }, message);
+    return ok({ content: rows.map((t) => tripRecord(t, sb.base(req))), totalElements: total, totalPages: Math.ceil(total / limit), page }, message);
   });
 
   api.put('/trips/save-trip-route-image', async (req) => {
@@ -434,7 +434,7 @@ export function tripRoutes(api: FastifyInstance, sb: Sandbox): void {
       db.prepare('INSERT INTO media (id, mime, data) VALUES (?, ?, ?)').run(id, media.mime, media.data);
       db.prepare('UPDATE trips SET path_image = ? WHERE id = ?').run(id, trip.id);
     })();
-    return ok({ tripId: trip.id, tripPathUrl: `${sb.baseUrl}/api/v1/media/${id}` }, 'Route picture saved.');
+    return ok({ tripId: trip.id, tripPathUrl: `${sb.base(req)}/api/v1/media/${id}` }, 'Route picture saved.');
   });
 
   api.get('/trips/generate-trip-invoice', async (req) => {
@@ -444,7 +444,7 @@ export function tripRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (trip.status !== 'Completed' || trip.payment_status !== 'Paid' || trip.total_cost <= 0) {
       throw new ApiError('An invoice is available for paid trips only.', '400', 400);
     }
-    const rec = tripRecord(trip);
+    const rec = tripRecord(trip, sb.base(req));
     db.prepare('UPDATE trips SET invoice_requested = 1 WHERE id = ?').run(trip.id);
     db.prepare('INSERT INTO mail_outbox (recipient, subject, text, sent_at) VALUES (?, ?, ?, ?)').run(user.email, `Invoice for trip ${trip.id}`,
       `Trip ${trip.id} on ${rec.rideDate}, bike ${rec.bikeNumber}, from ${rec.sourceStationName} to ${rec.destinationStationName}.\n`
