@@ -1,0 +1,234 @@
+// The notification store's rules, on the sandbox's implementation of the store.
+import { AppEvents } from '../../core/AppEvents';
+import { AppSession } from '../../core/AppSession';
+import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
+import { FakePush } from '../../platform/push/FakePush';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ApiClient } from '../ApiClient';
+import type { NotificationStore } from '../NotificationStore';
+import type { NotificationRecord } from '../records';
+import { SandboxNotificationStore } from '../SandboxNotificationStore';
+import { startSandbox, type RunningSandbox } from './helpers/sandbox';
+
+jest.setTimeout(30000);
+
+const ACCOUNT = { email: 'app@sandbox.local', password: 'sandbox-pass' };
+
+let sandbox: RunningSandbox;
+let nextUser = 100;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ SANDBOX_RTDB_EMAIL: ACCOUNT.email, SANDBOX_RTDB_PASSWORD: ACCOUNT.password });
+});
+afterAll(() => sandbox?.stop());
+
+/** The database requests a store made, as "METHOD /path?query" without the origin. */
+function recordingFetch(log: string[]): typeof fetch {
+  return ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    log.push(`${init?.method ?? 'GET'} ${decodeURIComponent(url.pathname + url.search)}`);
+    return nodeFetch(input, init);
+  }) as typeof fetch;
+}
+
+/** The real sandbox store, except that its first sign-in attempts are refused. */
+class RefusedSignIn implements NotificationStore {
+  constructor(
+    private readonly inner: SandboxNotificationStore,
+    private refusals: number,
+    readonly calls: string[] = [],
+  ) {}
+  hasAccount() {
+    return this.inner.hasAccount();
+  }
+  async signIn(email: string, password: string) {
+    this.calls.push('signIn');
+    if (this.refusals-- > 0) throw new Error('EMAIL_NOT_FOUND');
+    return this.inner.signIn(email, password);
+  }
+  createAccount(email: string, password: string) {
+    this.calls.push('createAccount');
+    return this.inner.createAccount(email, password);
+  }
+  queryOnce(userId: number | string, child: 'messageId' | 'status', value: string) {
+    this.calls.push(`query ${child}`);
+    return this.inner.queryOnce(userId, child, value);
+  }
+  writeRecord(userId: number | string, messageId: string, record: NotificationRecord) {
+    this.calls.push('write');
+    return this.inner.writeRecord(userId, messageId, record);
+  }
+  watchLatest(...args: Parameters<NotificationStore['watchLatest']>) {
+    return this.inner.watchLatest(...args);
+  }
+}
+
+function setup(options: { signedIn?: boolean; account?: typeof ACCOUNT } = {}) {
+  const requests: string[] = [];
+  const store = new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: recordingFetch(requests) });
+  const session = new AppSession(makeFakePlatform());
+  const userId = nextUser++;
+  if (options.signedIn !== false) session.currentUserInfo = { userId, firstName: 'Asha' };
+  const push = new FakePush();
+  const api = new ApiClient({
+    session,
+    events: new AppEvents(),
+    deviceInfo: fakeDeviceInfoRecord,
+    environmentType: 0,
+    origin: sandbox.origin,
+    fetchImpl: nodeFetch,
+    push,
+    notificationStore: store,
+    notificationAccount: options.account ?? ACCOUNT,
+  });
+  return { api, session, store, requests, userId, push };
+}
+
+function notify(userId: number, title = 'Trip started') {
+  return sandbox.control<NotificationRecord>('POST', '/notify', { userId, title, text: 'Your trip has started.', notificationType: '2' });
+}
+
+async function statusOf(userId: number, messageId: string): Promise<unknown> {
+  const check = new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: nodeFetch });
+  await check.signIn(ACCOUNT.email, ACCOUNT.password);
+  const [record] = await check.queryOnce(userId, 'messageId', messageId);
+  return record?.status;
+}
+
+test('nobody signed in to the app: no request at all, the mark stays', async () => {
+  const { api, session, requests } = setup({ signedIn: false });
+  session.isNewNotification = true;
+  await api._getUnreadNotificationCount();
+  await api._getUnreadNotificationCount('m_any');
+  await api.getNotificationUnReadCountData();
+  expect(requests).toEqual([]);
+  expect(session.isNewNotification).toBe(true);
+});
+
+test('first call signs in, then recounts; a user without records has no unread mark', async () => {
+  const { api, session, requests, userId } = setup();
+  session.isNewNotification = true;
+  await api._getUnreadNotificationCount();
+  expect(requests).toEqual([
+    'POST /rtdb-auth/sign-in',
+    `GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="status"&equalTo="Unread"`,
+  ]);
+  expect(session.isNewNotification).toBe(false);
+
+  // the sign-in is kept: the next call only recounts
+  await notify(userId);
+  await api._getUnreadNotificationCount();
+  expect(requests.slice(2)).toEqual([`GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="status"&equalTo="Unread"`]);
+  expect(session.isNewNotification).toBe(true);
+});
+
+test('marking a record: query it, write it back as read, recount', async () => {
+  const { api, session, requests, userId } = setup();
+  const first = await notify(userId, 'one');
+  const second = await notify(userId, 'two');
+  await api._getUnreadNotificationCount();
+  expect(session.isNewNotification).toBe(true);
+
+  requests.length = 0;
+  await api._getUnreadNotificationCount(first.messageId);
+  expect(requests).toEqual([
+    `GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="messageId"&equalTo="${first.messageId}"`,
+    `PUT /rtdb/vk_database/user_notification/${userId}/${first.messageId}.json`,
+    `GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="status"&equalTo="Unread"`,
+  ]);
+  expect(await statusOf(userId, first.messageId as string)).toBe('Read');
+  expect(session.isNewNotification).toBe(true);
+
+  // an opened notification's data record marks the last one; nothing unread remains
+  await api._markNotificationAsRead({ messageId: second.messageId, title: 'two', isFromApp: true });
+  expect(await statusOf(userId, second.messageId as string)).toBe('Read');
+  expect(session.isNewNotification).toBe(false);
+});
+
+test('a messageId that matches no record: only the recount runs', async () => {
+  const { api, session, requests, userId } = setup();
+  await notify(userId);
+  await api._getUnreadNotificationCount();
+  requests.length = 0;
+  await api._getUnreadNotificationCount('m_000000000000');
+  expect(requests.map((r) => r.split('?')[1])).toEqual(['orderBy="messageId"&equalTo="m_000000000000"', 'orderBy="status"&equalTo="Unread"']);
+  expect(session.isNewNotification).toBe(true);
+});
+
+test('a refused sign-in creates the account, and the recount follows', async () => {
+  const { session, userId } = setup();
+  const store = new RefusedSignIn(new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: nodeFetch }), 1);
+  const api = new ApiClient({
+    session,
+    events: new AppEvents(),
+    deviceInfo: fakeDeviceInfoRecord,
+    environmentType: 0,
+    origin: sandbox.origin,
+    push: new FakePush(),
+    notificationStore: store,
+    notificationAccount: ACCOUNT,
+  });
+  await notify(userId);
+  await api._getUnreadNotificationCount();
+  expect(store.calls).toEqual(['signIn', 'createAccount', 'query status']);
+  expect(session.isNewNotification).toBe(true);
+});
+
+test('sign-in and account creation both refused: silent, no query, the mark stays', async () => {
+  const { api, session, requests } = setup({ account: { email: ACCOUNT.email, password: 'wrong-pass' } });
+  session.isNewNotification = true;
+  await expect(api._getUnreadNotificationCount('m_x')).resolves.toBeUndefined();
+  expect(requests).toEqual(['POST /rtdb-auth/sign-in', 'POST /rtdb-auth/sign-up']);
+  expect(session.isNewNotification).toBe(true);
+});
+
+test('parallel first calls share one sign-in', async () => {
+  const { api, requests } = setup();
+  await Promise.all([api._getUnreadNotificationCount(), api._getUnreadNotificationCount(), api._getUnreadNotificationCount()]);
+  expect(requests.filter((r) => r.startsWith('POST /rtdb-auth'))).toEqual(['POST /rtdb-auth/sign-in']);
+});
+
+test('the live list delivers the newest records and again after a read mark', async () => {
+  const { api, userId } = setup();
+  for (const title of ['a', 'b', 'c']) {
+    await notify(userId, title);
+    await sandbox.control('POST', '/clock', { advanceMinutes: 1 });
+  }
+  expect(await api._signInNotificationStore()).toBe(true);
+  const deliveries: NotificationRecord[][] = [];
+  let arrived: () => void = () => undefined;
+  const next = () => new Promise<void>((resolve) => (arrived = resolve));
+  let wait = next();
+  const stop = api.notificationStore.watchLatest(userId, 2, (records) => {
+    deliveries.push(records);
+    arrived();
+  });
+  await wait;
+  expect(deliveries[0].map((r) => r.title).sort()).toEqual(['b', 'c']);
+
+  wait = next();
+  const newest = deliveries[0].find((r) => r.title === 'c') as NotificationRecord;
+  await api.notificationStore.writeRecord(userId, newest.messageId as string, { ...newest, status: 'Read' });
+  await wait;
+  stop();
+  expect(deliveries[1].find((r) => r.title === 'c')?.status).toBe('Read');
+});
+
+test('a write the database refuses rejects and leaves the record unchanged', async () => {
+  const { api, userId } = setup();
+  const record = await notify(userId);
+  await api._signInNotificationStore();
+  await expect(api.notificationStore.writeRecord(userId, record.messageId as string, { ...record, title: 'changed' })).rejects.toThrow();
+  expect(await statusOf(userId, record.messageId as string)).toBe('Unread');
+});
+
+test.each([
+  ['permission granted', { permission: true }, 'fake-push-token'],
+  ['permission refused', { permission: false }, ''],
+  ['token unavailable', { tokenError: new Error('no service') }, ''],
+])('_getDeviceFCM, %s', async (_name, answers, fcm) => {
+  const { api, session, push } = setup();
+  Object.assign(push, answers);
+  await expect(api._getDeviceFCM()).resolves.toBeUndefined();
+  expect(session.fcm).toBe(fcm);
+});
