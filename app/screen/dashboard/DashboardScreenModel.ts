@@ -6,6 +6,7 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import type { RouteParams } from '../../core/navigation/routes';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
+import type { ApiClient } from '../../network/ApiClient';
 import { ApiCore } from '../../network/ApiCore';
 import type { ApiOutcome, ApiReply } from '../../network/ApiTypes';
 import type { ActiveTrip, RiderCheck, WalletRecord } from '../../network/records';
@@ -33,14 +34,10 @@ import { closeMyWalletDialog, showMyWalletDialog, type MyWalletDialogHandlers } 
 const texts = TextCatalogue.DashboardScreen;
 
 /** The server calls of the dashboard. */
-export interface DashboardApi {
-  getStations(latitude: number | undefined, longitude: number | undefined): Promise<ApiOutcome<unknown>>;
-  getDefaultCompanyListOfStations(): Promise<ApiOutcome<unknown>>;
-  getActiveTrip(userId: number | string): Promise<ApiReply<unknown>>;
-  getWalletBalance(userId: number | string, companyRegionId: number | string | null | undefined): Promise<ApiOutcome<unknown>>;
-  validateUserInfo(userId: number | string): Promise<ApiReply<unknown>>;
-  locationSending(imei: number | string): Promise<unknown>;
-}
+export type DashboardApi = Pick<
+  ApiClient,
+  'getStations' | 'getDefaultCompanyListOfStations' | 'getActiveTrip' | 'getWalletBalance' | 'validateUserInfo' | 'locationSending'
+>;
 
 export interface DeviceEventChannel {
   emit(name: string, ...args: unknown[]): void;

@@ -1,0 +1,107 @@
+// The map on phones: the platform map widget through react-native-maps. Never
+// imported on the web (MapView.web.tsx stands in there).
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
+import NativeMap, { Callout, Marker, Polyline, type Region as NativeRegion } from 'react-native-maps';
+
+import { isNearRegion } from './regions';
+import type { MapMarker, MapViewHandle, MapViewProps, Region } from './types';
+
+/** With more markers than this, only those near the visible area are drawn. */
+const cullAbove = 300;
+const cullMargin = 0.5;
+
+interface StationMarkerProps {
+  marker: MapMarker;
+  props: MapViewProps;
+}
+
+/** One marker; drawn once, its content is not tracked afterwards. */
+const StationMarker = memo(function StationMarker({ marker, props }: StationMarkerProps) {
+  const size = props.markerSize ?? { width: 40, height: 40 };
+  const anchor = props.markerAnchor ?? { x: 0.5, y: 0.4 };
+  const callout = props.renderCallout?.(marker) ?? null;
+  return (
+    <Marker
+      identifier={marker.key}
+      coordinate={marker.coordinate}
+      anchor={anchor}
+      centerOffset={{ x: size.width * (0.5 - anchor.x), y: size.height * (0.5 - anchor.y) }}
+      tracksViewChanges={false}
+      accessibilityLabel={marker.title}
+    >
+      <Image source={props.markerImage} style={{ width: size.width, height: size.height }} resizeMode="contain" />
+      {callout !== null ? (
+        <Callout tooltip onPress={() => props.onCalloutPress?.(marker)}>
+          {callout}
+        </Callout>
+      ) : null}
+    </Marker>
+  );
+});
+
+function PhoneMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>) {
+  const map = useRef<NativeMap | null>(null);
+  const [visible, setVisible] = useState<Region>(props.initialRegion);
+  const { markers, onRegionChangeComplete, route } = props;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        map.current?.animateToRegion(region, durationMs);
+      },
+      capturePng(quality = 0.9) {
+        const m = map.current;
+        if (!m) return Promise.reject(new Error('no map'));
+        return m.takeSnapshot({ format: 'png', quality, result: 'base64' });
+      },
+    }),
+    [],
+  );
+
+  const onRegion = useCallback(
+    (region: NativeRegion) => {
+      const many = (markers?.length ?? 0) > cullAbove;
+      if (many) setVisible(region);
+      onRegionChangeComplete?.(region);
+    },
+    [markers, onRegionChangeComplete],
+  );
+
+  const shown = useMemo(() => {
+    const list = markers ?? [];
+    if (list.length <= cullAbove) return list;
+    return list.filter((m) => isNearRegion(m.coordinate, visible, cullMargin));
+  }, [markers, visible]);
+
+  return (
+    <NativeMap
+      ref={map}
+      style={[styles.fill, props.style]}
+      testID={props.testID}
+      initialRegion={props.initialRegion}
+      showsUserLocation={props.showsUserLocation}
+      showsMyLocationButton={props.showsMyLocationButton ?? false}
+      showsCompass={props.showsCompass ?? true}
+      toolbarEnabled={props.toolbarEnabled ?? false}
+      zoomEnabled={props.zoomEnabled ?? true}
+      rotateEnabled={props.rotateEnabled ?? true}
+      minZoomLevel={props.minZoomLevel}
+      onMapReady={props.onMapReady}
+      onRegionChangeComplete={onRegion}
+      moveOnMarkerPress={Platform.OS === 'android'}
+    >
+      {shown.map((m) => (
+        <StationMarker key={m.key} marker={m} props={props} />
+      ))}
+      {route && route.points.length > 0 ? (
+        <Polyline coordinates={[...route.points]} strokeWidth={route.width} strokeColor={route.color} />
+      ) : null}
+    </NativeMap>
+  );
+}
+
+export const MapView = memo(forwardRef<MapViewHandle, MapViewProps>(PhoneMapView));
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

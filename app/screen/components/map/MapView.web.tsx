@@ -1,0 +1,286 @@
+// The map on the web: Leaflet used directly, tiles from the configured source.
+// Without network the tiles fail quietly and the markers still draw on the
+// plain background.
+import { Asset } from 'expo-asset';
+import * as L from 'leaflet';
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { OperatorSettings, isSandboxBuild } from '../../../core/AppConfig';
+import { logger } from '../../../core/logger';
+import { leafletCss } from './leafletCss';
+import { LeafletMarkerLayer } from './LeafletMarkerLayer';
+import { captureMapPng } from './webCapture';
+import type { MapMarker, MapViewHandle, MapViewProps, Region } from './types';
+
+const MAX_ZOOM = 19;
+
+/** Counters read by the map benchmark in sandbox builds. */
+interface MapStats {
+  mapRenders: number;
+  markerSyncs: number;
+  markersOnMap: number;
+  markersSetAt: number;
+  markersDrawnAt: number;
+}
+
+const stats: MapStats = { mapRenders: 0, markerSyncs: 0, markersOnMap: 0, markersSetAt: 0, markersDrawnAt: 0 };
+if (isSandboxBuild() && typeof window !== 'undefined') {
+  (window as unknown as { __vkMapStats?: MapStats }).__vkMapStats = stats;
+}
+
+function injectCss(): void {
+  if (typeof document === 'undefined' || document.getElementById('vk-leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'vk-leaflet-css';
+  style.textContent = `${leafletCss}
+.vk-callout .leaflet-popup-content-wrapper{padding:0;border-radius:6px;overflow:hidden;box-shadow:0 2px 8px rgba(0,0,0,.3)}
+.vk-callout .leaflet-popup-content{margin:0;line-height:normal}
+.vk-callout .leaflet-popup-tip-container{display:none}
+.vk-map{background:#eef0ed}
+.vk-user{border-radius:50%}`;
+  document.head.appendChild(style);
+}
+
+function imageUri(source: ImageSourcePropType): string {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (Array.isArray(source)) return source[0]?.uri ?? '';
+  return (source as { uri?: string }).uri ?? '';
+}
+
+function boundsOf(region: Region): L.LatLngBounds {
+  const halfLat = Math.abs(region.latitudeDelta) / 2;
+  const halfLon = Math.abs(region.longitudeDelta) / 2;
+  return L.latLngBounds(
+    [region.latitude - halfLat, region.longitude - halfLon],
+    [region.latitude + halfLat, region.longitude + halfLon],
+  );
+}
+
+function regionOf(map: L.Map): Region {
+  const b = map.getBounds();
+  const c = map.getCenter();
+  return {
+    latitude: c.lat,
+    longitude: c.lng,
+    latitudeDelta: b.getNorth() - b.getSouth(),
+    longitudeDelta: b.getEast() - b.getWest(),
+  };
+}
+
+/** Moves the view so that the region fills it; a region without spans zooms in fully. */
+function showRegion(map: L.Map, region: Region, durationMs: number): void {
+  const animate = durationMs > 0;
+  const duration = Math.max(0.05, durationMs / 1000);
+  if (!(region.latitudeDelta > 0) || !(region.longitudeDelta > 0)) {
+    map.setView([region.latitude, region.longitude], MAX_ZOOM - 2, { animate, duration });
+    return;
+  }
+  map.fitBounds(boundsOf(region), { animate, duration, maxZoom: MAX_ZOOM });
+}
+
+interface Callout {
+  marker: MapMarker;
+  element: HTMLElement;
+}
+
+function countRender(): void {
+  stats.mapRenders += 1;
+}
+
+function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>) {
+  const { markers, renderCallout, onCalloutPress, calloutSize, userPosition, route, style, testID } = props;
+  const host = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const layerRef = useRef<LeafletMarkerLayer | null>(null);
+  const popupRef = useRef<L.Popup | null>(null);
+  const userDot = useRef<L.CircleMarker | null>(null);
+  const routeLine = useRef<L.Polyline | null>(null);
+  const [callout, setCallout] = useState<Callout | null>(null);
+  // The latest handlers, read by the map's own listeners.
+  const handlers = useRef(props);
+  useLayoutEffect(() => {
+    handlers.current = props;
+    countRender();
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        const map = mapRef.current;
+        if (map) showRegion(map, region, durationMs);
+      },
+      capturePng(quality = 0.9) {
+        const el = host.current;
+        return el ? captureMapPng(el, quality) : Promise.reject(new Error('no map'));
+      },
+    }),
+    [],
+  );
+
+  // The map itself: created once per view.
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    injectCss();
+    const initial = handlers.current;
+    const map = L.map(el, {
+      zoomControl: initial.zoomEnabled !== false,
+      attributionControl: true,
+      scrollWheelZoom: initial.zoomEnabled !== false,
+      doubleClickZoom: initial.zoomEnabled !== false,
+      touchZoom: initial.zoomEnabled !== false,
+      maxZoom: MAX_ZOOM,
+      minZoom: 2,
+      fadeAnimation: true,
+    });
+    map.attributionControl.setPrefix(false);
+    showRegion(map, initial.initialRegion, 0);
+    const tiles = L.tileLayer(OperatorSettings.mapTileUrl, {
+      attribution: OperatorSettings.mapTileAttribution,
+      maxZoom: MAX_ZOOM,
+      crossOrigin: 'anonymous',
+    });
+    tiles.on('tileerror', () => undefined);
+    tiles.addTo(map);
+
+    const size = initial.markerSize ?? { width: 40, height: 40 };
+    const anchor = initial.markerAnchor ?? { x: 0.5, y: 0.4 };
+    const icon = L.icon({
+      iconUrl: imageUri(initial.markerImage),
+      iconSize: [size.width, size.height],
+      iconAnchor: [size.width * anchor.x, size.height * anchor.y],
+      popupAnchor: [0, -size.height * anchor.y],
+    });
+    layerRef.current = new LeafletMarkerLayer(map, {
+      icon,
+      onPress: (marker) => {
+        const content = handlers.current.renderCallout?.(marker);
+        if (content === null || content === undefined) return;
+        const element = document.createElement('div');
+        const box = handlers.current.calloutSize ?? { width: 300, height: 55 };
+        element.style.width = `${box.width}px`;
+        element.style.minHeight = `${box.height}px`;
+        const popup = L.popup({
+          className: 'vk-callout',
+          closeButton: false,
+          autoPan: true,
+          minWidth: 100,
+          maxWidth: 400,
+          offset: [0, -4],
+        })
+          .setLatLng([marker.coordinate.latitude, marker.coordinate.longitude])
+          .setContent(element);
+        popupRef.current = popup;
+        setCallout({ marker, element });
+        popup.openOn(map);
+      },
+      onDrawn: (onMap) => {
+        stats.markerSyncs += 1;
+        stats.markersOnMap = onMap;
+        requestAnimationFrame(() => requestAnimationFrame(() => (stats.markersDrawnAt = performance.now())));
+      },
+    });
+    map.on('popupclose', (e: L.PopupEvent) => {
+      if (e.popup === popupRef.current) {
+        popupRef.current = null;
+        setCallout(null);
+      }
+    });
+    map.on('moveend', () => handlers.current.onRegionChangeComplete?.(regionOf(map)));
+    mapRef.current = map;
+    if (isSandboxBuild()) (window as unknown as { __vkMap?: L.Map }).__vkMap = map;
+    map.whenReady(() => handlers.current.onMapReady?.());
+
+    // The map must follow its box when the window changes size.
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      layerRef.current?.destroy();
+      layerRef.current = null;
+      map.remove();
+      mapRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    stats.markersSetAt = performance.now();
+    try {
+      layer.setMarkers(markers ?? []);
+    } catch (e) {
+      logger.warn('markers could not be drawn', e instanceof Error ? e.message : '');
+    }
+  }, [markers]);
+
+  // A callout whose marker is gone closes.
+  useEffect(() => {
+    if (callout && !(markers ?? []).some((m) => m.key === callout.marker.key)) mapRef.current?.closePopup();
+  }, [markers, callout]);
+
+  const userLat = props.showsUserLocation === false ? undefined : userPosition?.latitude;
+  const userLon = props.showsUserLocation === false ? undefined : userPosition?.longitude;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    if (userLat === undefined || userLon === undefined || !Number.isFinite(userLat) || !Number.isFinite(userLon)) {
+      userDot.current?.remove();
+      userDot.current = null;
+      return;
+    }
+    if (!userDot.current) {
+      userDot.current = L.circleMarker([userLat, userLon], {
+        radius: 8,
+        color: '#ffffff',
+        weight: 3,
+        fillColor: '#2a7ae2',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'vk-user',
+      }).addTo(map);
+    } else {
+      userDot.current.setLatLng([userLat, userLon]);
+    }
+  }, [userLat, userLon]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    routeLine.current?.remove();
+    routeLine.current = null;
+    if (!map || !route || route.points.length === 0) return;
+    routeLine.current = L.polyline(
+      route.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: route.color, weight: route.width, interactive: false },
+    ).addTo(map);
+  }, [route]);
+
+  let calloutView: ReactNode = null;
+  if (callout && renderCallout) {
+    const size = calloutSize ?? { width: 300, height: 55 };
+    calloutView = createPortal(
+      <Pressable
+        onPress={() => onCalloutPress?.(callout.marker)}
+        accessibilityRole="button"
+        style={{ width: size.width, minHeight: size.height }}
+      >
+        {renderCallout(callout.marker)}
+      </Pressable>,
+      callout.element,
+    );
+  }
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <div ref={host} className="vk-map" style={{ position: 'absolute', inset: 0 }} />
+      {calloutView}
+    </View>
+  );
+}
+
+export const MapView = memo(forwardRef<MapViewHandle, MapViewProps>(WebMapView));
+
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

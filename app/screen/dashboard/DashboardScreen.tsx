@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppEvents, DeviceEvents } from '../../core/AppEvents';
+import { AppSession } from '../../core/AppSession';
+import { appNavigator } from '../../core/navigation/NavigationService';
+import type { RouteParams } from '../../core/navigation/routes';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { useScreenModel } from '../../core/useScreenModel';
+import { AppIcon, Images } from '../../images';
+import { ApiClient } from '../../network/ApiClient';
+import { backgroundTask } from '../../platform/backgroundTask';
+import { getPlatformServices } from '../../platform/services';
+import { LoaderOverlay } from '../components/LoaderOverlay';
+import { MapView } from '../components/map/MapView';
+import type { MapMarker, MapViewHandle, Region } from '../components/map/types';
+import { CustomCallout, calloutSize } from './CustomCallout';
+import { DashboardHeader } from './DashboardHeader';
+import { DashboardScreenModel } from './DashboardScreenModel';
+import { StationDetailsOverlay } from './StationDetailsOverlay';
+import { isDrawnOnMap, markerKey, stationPosition, type DashboardStation } from './stationLogic';
+import { SubscriptionPrompt } from './SubscriptionPrompt';
+
+const texts = TextCatalogue.DashboardScreen;
+
+/** Where the map starts while the rider's position is not known yet. */
+const unknownPositionRegion: Region = { latitude: 20.5937, longitude: 78.9629, latitudeDelta: 20, longitudeDelta: 20 };
+
+/** How far the buttons move up while the trip panel is shown. */
+const tripPanelRoom = 130;
+
+interface ScreenProps {
+  navigation: { addListener(event: 'focus', fn: () => void): () => void; setParams(params: Record<string, unknown>): void };
+  route: { params?: RouteParams };
+}
+
+function platformName(): 'android' | 'ios' | 'web' {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+function createModel(): DashboardScreenModel {
+  const services = getPlatformServices();
+  return new DashboardScreenModel({
+    api: ApiClient.getNetworkInstance(),
+    session: AppSession.getInstance(),
+    events: AppEvents.shareEmitter(),
+    deviceEvents: DeviceEvents,
+    location: services.location,
+    backgroundTask,
+    alerts: services.alerts,
+    toast: services.toast,
+    storage: services.storage,
+    urlOpener: services.urlOpener,
+    navigator: appNavigator,
+    platform: platformName(),
+  });
+}
+
+interface MarkerSet {
+  markers: MapMarker[];
+  byKey: Map<string, DashboardStation>;
+}
+
+function markerSet(stations: readonly DashboardStation[]): MarkerSet {
+  const markers: MapMarker[] = [];
+  const byKey = new Map<string, DashboardStation>();
+  for (const s of stations) {
+    if (!isDrawnOnMap(s)) continue;
+    const coordinate = stationPosition(s);
+    if (!coordinate) continue;
+    const key = markerKey(s);
+    if (byKey.has(key)) continue;
+    byKey.set(key, s);
+    markers.push({ key, coordinate, title: s.stationName as string });
+  }
+  return { markers, byKey };
+}
+
+/** The home screen: the map of stations, the rent button and the running trips. */
+export function DashboardScreen({ navigation, route }: ScreenProps) {
+  const [model, state] = useScreenModel(createModel);
+  const session = AppSession.getInstance();
+  const signedIn = model.isSignedIn();
+
+  // Inputs given after the first show are acted on, then cleared.
+  const firstParams = useRef(true);
+  const params = route?.params;
+  useEffect(() => {
+    if (firstParams.current) {
+      firstParams.current = false;
+      return;
+    }
+    model.onNewInputs(params);
+    if (params && (params.openStartRide !== undefined || params.tripIdForNotification !== undefined)) {
+      navigation.setParams({ openStartRide: undefined, tripIdForNotification: undefined });
+    }
+  }, [model, navigation, params]);
+
+  useEffect(() => navigation.addListener('focus', () => model.onFocus()), [model, navigation]);
+  useEffect(() => model.onDrawn());
+
+  const mapRef = useCallback((handle: MapViewHandle | null) => model.attachMap(handle), [model]);
+  const onMapReady = useCallback(() => model.onMapReady(), [model]);
+  const onRegionChangeComplete = useCallback((region: Region) => model.onRegionChangeComplete(region), [model]);
+
+  // Taken once: the map starts there and moves only when told to.
+  const [initialRegion] = useMemo<[Region]>(() => {
+    const { currentLat, currentLong } = model.getState();
+    return [
+      currentLat !== undefined && currentLong !== undefined
+        ? { latitude: currentLat, longitude: currentLong, latitudeDelta: 0.01, longitudeDelta: 0.01 }
+        : unknownPositionRegion,
+    ];
+  }, [model]);
+
+  const { markers, byKey } = useMemo(() => markerSet(state.stations), [state.stations]);
+  const carryCallout = state.renderCallout;
+  const renderCallout = useCallback(
+    (marker: MapMarker) => {
+      const station = byKey.get(marker.key);
+      return carryCallout && station ? <CustomCallout station={station} /> : null;
+    },
+    [byKey, carryCallout],
+  );
+  const onCalloutPress = useCallback(
+    (marker: MapMarker) => {
+      const station = byKey.get(marker.key);
+      if (station) model._onCalloutPress(station);
+    },
+    [byKey, model],
+  );
+  const userPosition = useMemo(
+    () =>
+      state.currentLat !== undefined && state.currentLong !== undefined
+        ? { latitude: state.currentLat, longitude: state.currentLong }
+        : undefined,
+    [state.currentLat, state.currentLong],
+  );
+
+  const lift = state.showActiveTrips ? tripPanelRoom : 0;
+  const green = ColorTable.colorGreen;
+
+  return (
+    <View style={styles.screen} testID="dashboard">
+      <DashboardHeader
+        signedIn={signedIn}
+        profileImage={session.currentUserInfo.profileImage}
+        unread={session.isNewNotification}
+        companyLogoURL={session.companyLogoURL}
+        sponsorLogoURL={session.sponsorLogoURL}
+        onLeftPress={() => model.onHeaderLeftPress()}
+      />
+      {!signedIn ? (
+        <View style={[styles.banner, { backgroundColor: ColorTable.colorThemeTransparent }]} testID="login-banner">
+          <Text style={[styles.bannerText, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{texts.logoutText}</Text>
+          <Pressable onPress={() => model._navigateToOtherScreen()} accessibilityRole="button" accessibilityLabel={texts.loginLabel} hitSlop={8}>
+            <AppIcon name="login" size={26} color={green} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.mapBox}>
+        <MapView
+          ref={mapRef}
+          initialRegion={initialRegion}
+          showsUserLocation
+          userPosition={userPosition}
+          showsMyLocationButton={false}
+          showsCompass
+          toolbarEnabled={false}
+          zoomEnabled
+          rotateEnabled
+          minZoomLevel={0.0001}
+          markerImage={Images.markerStation}
+          markerSize={{ width: 40, height: 40 }}
+          markerAnchor={{ x: 0.5, y: 0.4 }}
+          markers={markers}
+          renderCallout={renderCallout}
+          onCalloutPress={onCalloutPress}
+          calloutSize={calloutSize}
+          onMapReady={onMapReady}
+          onRegionChangeComplete={onRegionChangeComplete}
+          testID="dashboard-map"
+        />
+        <View style={[styles.roundButtons, { bottom: 76 + lift }]} pointerEvents="box-none">
+          <Pressable
+            onPress={() => model._refereshStationsOnMap()}
+            style={styles.round}
+            accessibilityRole="button"
+            accessibilityLabel={texts.refreshLabel}
+          >
+            <AppIcon name="refresh" size={24} color={green} />
+          </Pressable>
+          <Pressable
+            onPress={() => model._refereshLocationOnMap()}
+            style={[styles.round, styles.gap]}
+            accessibilityRole="button"
+            accessibilityLabel={texts.myLocationLabel}
+          >
+            <AppIcon name="myLocation" size={24} color={green} />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => model._navigateToUnloackBykeScreen()}
+          style={[styles.rent, { bottom: 12 + lift, backgroundColor: green }]}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.rentText, fontStyle('font_Myriad_Pro_Semibold')]}>{texts.rentBikeText}</Text>
+        </Pressable>
+        {/* The trip panel takes the bottom of the map while showActiveTrips is true. */}
+      </View>
+      {state.isLoader ? <LoaderOverlay /> : null}
+      {state.isSubscription ? (
+        <SubscriptionPrompt onClose={() => model.closeSubscriptionPrompt()} onViewPlans={() => model.openSubscriptionPlans()} />
+      ) : null}
+      {state.iseBike && state.currentStationData ? (
+        <StationDetailsOverlay
+          station={state.currentStationData}
+          onClose={() => model.closeStationDetails()}
+          onOpenMap={() => model.openMapApp(state.currentStationData as DashboardStation)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, zIndex: 5 },
+  bannerText: { flex: 1, fontSize: 14, marginRight: 10 },
+  mapBox: { flex: 1 },
+  roundButtons: { position: 'absolute', right: 14, alignItems: 'center' },
+  round: {
+    width: 46, height: 46, borderRadius: 23, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center',
+    shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 3,
+  },
+  gap: { marginTop: 12 },
+  rent: { position: 'absolute', left: 14, right: 14, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  rentText: { color: '#ffffff', fontSize: 17, letterSpacing: 1 },
+});

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { AppIcon } from '../../images';
+
+export interface SubscriptionPromptProps {
+  onClose: () => void;
+  onViewPlans: () => void;
+}
+
+/** Raised by the rent checks when the region needs a subscription. */
+export function SubscriptionPrompt({ onClose, onViewPlans }: SubscriptionPromptProps) {
+  return (
+    <View style={styles.backdrop} testID="subscription-prompt" accessibilityViewIsModal>
+      <View style={styles.card}>
+        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={TextCatalogue.DashboardScreen.closeLabel} hitSlop={10}>
+          <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
+        </Pressable>
+        <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]}>Required Subscription</Text>
+        <Text style={[styles.line, fontStyle('font_myriad_roman')]}>Please purchase subscription for this</Text>
+        <Text style={[styles.line, fontStyle('font_myriad_roman')]}>region in order to take this ride</Text>
+        <Pressable onPress={onViewPlans} style={[styles.button, { backgroundColor: ColorTable.colorGreen }]} accessibilityRole="button">
+          <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold')]}>{TextCatalogue.SubscriptionPlans.viewSubscription}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 950, elevation: 950,
+  },
+  card: { width: '90%', backgroundColor: '#ffffff', borderRadius: 8, padding: 20, alignItems: 'center' },
+  close: { position: 'absolute', right: 10, top: 10 },
+  title: { fontSize: 18, marginBottom: 10, marginTop: 6 },
+  line: { fontSize: 15, color: '#606470', textAlign: 'center' },
+  button: { marginTop: 18, borderRadius: 4, paddingVertical: 12, alignSelf: 'stretch', alignItems: 'center' },
+  buttonText: { color: '#ffffff', fontSize: 15 },
+});
