@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
-import { notificationPath, recordsOf, type NotificationStore } from './NotificationStore';
+import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
 
 /**
@@ -46,7 +46,7 @@ export class FirebaseNotificationStore implements NotificationStore {
 
   async writeRecord(userId: number | string, messageId: string, record: NotificationRecord): Promise<void> {
     const { ref, set } = await import('firebase/database');
-    await set(ref(await this.database(), `${notificationPath(userId)}/${messageId}`), record);
+    await set(ref(await this.database(), `${notificationPath(userId)}/${pathSegment(messageId)}`), record);
   }
 
   watchLatest(

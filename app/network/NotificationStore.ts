@@ -1,8 +1,17 @@
 import type { NotificationRecord } from './records';
 
+const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** A user id or messageId as one database path segment; anything else could name another location. */
+export function pathSegment(value: number | string): string {
+  const text = String(value);
+  if (!SEGMENT.test(text)) throw new Error('not a database key');
+  return text;
+}
+
 /** Location of a user's notifications in the realtime database. */
 export function notificationPath(userId: number | string): string {
-  return `vk_database/user_notification/${userId}`;
+  return `vk_database/user_notification/${pathSegment(userId)}`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { enc } from './ApiCore';
-import { notificationPath, recordsOf, type NotificationStore } from './NotificationStore';
+import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
 
 interface SandboxStoreOptions {
@@ -63,8 +63,13 @@ export class SandboxNotificationStore implements NotificationStore {
     onRecords: (records: NotificationRecord[]) => void,
     onError?: (error: Error) => void,
   ): () => void {
-    const query = `orderBy=${enc(JSON.stringify('notifiedAt'))}&limitToLast=${enc(limit)}`;
-    const url = `${this.dataUrl(userId)}?${query}`;
+    let url: string;
+    try {
+      url = `${this.dataUrl(userId)}?orderBy=${enc(JSON.stringify('notifiedAt'))}&limitToLast=${enc(limit)}`;
+    } catch (e) {
+      void Promise.resolve().then(() => onError?.(e instanceof Error ? e : new Error(String(e))));
+      return () => undefined;
+    }
     const Source = (globalThis as { EventSource?: EventSourceConstructor }).EventSource;
     let ended = false;
     if (Source && this.idToken) {
@@ -107,9 +112,8 @@ export class SandboxNotificationStore implements NotificationStore {
   }
 
   private dataUrl(userId: number | string, messageId?: string): string {
-    const segments = notificationPath(enc(userId)).split('/');
-    if (messageId !== undefined) segments.push(enc(messageId));
-    return `${this.origin}/rtdb/${segments.join('/')}.json`;
+    const path = messageId === undefined ? notificationPath(userId) : `${notificationPath(userId)}/${pathSegment(messageId)}`;
+    return `${this.origin}/rtdb/${path}.json`;
   }
 
   private async authenticate(kind: 'sign-in' | 'sign-up', email: string, password: string): Promise<void> {

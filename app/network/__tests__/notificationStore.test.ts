@@ -232,3 +232,12 @@ test.each([
   await expect(api._getDeviceFCM()).resolves.toBeUndefined();
   expect(session.fcm).toBe(fcm);
 });
+
+test('a user id that is not a database key makes no data request', async () => {
+  const { api, session, requests } = setup();
+  session.currentUserInfo = { userId: '7/../../other' };
+  session.isNewNotification = true;
+  await api._getUnreadNotificationCount();
+  expect(requests.filter((r) => r.includes('/rtdb/'))).toEqual([]);
+  expect(session.isNewNotification).toBe(true);
+});

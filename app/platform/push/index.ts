@@ -32,7 +32,7 @@ export function messageOf(request: Notifications.NotificationRequest): PushMessa
   const content = request.content;
   const trigger = record(request.trigger) as { type?: string; remoteMessage?: Notifications.FirebaseRemoteMessage; payload?: unknown } | undefined;
   const remote = trigger?.type === 'push' ? trigger.remoteMessage : undefined;
-  const data = record(content.data) ?? record(remote?.data) ?? {};
+  const data = { ...record(remote?.data), ...record(content.data) };
   const message: PushMessage = { data };
   if (content.title) message.title = content.title;
   if (content.body) message.body = content.body;
