@@ -9,11 +9,13 @@ import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
-import { CompleteInfoScreenModel, type CompleteInfoParams } from './CompleteInfoScreenModel';
+import { CompleteInfoScreenModel } from './CompleteInfoScreenModel';
+import { textParam } from './routeParams';
+import { useClearSecretParams, type AccountScreenProps } from './useClearSecretParams';
 
 const T = TextCatalogue.CompleteInfoScreen;
 
-export function CompleteInfoScreen({ route }: { route: { params?: Partial<CompleteInfoParams> } }) {
+export function CompleteInfoScreen({ route, navigation }: AccountScreenProps) {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new CompleteInfoScreenModel(
@@ -24,9 +26,10 @@ export function CompleteInfoScreen({ route }: { route: { params?: Partial<Comple
         alerts: services.alerts,
         navigator: appNavigator,
       },
-      { phoneNumber: String(route.params?.phoneNumber ?? ''), password: String(route.params?.password ?? '') },
+      { phoneNumber: textParam(route.params?.phoneNumber), password: textParam(route.params?.password) },
     );
   });
+  useClearSecretParams(route, navigation);
   const lastRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const returnKey = model.allFilled ? 'done' : 'next';

@@ -12,12 +12,14 @@ import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
-import { CreatePasswordScreenModel, PasswordMessages, type CreatePasswordParams } from './CreatePasswordScreenModel';
+import { CreatePasswordScreenModel, PasswordMessages } from './CreatePasswordScreenModel';
+import { useClearSecretParams, type AccountScreenProps } from './useClearSecretParams';
+import { flagParam, textParam } from './routeParams';
 import { ToolTip } from './ToolTip';
 
 const T = TextCatalogue.CreatePasswordScreen;
 
-export function CreatePasswordScreen({ route }: { route: { params?: Partial<CreatePasswordParams> } }) {
+export function CreatePasswordScreen({ route, navigation }: AccountScreenProps) {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     const p = route.params ?? {};
@@ -29,13 +31,14 @@ export function CreatePasswordScreen({ route }: { route: { params?: Partial<Crea
         navigator: appNavigator,
       },
       {
-        phoneNumber: String(p.phoneNumber ?? ''),
-        isNewUser: p.isNewUser,
-        smsVerificationCode: p.smsVerificationCode,
-        isFromUpdatePassword: p.isFromUpdatePassword,
+        phoneNumber: textParam(p.phoneNumber),
+        isNewUser: flagParam(p.isNewUser),
+        smsVerificationCode: textParam(p.smsVerificationCode),
+        isFromUpdatePassword: flagParam(p.isFromUpdatePassword),
       },
     );
   });
+  useClearSecretParams(route, navigation);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 

@@ -11,10 +11,11 @@ import { getPlatformServices } from '../../platform/services';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
 import { EnterPasswordScreenModel } from './EnterPasswordScreenModel';
+import { textParam } from './routeParams';
 
 const T = TextCatalogue.EnterPasswordScreen;
 
-export function EnterPasswordScreen({ route }: { route: { params?: { phoneNumber?: string } } }) {
+export function EnterPasswordScreen({ route }: { route: { params?: Record<string, unknown> } }) {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new EnterPasswordScreenModel(
@@ -25,7 +26,7 @@ export function EnterPasswordScreen({ route }: { route: { params?: { phoneNumber
         alerts: services.alerts,
         navigator: appNavigator,
       },
-      String(route.params?.phoneNumber ?? ''),
+      textParam(route.params?.phoneNumber),
     );
   });
 

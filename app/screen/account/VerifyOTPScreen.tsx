@@ -14,12 +14,29 @@ import { smsRetriever } from '../../platform/smsRetriever';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, accountStyles } from './AccountUi';
 import { OTPCells } from './OTPCells';
+import { flagParam, operationParam, textParam } from './routeParams';
 import { OTP_LENGTH, VerifyOTPScreenModel, countdownText, type VerifyOTPParams } from './VerifyOTPScreenModel';
 
 const T = TextCatalogue.VerifyOTPScreen;
 
-export function VerifyOTPScreen({ route }: { route: { params?: VerifyOTPParams } }) {
-  const params = route.params;
+function readParams(raw: Record<string, unknown> | undefined): VerifyOTPParams | undefined {
+  if (!raw) return undefined;
+  return {
+    phoneNumber: textParam(raw.phoneNumber),
+    isNewUser: flagParam(raw.isNewUser),
+    isFromUpdatePassword: flagParam(raw.isFromUpdatePassword),
+    onNavigateBack: operationParam(raw.onNavigateBack),
+  };
+}
+
+function sameInputs(a: VerifyOTPParams | undefined, b: VerifyOTPParams | undefined): boolean {
+  return (
+    a?.phoneNumber === b?.phoneNumber && a?.isNewUser === b?.isNewUser && a?.isFromUpdatePassword === b?.isFromUpdatePassword
+  );
+}
+
+export function VerifyOTPScreen({ route }: { route: { params?: Record<string, unknown> } }) {
+  const params = readParams(route.params);
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new VerifyOTPScreenModel(
@@ -38,10 +55,10 @@ export function VerifyOTPScreen({ route }: { route: { params?: VerifyOTPParams }
   // Opened again with other inputs while shown: start over with empty cells.
   const shownParams = useRef(params);
   useEffect(() => {
-    if (shownParams.current === params) return;
+    if (sameInputs(shownParams.current, params)) return;
     shownParams.current = params;
     model._onParamsChanged(params);
-  }, [model, params]);
+  });
 
   const dark = ColorTable.colorPhoneCode;
   return (

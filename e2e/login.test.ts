@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+const phone = freshPhone();
+let password = 'ride42';
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function onLoginScreen(page: Page) {
+  await page.getByText('Enter your mobile number').waitFor({ timeout: 30000 });
+}
+
+/** The dashboard is shown (its rent button, or its route while it is a stand-in) and a rider is stored. */
+async function onDashboardSignedIn(page: Page) {
+  await page
+    .getByText('RENT A BIKE')
+    .or(page.getByLabel('DashboardScreen', { exact: true }))
+    .first()
+    .waitFor({ timeout: 30000 });
+  const stored = await page.evaluate(() => ({
+    user: localStorage.getItem('currentUserInfo'),
+    loggedIn: localStorage.getItem('isLoggedIn'),
+  }));
+  assert.equal(stored.loggedIn, 'true');
+  const user = JSON.parse(stored.user ?? '{}') as { userId?: unknown; token?: unknown };
+  assert.ok(user.userId, 'a signed-in rider is stored');
+  assert.equal(user.token, undefined, 'the token is not kept in plain storage');
+}
+
+async function enterPhone(page: Page) {
+  await onLoginScreen(page);
+  await field(page, 'Mobile number').fill(phone);
+  await page.getByText('NEXT', { exact: true }).click();
+}
+
+async function typeSmsCode(page: Page, after: string | undefined) {
+  const code = await eventually(async () => {
+    const sms = await stack.sandbox.get<{ text: string; sentAt: string }>(
+      `/__sandbox/sms?phone=${encodeURIComponent('+91' + phone)}`,
+    );
+    if (after !== undefined && sms.sentAt === after) return undefined;
+    return /(\d{6})/.exec(sms.text)?.[1];
+  }, 15000, 'the SMS code');
+  await field(page, 'Verification code').pressSequentially(code, { delay: 30 });
+}
+
+async function lastSmsTime(): Promise<string | undefined> {
+  try {
+    return (await stack.sandbox.get<{ sentAt: string }>(`/__sandbox/sms?phone=${encodeURIComponent('+91' + phone)}`)).sentAt;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Signs in on the password screen; a "signed in on another device" question is answered with OK. */
+async function signInWith(page: Page, pwd: string) {
+  await page.getByText('Enter password').waitFor({ timeout: 15000 });
+  await field(page, 'Password').fill(pwd);
+  await page.getByText('LOGIN', { exact: true }).click();
+}
+
+test('a new number signs up with the SMS code and stays signed in after a reload', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await onLoginScreen(page);
+  await shot(page, 'login-empty');
+  await field(page, 'Mobile number').fill(phone.slice(0, 9));
+  assert.equal(await page.getByRole('button', { name: 'NEXT' }).isDisabled(), true);
+  await field(page, 'Mobile number').fill(phone);
+  await shot(page, 'login');
+  await page.getByText('NEXT', { exact: true }).click();
+
+  await page.getByText('Verify your phone').waitFor();
+  await page.getByText('+91 ' + phone).waitFor();
+  await shot(page, 'verify-otp');
+  await typeSmsCode(page, undefined);
+
+  await page.getByText('Create Password').waitFor();
+  await field(page, 'Password').fill('abc');
+  await field(page, 'Confirm Password').click();
+  await field(page, 'Confirm Password').fill('abc');
+  await field(page, 'Password').click();
+  await page.getByLabel('Password rules').click();
+  await page.getByText('Please enter exact 6 characters & alphanumeric characters').first().waitFor();
+  await shot(page, 'create-password-messages');
+  await field(page, 'Password').fill(password);
+  await field(page, 'Confirm Password').fill(password);
+  await page.getByText('NEXT', { exact: true }).click();
+
+  await page.getByText('Complete Info').waitFor();
+  await field(page, 'First Name').fill('Asha');
+  await field(page, 'First Name').fill('');
+  await page.getByText('Required.').waitFor();
+  await field(page, 'Email Address').fill('asha@mail.info');
+  await field(page, 'Last Name').click();
+  await field(page, 'First Name').click();
+  await shot(page, 'complete-info-messages');
+  await field(page, 'First Name').fill('Asha');
+  await field(page, 'Last Name').fill('Rao');
+  await field(page, 'Email Address').fill(`asha.${phone}@mail.com`);
+  await shot(page, 'complete-info');
+  await page.getByText('SUBMIT', { exact: true }).click();
+
+  await onDashboardSignedIn(page);
+  await page.reload();
+  await onDashboardSignedIn(page);
+  assert.equal(await page.getByText('Enter your mobile number').count(), 0);
+  await context.close();
+});
+
+test('a wrong password shows the server message under "Error"', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await enterPhone(page);
+  await signInWith(page, 'wrong1');
+  const alert = dialog(page);
+  await alert.getByText('Error').waitFor();
+  await alert.getByText('Invalid mobile number or password.').waitFor();
+  await shot(page, 'enter-password-error');
+  await alert.getByText('OK', { exact: true }).click();
+  await page.getByText('Enter password').waitFor();
+  await context.close();
+});
+
+test('the registered number signs in with its password', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await enterPhone(page);
+  await shot(page, 'enter-password');
+  await signInWith(page, password);
+  // Signed up in another browser context: the server asks to sign that one off first.
+  const question = dialog(page).getByText('VorneloBike');
+  const outcome = await Promise.race([
+    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
+    page.getByText('RENT A BIKE').or(page.getByLabel('DashboardScreen', { exact: true })).first().waitFor({ timeout: 30000 }).then(() => 'in' as const),
+  ]);
+  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
+  await onDashboardSignedIn(page);
+  await context.close();
+});
+
+test('the forgotten-password road sets a new password that then signs in', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await enterPhone(page);
+  await page.getByText('Enter password').waitFor();
+  const before = await lastSmsTime();
+  await page.getByText('SMS verification').click();
+  await page.getByText('Verify your phone').waitFor();
+  await typeSmsCode(page, before);
+
+  await page.getByText('Create Password').waitFor();
+  password = 'new7pw';
+  await field(page, 'Password').fill(password);
+  await field(page, 'Confirm Password').fill(password);
+  await page.getByText('NEXT', { exact: true }).click();
+  const done = dialog(page);
+  await done.waitFor();
+  await done.getByText('OK', { exact: true }).click();
+
+  await field(page, 'Mobile number').fill(phone);
+  await page.getByText('NEXT', { exact: true }).click();
+  await signInWith(page, password);
+  const question = dialog(page).getByText('VorneloBike');
+  const outcome = await Promise.race([
+    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
+    page.getByText('RENT A BIKE').or(page.getByLabel('DashboardScreen', { exact: true })).first().waitFor({ timeout: 30000 }).then(() => 'in' as const),
+  ]);
+  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
+  await onDashboardSignedIn(page);
+  await context.close();
+});
