@@ -10,9 +10,9 @@ export function compactPhone(phone: unknown): string {
 }
 
 /**
- * The country code followed by the local number: a leading "+" and country
- * code (its first occurrence) and all blanks are dropped first, so "98765 43210"
- * and "+919876543210" give the same text.
+ * The country code followed by the local number: the first "+" and country
+ * code and all blanks are dropped first, so "98765 43210" and "+919876543210"
+ * give the same text.
  */
 export function updatePhoneNumber(phone: unknown, countryCode: string): string {
   const text = String(phone ?? '').replace(`+${countryCode}`, '');
@@ -121,7 +121,7 @@ export function AccountApi<TBase extends CoreConstructor>(Base: TBase) {
     }
 
     /** status: 1 on, 0 off. */
-    updateEmailNotificationStatus(userId: Id, status: number | boolean): Promise<ApiOutcome<unknown>> {
+    updateEmailNotificationStatus(userId: Id, status: number | string | boolean): Promise<ApiOutcome<unknown>> {
       const value = status === true ? 1 : status === false ? 0 : status;
       return this.completes(this.callAPI(`/users/${enc(userId)}/email-notification`, { emailNotificationStatus: value }, 'PUT', {}));
     }
