@@ -1,5 +1,5 @@
 import type { ScreenTable } from '../../core/navigation/ScreenTable';
-import { StartupSpinner } from './StartupSpinner';
+import { SplashScreen } from './SplashScreen';
 
 // Routes drawn by this area's screens.
-export const screens: ScreenTable = { SplashScreen: StartupSpinner };
+export const screens: ScreenTable = { SplashScreen };

@@ -1,0 +1,52 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { whenUserRestored } from '../../AppLifecycle';
+import { OperatorSettings } from '../../core/AppConfig';
+import { AppEvents } from '../../core/AppEvents';
+import { AppSession } from '../../core/AppSession';
+import { resumeStateFor } from '../../core/navigation/linking';
+import { appNavigator, navigationRef } from '../../core/navigation/NavigationService';
+import type { RootParamList } from '../../core/navigation/routes';
+import { useScreenModel } from '../../core/useScreenModel';
+import { ApiClient } from '../../network/ApiClient';
+import { getPlatformServices } from '../../platform/services';
+import { SplashScreenModel, type StartupPlatform } from './SplashScreenModel';
+import { StartupSpinner } from './StartupSpinner';
+
+type Props = NativeStackScreenProps<RootParamList, 'SplashScreen'>;
+
+function platformName(): StartupPlatform {
+  return Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web';
+}
+
+/** The first route: a white screen with a spinner while the start-up runs. */
+export function SplashScreen({ route }: Props) {
+  const resumePath = route.params?.resumePath;
+  useScreenModel(() => {
+    const services = getPlatformServices();
+    const api = ApiClient.getNetworkInstance();
+    return new SplashScreenModel({
+      session: AppSession.getInstance(),
+      events: AppEvents.shareEmitter(),
+      api,
+      location: services.location,
+      push: api.pushService,
+      alerts: services.alerts,
+      urlOpener: services.urlOpener,
+      analytics: services.analytics,
+      storage: services.storage,
+      navigator: appNavigator,
+      whenUserRestored,
+      os: platformName(),
+      storeIds: { androidStoreId: OperatorSettings.androidStoreId, iosStoreId: OperatorSettings.iosStoreId },
+      resume: (signedIn) => {
+        const state = resumeStateFor(resumePath, signedIn);
+        if (!state || !navigationRef.isReady()) return false;
+        navigationRef.resetRoot(state as Parameters<typeof navigationRef.resetRoot>[0]);
+        return true;
+      },
+    });
+  });
+  return <StartupSpinner />;
+}

@@ -1,0 +1,432 @@
+import { AnalyticsScreens, AppEventNames, StorageKeys } from '../../core/AppKeys';
+import type { AppEvents } from '../../core/AppEvents';
+import type { AppSession, CompanyInfo } from '../../core/AppSession';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { applyCompanyTheme } from '../../core/theme/ColorTable';
+import { ScreenModel } from '../../core/useScreenModel';
+import type { ApiClient } from '../../network/ApiClient';
+import { envelopeOf } from '../../network/ApiTypes';
+import type { SystemAlerts } from '../../platform/alerts/types';
+import type { Analytics } from '../../platform/analytics/types';
+import { LocationError, type LocationService, type Position, type PositionOptions } from '../../platform/location/types';
+import type { LocalNotification, PushMessage, PushService } from '../../platform/push/types';
+import type { KeyValueStorage } from '../../platform/storage/types';
+import type { UrlOpener } from '../../platform/urlOpener/types';
+import { SplashTexts } from './splashTexts';
+
+export type StartupPlatform = 'android' | 'ios' | 'web';
+
+export type SplashApi = Pick<
+  ApiClient,
+  'getCompanyLocation' | 'userProfile' | '_getDeviceFCM' | '_getUnreadNotificationCount' | '_markNotificationAsRead'
+>;
+
+export interface SplashTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export interface SplashDeps {
+  session: AppSession;
+  events: AppEvents;
+  api: SplashApi;
+  location: LocationService;
+  push: PushService;
+  alerts: SystemAlerts;
+  urlOpener: UrlOpener;
+  analytics: Pick<Analytics, 'setCollectionEnabled'>;
+  storage: KeyValueStorage;
+  navigator: Navigator;
+  timers?: SplashTimers;
+  /** Settles once the saved user is back in the session; the route decision waits for it. */
+  whenUserRestored: () => Promise<void>;
+  os: StartupPlatform;
+  /** The app's ids in the two stores (build settings). */
+  storeIds: { androidStoreId: string; iosStoreId: string };
+  /**
+   * Given the sign-in state at the route decision, goes back to the address the
+   * web app was loaded with; false when there is none to go back to.
+   */
+  resume?: (signedIn: boolean) => boolean;
+  /** Clock of the local notification ids. */
+  now?: () => number;
+}
+
+export const SPLASH_DELAYS = { afterCompanyReply: 100, analytics: 2000, routeReset: 3000, logoutReset: 3000 } as const;
+export const ANDROID_CHANNEL_ID = 'VorneloBike';
+
+const androidServicesRequest = { interval: 10000, fastestInterval: 5000 };
+
+/** Where the start-up sequence stands (for the view and the tests). */
+export type StartupStep =
+  | 'locating'
+  | 'stopped'
+  | 'loadingCompany'
+  | 'deciding'
+  | 'updatePrompt'
+  | 'leaving';
+
+export interface SplashState {
+  step: StartupStep;
+}
+
+// Push handlers belong to the app run: installed once per push service, kept after the screen goes.
+const installedPush = new WeakSet<PushService>();
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+function present(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function reasonOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : '';
+}
+
+/**
+ * The update flag of an operator record. True and 1 demand the update (also
+ * written as text); every other value lets the rider in.
+ */
+export function demandsUpdate(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+/** The first screen: position, operator record, theme, then the way in (or the update prompt). */
+export class SplashScreenModel extends ScreenModel<SplashState> {
+  private started = false;
+
+  constructor(private deps: SplashDeps) {
+    super({ step: 'locating' });
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timers = this.deps.timers ?? { setTimeout: (f: () => void, t: number) => setTimeout(f, t) };
+    timers.setTimeout(fn, ms);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(resolve, ms));
+  }
+
+  /** The start-up steps, in order, once per screen. */
+  override mount(): void {
+    if (this.started) return;
+    this.started = true;
+    const { api, events, push } = this.deps;
+
+    void this._startLocation();
+
+    if (!installedPush.has(push)) {
+      installedPush.add(push);
+      push.onForegroundMessage((m) => void this.displayNotification(m, false));
+      push.onNotificationOpened((m) => void this.displayNotification(m, true));
+    }
+
+    void api._getDeviceFCM().catch(() => undefined);
+    void api._getUnreadNotificationCount().catch(() => undefined);
+    void this._refreshProfile();
+
+    void push
+      .getInitialMessage()
+      .then((m) => (m ? this.displayNotification(m, false) : undefined))
+      .catch(() => undefined);
+
+    this.later(() => {
+      void this.deps.analytics.setCollectionEnabled(true).catch(() => undefined);
+      this.deps.session._addFirebaseAnalytics(AnalyticsScreens.appLaunch);
+    }, SPLASH_DELAYS.analytics);
+
+    events.removeAllListeners(AppEventNames.logoutUser);
+    events.once(AppEventNames.logoutUser, () => this._logoutUser());
+  }
+
+  /** When a user is signed in, merges the server's profile into the session; failures leave it as it was. */
+  async _refreshProfile(): Promise<void> {
+    const { session, api } = this.deps;
+    if (!session.isUserLogin()) return;
+    try {
+      const envelope = envelopeOf(await api.userProfile(session.currentUserInfo.userId as string | number));
+      if (envelope && (envelope.status === 200 || envelope.status === 201) && record(envelope.data)) {
+        session._saveUserProfileLocally(envelope.data);
+      }
+    } catch {
+      // the stored record stays
+    }
+  }
+
+  // ---- location -------------------------------------------------------------
+
+  async _startLocation(): Promise<void> {
+    this.setState({ step: 'locating' });
+    if (this.deps.os === 'android') await this._locateAndroid();
+    else await this._locateIOS();
+  }
+
+  private stop(): void {
+    this.setState({ step: 'stopped' });
+  }
+
+  private async _locateAndroid(): Promise<void> {
+    const { location, alerts } = this.deps;
+    try {
+      await location.enableLocationServices(androidServicesRequest);
+    } catch (e) {
+      alerts.alert(SplashTexts.servicesError(reasonOf(e)));
+      this.stop();
+      return;
+    }
+    let permission = await location.checkPermission().catch(() => 'denied' as const);
+    if (permission !== 'granted') {
+      permission = await location.requestPermission().catch(() => 'denied' as const);
+      if (permission === 'denied' || permission === 'never_ask_again') {
+        alerts.alert(SplashTexts.permissionDeniedTitle, SplashTexts.permissionDeniedText, [
+          { text: SplashTexts.retry, onPress: () => void this.deps.urlOpener.openSettings().catch(() => undefined) },
+          { text: SplashTexts.imSure, style: 'cancel' },
+        ]);
+        this.stop();
+        return;
+      }
+    }
+    await this._readPosition({ enableHighAccuracy: false, timeout: 10000 });
+  }
+
+  private async _locateIOS(): Promise<void> {
+    const { location } = this.deps;
+    let permission = await location.checkPermission().catch(() => 'denied' as const);
+    if (permission !== 'granted') permission = await location.requestPermission().catch(() => 'denied' as const);
+    if (permission !== 'granted') {
+      this._showLocationAlert();
+      this.stop();
+      return;
+    }
+    await this._readPosition({ enableHighAccuracy: true, timeout: 10000 });
+  }
+
+  /** One position read; a read that fails stops the start-up, one that cannot be made does not. */
+  private async _readPosition(options: PositionOptions): Promise<void> {
+    let position: Position;
+    try {
+      position = await this.deps.location.getCurrentPosition(options);
+    } catch (e) {
+      if (e instanceof LocationError) {
+        this.deps.alerts.alert(SplashTexts.positionFailed(reasonOf(e)));
+        this.stop();
+        return;
+      }
+      this.deps.alerts.alert(SplashTexts.positionNotRequested(reasonOf(e)));
+      await this._loadCompanyInfo();
+      return;
+    }
+    await this._onPositionReceived(position);
+  }
+
+  /** The "Location" alert; its only way out is the settings page. */
+  _showLocationAlert(): void {
+    const openSettings = () => {
+      const opening = this.deps.os === 'android' ? this.deps.urlOpener.openSettings() : this.deps.urlOpener.openURL('app-settings:');
+      void opening.catch(() => undefined);
+    };
+    this.deps.alerts.alert(SplashTexts.locationTitle, SplashTexts.locationText, [{ text: SplashTexts.settings, onPress: openSettings }], {
+      cancelable: false,
+    });
+  }
+
+  async _onPositionReceived(position: Position | null | undefined): Promise<void> {
+    const latitude = position?.latitude;
+    if (typeof latitude !== 'number' || !Number.isFinite(latitude)) {
+      this._showLocationAlert();
+      this.stop();
+      return;
+    }
+    this.deps.session.currentUserLatLong = { latitude, longitude: position?.longitude };
+    await this._loadCompanyInfo();
+  }
+
+  // ---- operator record ------------------------------------------------------
+
+  /**
+   * The operator record of the rider's region. A reply without a record (no
+   * envelope, a refused status, or empty data) counts as a failure: the stored
+   * copy, else the built-in defaults.
+   */
+  async _loadCompanyInfo(): Promise<void> {
+    const { session, api, storage } = this.deps;
+    this.setState({ step: 'loadingCompany' });
+    const { latitude, longitude } = session.currentUserLatLong;
+    let loaded: CompanyInfo | undefined;
+    try {
+      const envelope = envelopeOf(await api.getCompanyLocation(latitude, longitude));
+      const data = record(envelope?.data);
+      if (envelope && (envelope.status === 200 || envelope.status === 201) && data && Object.keys(data).length > 0) {
+        loaded = data as CompanyInfo;
+      }
+    } catch {
+      loaded = undefined;
+    }
+    await this.wait(SPLASH_DELAYS.afterCompanyReply);
+
+    if (loaded) {
+      const company: CompanyInfo = { ...loaded, isCompanyLoaded: true };
+      session.currentCompanyInfo = company;
+      await storage.setItem(StorageKeys.CompanayInfo, JSON.stringify(company)).catch(() => undefined);
+    } else {
+      session.currentCompanyInfo = (await this.storedCompanyInfo()) ?? session.defaultCompanyInfo;
+    }
+    await this._applyCompanyInfo(session.currentCompanyInfo);
+  }
+
+  private async storedCompanyInfo(): Promise<CompanyInfo | undefined> {
+    try {
+      const text = await this.deps.storage.getItem(StorageKeys.CompanayInfo);
+      if (!text) return undefined;
+      const stored = record(JSON.parse(text));
+      return stored && Object.keys(stored).length > 0 ? (stored as CompanyInfo) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async _applyCompanyInfo(company: CompanyInfo): Promise<void> {
+    const { session, storage } = this.deps;
+    if (record(company) && Object.keys(company).length > 0) {
+      if (present(company.logo)) {
+        session.companyLogoURL = String(company.logo);
+        if (present(company.sponsorLogo)) session.sponsorLogoURL = String(company.sponsorLogo);
+      }
+      applyCompanyTheme(company);
+      if (present(company.companyName)) {
+        const name = String(company.companyName);
+        const stored = await storage.getItem(StorageKeys.companyName).catch(() => null);
+        if (stored !== name) await storage.setItem(StorageKeys.companyName, name).catch(() => undefined);
+      }
+    }
+    await this._decideRoute();
+  }
+
+  // ---- the way in -----------------------------------------------------------
+
+  /**
+   * The update prompt when the loaded record asks for it; otherwise, 3 s later,
+   * the dashboard for a signed-in rider and the login screen for anyone else.
+   * A record that is not marked loaded (the built-in defaults) lets the rider in.
+   */
+  async _decideRoute(): Promise<void> {
+    const { session } = this.deps;
+    this.setState({ step: 'deciding' });
+    await this.deps.whenUserRestored().catch(() => undefined);
+    const company = session.currentCompanyInfo ?? {};
+    if (company.isCompanyLoaded === true && demandsUpdate(company.newUpdateAvailable)) {
+      this.setState({ step: 'updatePrompt' });
+      this._showUpdatePrompt();
+      return;
+    }
+    const signedIn = session.isUserLogin();
+    session.userInDashboard = signedIn;
+    this.setState({ step: 'leaving' });
+    this.later(() => {
+      if (this.deps.resume?.(session.isUserLogin())) return;
+      this.deps.navigator.reset(session.isUserLogin() ? 'DashboardScreen' : 'LoginScreen');
+    }, SPLASH_DELAYS.routeReset);
+  }
+
+  /** The store page of the app on this platform; the web opens the App Store page. */
+  storeAddress(): string {
+    const { androidStoreId, iosStoreId } = this.deps.storeIds;
+    switch (this.deps.os) {
+      case 'android':
+        return `market://details?id=${encodeURIComponent(androidStoreId)}`;
+      case 'ios':
+        return `itms-apps://apps.apple.com/app/id${encodeURIComponent(iosStoreId)}`;
+      default:
+        return `https://apps.apple.com/app/id${encodeURIComponent(iosStoreId)}`;
+    }
+  }
+
+  /** Cannot be dismissed: after "UPDATE" opens the store the prompt shows again. */
+  _showUpdatePrompt(): void {
+    const { alerts, urlOpener } = this.deps;
+    alerts.alert(
+      TextCatalogue.AlertText.UpdateTextTitle,
+      TextCatalogue.AlertText.UpdateTextText,
+      [
+        {
+          text: TextCatalogue.AlertText.updateNow,
+          onPress: () => {
+            void urlOpener.openURL(this.storeAddress()).catch(() => undefined);
+            this._showUpdatePrompt();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  /** The app-wide sign-out on logoutUser. */
+  _logoutUser(): void {
+    const { session } = this.deps;
+    session.clearUserData();
+    session.userInDashboard = false;
+    this.later(() => this.deps.navigator.reset('LoginScreen'), SPLASH_DELAYS.logoutReset);
+  }
+
+  // ---- push messages --------------------------------------------------------
+
+  async displayNotification(message: PushMessage | null | undefined, opened: boolean): Promise<void> {
+    void this.deps.api._getUnreadNotificationCount().catch(() => undefined);
+    void this._refreshProfile();
+    const m = record(message);
+    if (!m) return;
+    const data = record(m.data);
+    const notification = record(m.notification);
+    const notificationData = record(notification?.data);
+
+    let title: string = SplashTexts.notificationTitle;
+    let dataRecord: Record<string, unknown> = {};
+    if (data && present(data.title)) {
+      title = String(data.title);
+      dataRecord = data;
+    } else if (present(m.title)) {
+      title = String(m.title);
+      dataRecord = m;
+    } else if (notificationData && present(notificationData.title)) {
+      title = String(notificationData.title);
+      dataRecord = notificationData;
+    } else if (notification && present(notification.title)) {
+      title = String(notification.title);
+      dataRecord = notification;
+    }
+
+    const bodies = [data?.body, m.body, notificationData?.body, notification?.body];
+    const found = bodies.find(present);
+    const body = found !== undefined ? String(found) : SplashTexts.notificationBody;
+
+    await this.showAlert(title, body, dataRecord, opened);
+  }
+
+  async showAlert(title: string, body: string, data: Record<string, unknown>, opened: boolean): Promise<void> {
+    const { session, events, push, alerts, api } = this.deps;
+    if (!data.isFromApp) {
+      events.emit(AppEventNames.refreshTrip);
+      const id = String((this.deps.now ?? Date.now)());
+      const notification: LocalNotification = {
+        id,
+        title,
+        body,
+        data: { ...data, isFromApp: true },
+        sound: 'default',
+        ...(this.deps.os === 'android' ? { android: { channelId: ANDROID_CHANNEL_ID, priority: 'high' as const, vibrationMs: 1000 } } : {}),
+      };
+      session.currentNotificationId = id;
+      await push.postLocalNotification(notification).catch(() => undefined);
+      return;
+    }
+    if (opened && session.currentNotificationId) {
+      alerts.alert(title, body, [{ text: SplashTexts.ok, onPress: () => void api._markNotificationAsRead(data).catch(() => undefined) }], {
+        cancelable: false,
+      });
+    }
+  }
+}
