@@ -8,6 +8,7 @@ import { ApiClient } from '../ApiClient';
 import type { NotificationStore } from '../NotificationStore';
 import type { NotificationRecord } from '../records';
 import { SandboxNotificationStore } from '../SandboxNotificationStore';
+import { NodeEventSource } from './helpers/nodeEventSource';
 import { startSandbox, type RunningSandbox } from './helpers/sandbox';
 
 jest.setTimeout(30000);
@@ -240,4 +241,30 @@ test('a user id that is not a database key makes no data request', async () => {
   await api._getUnreadNotificationCount();
   expect(requests.filter((r) => r.includes('/rtdb/'))).toEqual([]);
   expect(session.isNewNotification).toBe(true);
+});
+
+test('with an event stream (the web) the live list follows the database as it changes', async () => {
+  (globalThis as { EventSource?: unknown }).EventSource = NodeEventSource;
+  try {
+    const { api, userId } = setup();
+    await notify(userId, 'first');
+    await api._signInNotificationStore();
+    const deliveries: NotificationRecord[][] = [];
+    let arrived: () => void = () => undefined;
+    const next = () => new Promise<void>((resolve) => (arrived = resolve));
+    let wait = next();
+    const stop = api.notificationStore.watchLatest(userId, 20, (records) => {
+      deliveries.push(records);
+      arrived();
+    });
+    await wait;
+    wait = next();
+    await notify(userId, 'second');
+    await wait;
+    stop();
+    expect(deliveries.map((d) => d.map((r) => r.title).sort())).toEqual([['first'], ['first', 'second']]);
+  } finally {
+    NodeEventSource.closeAll();
+    delete (globalThis as { EventSource?: unknown }).EventSource;
+  }
 });
