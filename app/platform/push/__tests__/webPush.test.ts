@@ -33,6 +33,8 @@ function loadSandboxBuild() {
   globalThis.fetch = nodeFetch;
   (globalThis as { EventSource?: unknown }).EventSource = NodeEventSource;
   let loaded: { push: PushService; toasts: FakeToasts; ApiClient: typeof import('../../../network/ApiClient').ApiClient } | undefined;
+  // A fresh module registry reads the build settings again.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     const toasts = new FakeToasts();
     (require('../../services') as typeof import('../../services')).setPlatformServices({ toast: toasts });
@@ -42,6 +44,7 @@ function loadSandboxBuild() {
       ApiClient: (require('../../../network/ApiClient') as typeof import('../../../network/ApiClient')).ApiClient,
     };
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return loaded as NonNullable<typeof loaded>;
 }
 
