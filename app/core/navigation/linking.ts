@@ -3,6 +3,7 @@
 // (position, operator record, theme, handlers), holding the requested address,
 // and once it has decided it resumes there instead of the usual first screen.
 import {
+  getPathFromState as getPathFromStateDefault,
   getStateFromPath as getStateFromPathDefault,
   type LinkingOptions,
   type NavigationState,
@@ -86,6 +87,69 @@ function isStartPath(path: string): boolean {
   return bare === '/' || bare === '';
 }
 
+const JSON_MARK = 'json:';
+
+type Params = Record<string, unknown>;
+interface StateLike {
+  routes: { name: string; params?: object; state?: StateLike }[];
+  [key: string]: unknown;
+}
+
+/**
+ * Parameters as they go into an address: records and lists as marked JSON
+ * text, functions (handlers) left out, since they cannot outlive a reload.
+ */
+function paramsForPath(params: object | undefined): Params | undefined {
+  if (!params) return undefined;
+  const out: Params = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || typeof value === 'function') continue;
+    if (value !== null && typeof value === 'object') {
+      try {
+        out[key] = JSON_MARK + JSON.stringify(value);
+      } catch {
+        // a record that cannot be written down is left out
+      }
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+function paramsFromPath(params: object | undefined): Params | undefined {
+  if (!params) return undefined;
+  const out: Params = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string' && value.startsWith(JSON_MARK)) {
+      try {
+        out[key] = JSON.parse(value.slice(JSON_MARK.length));
+      } catch {
+        // unreadable: the screen gets no value
+      }
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+function mapParams(state: StateLike, map: (p: object | undefined) => Params | undefined): StateLike {
+  return {
+    ...state,
+    routes: state.routes.map((r) => {
+      const params = map(r.params);
+      return { ...r, ...(params ? { params } : {}), ...(r.state ? { state: mapParams(r.state, map) } : {}) };
+    }),
+  };
+}
+
+/** The address of a navigation state. */
+export function getPathFromState(state: Parameters<typeof getPathFromStateDefault>[0]): string {
+  const written = mapParams(state as unknown as StateLike, paramsForPath);
+  return getPathFromStateDefault(written as unknown as typeof state, linkingConfig as Parameters<typeof getPathFromStateDefault>[1]);
+}
+
 /** Every address starts on the start-up screen, which remembers a deeper one. */
 export function getStateFromPath(path: string): StateFromPath {
   if (isStartPath(path)) return { routes: [{ name: 'SplashScreen' }] };
@@ -106,10 +170,11 @@ export function resumeStateFor(resumePath: unknown, signedIn: boolean): AnyState
     return undefined;
   }
   if (!state || !Array.isArray(state.routes)) return undefined;
-  const routes = state.routes.filter((r) => !neverResumed.has(r.name));
+  const read = mapParams(state as unknown as StateLike, paramsFromPath);
+  const routes = read.routes.filter((r) => !neverResumed.has(r.name));
   if (routes.length === 0) return undefined;
   if (!signedIn && !routes.every((r) => signedOutRoutes.has(r.name))) return undefined;
-  return { ...state, routes, index: routes.length - 1 } as AnyState;
+  return { ...read, routes, index: routes.length - 1 } as unknown as AnyState;
 }
 
 /** Linking of the web build. */
@@ -118,5 +183,6 @@ export function makeLinking(prefixes: string[]): LinkingOptions<RootParamList> {
     prefixes,
     config: linkingConfig,
     getStateFromPath: (path) => getStateFromPath(path),
+    getPathFromState: (state) => getPathFromState(state),
   };
 }

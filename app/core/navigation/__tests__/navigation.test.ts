@@ -1,0 +1,92 @@
+import { AppEventNames } from '../../AppKeys';
+import { AppEvents } from '../../AppEvents';
+import { AppSession } from '../../AppSession';
+import { DrawerClosedHook } from '../DrawerClosedHook';
+import { getPathFromState, getStateFromPath, resumeStateFor } from '../linking';
+
+describe('drawer-closed hook', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('each closing announces drawerMenuClick 2000 ms later, several closings several events', () => {
+    const session = new AppSession();
+    session.currentDrawerScreen = 'NotificationScreen';
+    const events = new AppEvents();
+    const seen: unknown[] = [];
+    events.addListener(AppEventNames.drawerMenuClick, (r) => seen.push(r));
+    const hook = new DrawerClosedHook({ session, events });
+    hook.report('closed'); // first drawing: the drawer starts closed
+    hook.report('open');
+    hook.report('closed');
+    jest.advanceTimersByTime(1000);
+    hook.report('open');
+    hook.report('closed');
+    hook.report('closed');
+    jest.advanceTimersByTime(999);
+    expect(seen).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([{ previousDrawerScreen: 'NotificationScreen', currentDrawerScreen: 'DashboardScreen' }]);
+    jest.advanceTimersByTime(1000);
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('web addresses', () => {
+  test.each(['/', '', '/?x=1'])('%p starts on the splash alone', (path) => {
+    expect(getStateFromPath(path)).toEqual({ routes: [{ name: 'SplashScreen' }] });
+  });
+
+  test('a deeper address starts on the splash holding it', () => {
+    expect(getStateFromPath('/wallet')).toEqual({ routes: [{ name: 'SplashScreen', params: { resumePath: '/wallet' } }] });
+  });
+
+  test('a signed-in rider resumes inside the drawer on an inner route', () => {
+    const state = resumeStateFor('/trips', true) as { routes: { name: string; state?: unknown }[] };
+    expect(state.routes.map((r) => r.name)).toEqual(['DashboardScreen']);
+    expect(JSON.stringify(state)).toContain('"MyTripsScreen"');
+  });
+
+  test('route parameters come back from the address', () => {
+    const state = resumeStateFor('/page?linkUrl=https%3A%2F%2Fop.example%2Ffaq&screenTitle=FAQ', false) as {
+      routes: { name: string; params?: unknown }[];
+    };
+    expect(state.routes).toEqual([
+      expect.objectContaining({ name: 'TermsAndCondition', params: { linkUrl: 'https://op.example/faq', screenTitle: 'FAQ' } }),
+    ]);
+  });
+
+  test.each([
+    ['/', true],
+    ['/dialog?alertType=myWallet', true],
+    ['/wallet', false],
+    ['/trips', false],
+    [undefined, true],
+    [42, true],
+  ])('%p (signed in %p) does not resume', (path, signedIn) => {
+    expect(resumeStateFor(path, signedIn)).toBeUndefined();
+  });
+
+  test('a signed-out rider resumes on the sign-in road', () => {
+    expect((resumeStateFor('/verify?phoneNumber=9876543210', false) as { routes: { name: string }[] }).routes[0].name).toBe(
+      'VerifyOTPScreen',
+    );
+  });
+});
+
+describe('addresses of navigation states', () => {
+  test('records travel as JSON and come back; handlers are left out', () => {
+    const trip = { tripId: 12, bikeNumber: 'B 7' };
+    const path = getPathFromState({
+      routes: [
+        {
+          name: 'DashboardScreen',
+          state: { routes: [{ name: 'DashboardScreen', state: { routes: [{ name: 'MyTripDetailsScreen', params: { item: trip, onDone: () => {} } }] } }] },
+        },
+      ],
+    } as never);
+    expect(path.startsWith('/trips/details?item=')).toBe(true);
+    expect(path).not.toContain('onDone');
+    const state = resumeStateFor(path, true);
+    expect(JSON.stringify(state)).toContain(JSON.stringify({ item: trip }));
+  });
+});
