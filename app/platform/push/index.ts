@@ -2,6 +2,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { isSandboxBuild } from '../../core/AppConfig';
+import { PushListeners } from './messages';
+import { sandboxPushToken } from './sandboxPush';
 import type { LocalNotification, PushMessage, PushService } from './types';
 
 export const ANDROID_CHANNEL_ID = 'VorneloBike';
@@ -47,8 +50,12 @@ export function messageOf(request: Notifications.NotificationRequest): PushMessa
   return message;
 }
 
-export const push: PushService = {
+// Sandbox builds take their token and incoming messages from the sandbox's push stream.
+const sandboxMessages = new PushListeners();
+
+export const push = {
   async getToken() {
+    if (isSandboxBuild()) return sandboxPushToken(sandboxMessages);
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token?.data === 'string' ? token.data : '';
   },
@@ -61,7 +68,11 @@ export const push: PushService = {
   },
   onForegroundMessage(listener) {
     const subscription = Notifications.addNotificationReceivedListener((n) => listener(messageOf(n.request)));
-    return () => subscription.remove();
+    const fromSandbox = sandboxMessages.add(listener);
+    return () => {
+      subscription.remove();
+      fromSandbox();
+    };
   },
   onNotificationOpened(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(messageOf(r.notification.request)));
@@ -88,4 +99,4 @@ export const push: PushService = {
       trigger: Platform.OS === 'android' ? { channelId: notification.android?.channelId ?? ANDROID_CHANNEL_ID } : null,
     });
   },
-};
+} satisfies PushService;

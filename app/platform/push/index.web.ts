@@ -1,9 +1,10 @@
 // Push messages on the web. Sandbox builds get their token and messages from
 // the sandbox's push stream; local notifications are shown with the browser's
 // Notification API when it is permitted, otherwise as in-app toasts.
-import { isSandboxBuild, localServerOrigin } from '../../core/AppConfig';
+import { isSandboxBuild } from '../../core/AppConfig';
 import { getPlatformServices } from '../services';
-import { PushListeners, parsePushMessage } from './messages';
+import { PushListeners } from './messages';
+import { sandboxPushToken } from './sandboxPush';
 import type { LocalNotification, PushMessage, PushService } from './types';
 
 interface BrowserNotificationApi {
@@ -12,50 +13,16 @@ interface BrowserNotificationApi {
   new (title: string, options?: { body?: string; data?: unknown; tag?: string }): { onclick: (() => void) | null; close(): void };
 }
 
-interface EventSourceLike {
-  addEventListener(type: string, listener: (event: { data?: string }) => void): void;
-  close(): void;
-}
-
 const foreground = new PushListeners();
 const opened = new PushListeners();
-let tokenRequest: Promise<string> | undefined;
-let stream: EventSourceLike | undefined;
 
 function browserNotifications(): BrowserNotificationApi | undefined {
   return (globalThis as { Notification?: BrowserNotificationApi }).Notification;
 }
 
-/** Registers with the sandbox's push stand-in once, and listens on its stream. */
-function sandboxToken(): Promise<string> {
-  tokenRequest ??= (async () => {
-    const origin = localServerOrigin().replace(/\/+$/, '');
-    const response = await fetch(`${origin}/__sandbox/push/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const reply = (await response.json()) as { token?: unknown };
-    if (typeof reply?.token !== 'string' || reply.token === '') throw new Error('no push token');
-    const Source = (globalThis as { EventSource?: new (url: string) => EventSourceLike }).EventSource;
-    if (Source && !stream) {
-      stream = new Source(`${origin}/__sandbox/push/stream?token=${encodeURIComponent(reply.token)}`);
-      stream.addEventListener('message', (event) => {
-        const message = parsePushMessage(event.data);
-        if (message) foreground.deliver(message);
-      });
-    }
-    return reply.token;
-  })().catch((e: unknown) => {
-    tokenRequest = undefined;
-    throw e;
-  });
-  return tokenRequest;
-}
-
-export const push: PushService = {
+export const push = {
   async getToken() {
-    if (isSandboxBuild()) return sandboxToken();
+    if (isSandboxBuild()) return sandboxPushToken(foreground);
     // No web push service is configured for the browser build.
     return '';
   },
@@ -94,4 +61,4 @@ export const push: PushService = {
     }
     getPlatformServices().toast.show(notification.body ? `${notification.title}\n${notification.body}` : notification.title, 'long');
   },
-};
+} satisfies PushService;
