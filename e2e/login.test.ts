@@ -20,20 +20,20 @@ after(async () => {
   await stack?.stop();
 });
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+// Screens below the top one stay in the page (hidden), so every lookup keeps to what is visible.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
+const dashboard = (page: Page) =>
+  page.getByText('RENT A BIKE').or(page.getByLabel('DashboardScreen', { exact: true })).filter({ visible: true }).first();
 
 async function onLoginScreen(page: Page) {
-  await page.getByText('Enter your mobile number').waitFor({ timeout: 30000 });
+  await text(page, 'Enter your mobile number').waitFor({ timeout: 30000 });
 }
 
 /** The dashboard is shown (its rent button, or its route while it is a stand-in) and a rider is stored. */
 async function onDashboardSignedIn(page: Page) {
-  await page
-    .getByText('RENT A BIKE')
-    .or(page.getByLabel('DashboardScreen', { exact: true }))
-    .first()
-    .waitFor({ timeout: 30000 });
+  await dashboard(page).waitFor({ timeout: 30000 });
   const stored = await page.evaluate(() => ({
     user: localStorage.getItem('currentUserInfo'),
     loggedIn: localStorage.getItem('isLoggedIn'),
@@ -47,7 +47,7 @@ async function onDashboardSignedIn(page: Page) {
 async function enterPhone(page: Page) {
   await onLoginScreen(page);
   await field(page, 'Mobile number').fill(phone);
-  await page.getByText('NEXT', { exact: true }).click();
+  await text(page, 'NEXT').click();
 }
 
 async function typeSmsCode(page: Page, after: string | undefined) {
@@ -71,9 +71,9 @@ async function lastSmsTime(): Promise<string | undefined> {
 
 /** Signs in on the password screen; a "signed in on another device" question is answered with OK. */
 async function signInWith(page: Page, pwd: string) {
-  await page.getByText('Enter password').waitFor({ timeout: 15000 });
+  await text(page, 'Enter password').waitFor({ timeout: 15000 });
   await field(page, 'Password').fill(pwd);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await text(page, 'LOGIN').click();
 }
 
 test('a new number signs up with the SMS code and stays signed in after a reload', async () => {
@@ -81,46 +81,54 @@ test('a new number signs up with the SMS code and stays signed in after a reload
   await onLoginScreen(page);
   await shot(page, 'login-empty');
   await field(page, 'Mobile number').fill(phone.slice(0, 9));
-  assert.equal(await page.getByRole('button', { name: 'NEXT' }).isDisabled(), true);
+  assert.equal(await page.getByRole('button', { name: 'NEXT' }).filter({ visible: true }).getAttribute('aria-disabled'), 'true');
   await field(page, 'Mobile number').fill(phone);
   await shot(page, 'login');
-  await page.getByText('NEXT', { exact: true }).click();
+  await text(page, 'NEXT').click();
 
-  await page.getByText('Verify your phone').waitFor();
-  await page.getByText('+91 ' + phone).waitFor();
+  await text(page, 'Verify your phone').waitFor();
+  await page.getByText('+91 ' + phone).filter({ visible: true }).waitFor();
   await shot(page, 'verify-otp');
   await typeSmsCode(page, undefined);
 
-  await page.getByText('Create Password').waitFor();
+  await text(page, 'Create Password').waitFor();
   await field(page, 'Password').fill('abc');
   await field(page, 'Confirm Password').click();
   await field(page, 'Confirm Password').fill('abc');
   await field(page, 'Password').click();
   await page.getByLabel('Password rules').click();
-  await page.getByText('Please enter exact 6 characters & alphanumeric characters').first().waitFor();
+  await text(page, 'Please enter exact 6 characters & alphanumeric characters').first().waitFor();
   await shot(page, 'create-password-messages');
   await field(page, 'Password').fill(password);
   await field(page, 'Confirm Password').fill(password);
-  await page.getByText('NEXT', { exact: true }).click();
+  // The height left above a phone's on-screen keyboard: the button stays in view.
+  await page.setViewportSize({ width: 390, height: 480 });
+  const box = await text(page, 'NEXT').boundingBox();
+  assert.ok(box && box.y + box.height <= 480, 'NEXT is above the keyboard');
+  await shot(page, 'create-password-keyboard');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await text(page, 'NEXT').click();
 
-  await page.getByText('Complete Info').waitFor();
+  await text(page, 'Complete Info').waitFor();
   await field(page, 'First Name').fill('Asha');
   await field(page, 'First Name').fill('');
-  await page.getByText('Required.').waitFor();
+  await text(page, 'Required.').waitFor();
   await field(page, 'Email Address').fill('asha@mail.info');
   await field(page, 'Last Name').click();
-  await field(page, 'First Name').click();
+  await text(page, 'Complete Info').click();
+  await text(page, 'Enter valid email').waitFor();
   await shot(page, 'complete-info-messages');
+  assert.ok(!page.url().includes(password), 'the password is not in the address');
   await field(page, 'First Name').fill('Asha');
   await field(page, 'Last Name').fill('Rao');
   await field(page, 'Email Address').fill(`asha.${phone}@mail.com`);
   await shot(page, 'complete-info');
-  await page.getByText('SUBMIT', { exact: true }).click();
+  await text(page, 'SUBMIT').click();
 
   await onDashboardSignedIn(page);
   await page.reload();
   await onDashboardSignedIn(page);
-  assert.equal(await page.getByText('Enter your mobile number').count(), 0);
+  assert.equal(await text(page, 'Enter your mobile number').count(), 0);
   await context.close();
 });
 
@@ -133,7 +141,7 @@ test('a wrong password shows the server message under "Error"', async () => {
   await alert.getByText('Invalid mobile number or password.').waitFor();
   await shot(page, 'enter-password-error');
   await alert.getByText('OK', { exact: true }).click();
-  await page.getByText('Enter password').waitFor();
+  await text(page, 'Enter password').waitFor();
   await context.close();
 });
 
@@ -146,7 +154,7 @@ test('the registered number signs in with its password', async () => {
   const question = dialog(page).getByText('VorneloBike');
   const outcome = await Promise.race([
     question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    page.getByText('RENT A BIKE').or(page.getByLabel('DashboardScreen', { exact: true })).first().waitFor({ timeout: 30000 }).then(() => 'in' as const),
+    dashboard(page).waitFor({ timeout: 30000 }).then(() => 'in' as const),
   ]);
   if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
   await onDashboardSignedIn(page);
@@ -156,28 +164,28 @@ test('the registered number signs in with its password', async () => {
 test('the forgotten-password road sets a new password that then signs in', async () => {
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   await enterPhone(page);
-  await page.getByText('Enter password').waitFor();
+  await text(page, 'Enter password').waitFor();
   const before = await lastSmsTime();
-  await page.getByText('SMS verification').click();
-  await page.getByText('Verify your phone').waitFor();
+  await page.getByText('SMS verification').filter({ visible: true }).click();
+  await text(page, 'Verify your phone').waitFor();
   await typeSmsCode(page, before);
 
-  await page.getByText('Create Password').waitFor();
+  await text(page, 'Create Password').waitFor();
   password = 'new7pw';
   await field(page, 'Password').fill(password);
   await field(page, 'Confirm Password').fill(password);
-  await page.getByText('NEXT', { exact: true }).click();
+  await text(page, 'NEXT').click();
   const done = dialog(page);
   await done.waitFor();
   await done.getByText('OK', { exact: true }).click();
 
   await field(page, 'Mobile number').fill(phone);
-  await page.getByText('NEXT', { exact: true }).click();
+  await text(page, 'NEXT').click();
   await signInWith(page, password);
   const question = dialog(page).getByText('VorneloBike');
   const outcome = await Promise.race([
     question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    page.getByText('RENT A BIKE').or(page.getByLabel('DashboardScreen', { exact: true })).first().waitFor({ timeout: 30000 }).then(() => 'in' as const),
+    dashboard(page).waitFor({ timeout: 30000 }).then(() => 'in' as const),
   ]);
   if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
   await onDashboardSignedIn(page);

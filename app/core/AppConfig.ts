@@ -59,7 +59,7 @@ export const OperatorSettings = {
   facebookLink: text(process.env.EXPO_PUBLIC_OPERATOR_FACEBOOK, 'https://facebook.com/'),
   twitterLink: text(process.env.EXPO_PUBLIC_OPERATOR_TWITTER, 'https://twitter.com/'),
   termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://vornelobike.example/terms'),
-  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://vornelobike.example/privacy'),
+  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://vornelobike.example/privacy-policy/'),
   tripHelpUrl: text(process.env.EXPO_PUBLIC_TRIP_HELP_URL, 'https://vornelobike.example/help'),
   androidStoreId: text(process.env.EXPO_PUBLIC_ANDROID_STORE_ID, 'com.vornelo.bike'),
   iosStoreId: text(process.env.EXPO_PUBLIC_IOS_STORE_ID, '0000000000'),

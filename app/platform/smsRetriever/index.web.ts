@@ -26,6 +26,8 @@ function otpCredentials(): OtpCredentials | undefined {
 export function makeWebSmsRetriever(): SmsRetriever {
   let controller: AbortController | undefined;
   const listeners: ((event: SmsEvent) => void)[] = [];
+  // A code that came before anyone subscribed waits for the first listener.
+  let unheard: SmsEvent | undefined;
 
   function request(credentials: OtpCredentials) {
     controller?.abort();
@@ -35,7 +37,9 @@ export function makeWebSmsRetriever(): SmsRetriever {
       .get({ otp: { transport: ['sms'] }, signal: own.signal })
       .then((credential) => {
         if (own.signal.aborted || !credential || typeof credential.code !== 'string') return;
-        for (const l of [...listeners]) l({ code: credential.code });
+        const event: SmsEvent = { code: credential.code };
+        if (listeners.length === 0) unheard = event;
+        for (const l of [...listeners]) l(event);
       })
       .catch(() => {
         // aborted, refused by the rider, or timed out: typing still works
@@ -51,9 +55,13 @@ export function makeWebSmsRetriever(): SmsRetriever {
     },
     addSmsListener(listener) {
       listeners.push(listener);
+      const event = unheard;
+      unheard = undefined;
+      if (event) listener(event);
     },
     removeAllListeners() {
       listeners.splice(0);
+      unheard = undefined;
       controller?.abort();
       controller = undefined;
     },

@@ -80,6 +80,8 @@ export function FieldMessage({ message }: { message?: string }) {
 
 export interface LabelledFieldProps extends TextInputProps {
   label: string;
+  /** False draws no label above the field (the label still names it for assistive technology). */
+  showLabel?: boolean;
   message?: string;
   /** Hidden characters with the show/hide eye at the right. */
   secret?: { hidden: boolean; onToggle: () => void };
@@ -87,12 +89,14 @@ export interface LabelledFieldProps extends TextInputProps {
 
 /** A labelled text field with its message beneath. */
 export const LabelledField = forwardRef<TextInput, LabelledFieldProps>(function LabelledField(
-  { label, message, secret, style, ...input },
+  { label, showLabel = true, message, secret, style, ...input },
   ref,
 ) {
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>{label}</Text>
+      {showLabel ? (
+        <Text style={[styles.label, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>{label}</Text>
+      ) : null}
       <View style={[styles.inputRow, { borderBottomColor: message ? ColorTable.colorUnpaid : ColorTable.colorBorder }]}>
         <TextInput
           ref={ref}

@@ -35,6 +35,7 @@ export function EnterPasswordScreen({ route }: { route: { params?: Record<string
       <AccountPage header={<View style={styles.header}><BackTitle title={T.enterText} onBack={model._onClickOfBack} /></View>}>
         <LabelledField
           label={T.placeholderText}
+          showLabel={false}
           placeholder={T.placeholderText}
           value={state.password}
           onChangeText={model._onChangePassword}
