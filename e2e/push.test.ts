@@ -1,0 +1,66 @@
+// Push messages and the notification store in the web sandbox build: the push
+// token comes from the sandbox, a message the operator sends shows in the app,
+// and the unread count is read from the store after sign-in and per message.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+async function signUp(page: Page, phone: string) {
+  await text(page, 'Enter your mobile number').waitFor({ timeout: 30000 });
+  await field(page, 'Mobile number').fill(phone);
+  await text(page, 'NEXT').click();
+  await text(page, 'Verify your phone').waitFor();
+  const code = await eventually(() => stack.sandbox.lastSmsCode(phone), 15000, 'the SMS code');
+  await field(page, 'Verification code').pressSequentially(code, { delay: 30 });
+  await text(page, 'Create Password').waitFor();
+  await field(page, 'Password').fill('ride42');
+  await field(page, 'Confirm Password').fill('ride42');
+  await text(page, 'NEXT').click();
+  await text(page, 'Complete Info').waitFor();
+  await field(page, 'First Name').fill('Asha');
+  await field(page, 'Last Name').fill('Rao');
+  await field(page, 'Email Address').fill(`asha.${phone}@mail.com`);
+  await text(page, 'SUBMIT').click();
+}
+
+test('a signed-up rider receives the operator\'s message in the app and the unread count follows the store', async () => {
+  const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await signUp(page, freshPhone());
+  const userId = await eventually(async () => {
+    const stored = await page.evaluate(() => localStorage.getItem('currentUserInfo'));
+    return (JSON.parse(stored ?? '{}') as { userId?: number }).userId;
+  }, 30000, 'the signed-in rider');
+
+  const paths = () => requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  assert.ok(paths().includes('POST /__sandbox/push/register'), 'the push token comes from the sandbox');
+  assert.ok(paths().some((p) => p === 'GET /__sandbox/push/stream'), 'the push stream is open');
+  const unreadQueries = () => requests.filter((r) => r.url.includes(`/rtdb/vk_database/user_notification/${userId}.json`)).length;
+
+  const before = unreadQueries();
+  await stack.sandbox.post('/__sandbox/notify', { userId, title: 'Hello rider', text: 'Your first ride is on us', notificationType: '1' });
+  await page.getByText('Your first ride is on us').first().waitFor({ timeout: 15000 });
+  assert.ok(paths().includes('POST /rtdb-auth/sign-in'), 'the store signs in with the configured account');
+  await eventually(() => unreadQueries() > before, 15000, 'a recount after the message');
+  // one-time reads carry the store's token in a header, not in the address
+  assert.deepEqual(requests.filter((r) => r.url.includes('/rtdb/') && /[?&]auth=/.test(r.url)), []);
+  await context.close();
+});
