@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
@@ -90,6 +90,11 @@ function DrawerNavigator() {
   );
 }
 
+// The dialog route is drawn over the screen that opened it.
+const rootOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+  AlertScreeen: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
+};
+
 // The web build keeps the route in the address, so a reload returns there.
 const linking = Platform.OS === 'web' ? makeLinking([Linking.createURL('/')]) : undefined;
 
@@ -101,7 +106,7 @@ export function RootNavigator() {
           route === 'DashboardScreen' ? (
             <RootStack.Screen key={route} name={route} component={DrawerNavigator} />
           ) : (
-            <RootStack.Screen key={route} name={route} component={screenFor(route)} />
+            <RootStack.Screen key={route} name={route} component={screenFor(route)} options={rootOptions[route]} />
           ),
         )}
       </RootStack.Navigator>
