@@ -15,10 +15,11 @@ type Props = NativeStackScreenProps<RootParamList, 'AlertScreeen'>;
  * gone closes the dialog.
  */
 export function AlertScreeenRoute({ route }: Props) {
-  const params = (route.params ?? { alertType: '' }) as AlertScreeenProps & { handlerId?: string };
+  const routeParams = route.params;
   const props = useMemo(() => {
+    const params = (routeParams ?? { alertType: '' }) as AlertScreeenProps & { handlerId?: string };
     const { data, handlers } = splitAlertProps(params);
     return { ...data, ...alertHandlersFor(params.handlerId), ...handlers };
-  }, [params]);
+  }, [routeParams]);
   return <AlertScreeen {...props} onMissingHandler={() => appNavigator.goBack()} />;
 }
