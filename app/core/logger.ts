@@ -2,7 +2,7 @@
 // The app's one logger. Never pass it tokens, passwords, SMS codes or request
 // addresses that carry them; use redactUrl for an address.
 
-const secretParams = /([?&](?:access-token|refresh-token|token|password|newPassword|oldPassword|otp|code)=)[^&#]*/gi;
+const secretParams = /([?&](?:access-token|refresh-token|token|password|newPassword|oldPassword|currentPassword|confirmPassword|otp|code|smsVerificationCode|verificationCode|auth|fcm)=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {
   return url.replace(secretParams, '$1[redacted]');
