@@ -267,7 +267,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       this.setState({ isFromNotificationWithTripId: tripId as number | string });
       this._highlightActiveTrip();
     }
-    if (params.openStartRide === true) this._navigateToUnloackBykeScreen();
+    if (params.openStartRide === true || params.openStartRide === 'true') this._navigateToUnloackBykeScreen();
   }
 
   private onDrawerMenuClick(): void {
