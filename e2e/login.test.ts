@@ -38,6 +38,7 @@ async function onDashboardSignedIn(page: Page) {
     user: localStorage.getItem('currentUserInfo'),
     loggedIn: localStorage.getItem('isLoggedIn'),
   }));
+  if (process.env.E2E_DEBUG) console.log('stored', JSON.stringify(stored), page.url());
   assert.equal(stored.loggedIn, 'true');
   const user = JSON.parse(stored.user ?? '{}') as { userId?: unknown; token?: unknown };
   assert.ok(user.userId, 'a signed-in rider is stored');

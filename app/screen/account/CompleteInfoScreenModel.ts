@@ -134,7 +134,7 @@ export class CompleteInfoScreenModel extends ScreenModel<CompleteInfoState> {
     if (!envelope) return;
     const user = isSuccessStatus(envelope.status) ? userRecordOf(envelope) : undefined;
     if (user) {
-      this.signIn(user);
+      await this.signIn(user);
       return;
     }
     if (isSuccessStatus(envelope.status)) return;
@@ -145,13 +145,14 @@ export class CompleteInfoScreenModel extends ScreenModel<CompleteInfoState> {
     }
   };
 
-  private signIn(user: Parameters<typeof takeSignedInUser>[1]) {
+  private async signIn(user: Parameters<typeof takeSignedInUser>[1]): Promise<void> {
     const { session, storage } = this.deps;
     takeSignedInUser(session, user);
     storeText(storage, StorageKeys.isNewUser, 'true');
     storeText(storage, StorageKeys.isLoggedIn, 'true');
-    // Saved now as well, so a sign-up survives the app being closed before it next goes to the background.
-    void session.saveUserRecord();
+    // Saved now as well (and before the map opens), so a sign-up survives a reload or the app being
+    // closed before it next goes to the background.
+    await session.saveUserRecord();
     this.deps.navigator.reset('DashboardScreen');
   }
 

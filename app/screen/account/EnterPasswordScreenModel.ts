@@ -67,7 +67,7 @@ export class EnterPasswordScreenModel extends ScreenModel<EnterPasswordState> {
     this.setState({ isLoader: false });
     const user = envelope && isSuccessStatus(envelope.status) ? userRecordOf(envelope) : undefined;
     if (user) {
-      this.signIn(user);
+      await this.signIn(user);
       return;
     }
     this.deps.session.clearUserData();
@@ -88,13 +88,14 @@ export class EnterPasswordScreenModel extends ScreenModel<EnterPasswordState> {
     }
   };
 
-  private signIn(user: Parameters<typeof takeSignedInUser>[1]) {
+  private async signIn(user: Parameters<typeof takeSignedInUser>[1]): Promise<void> {
     const { session, storage } = this.deps;
     takeSignedInUser(session, user);
     storeText(storage, StorageKeys.isLoggedIn, 'true');
     storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'false');
     storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'false');
-    void session.saveUserRecord();
+    // The map opens once the record and its tokens are saved, so a reload right away still finds the rider.
+    await session.saveUserRecord();
     this.deps.navigator.reset('DashboardScreen', { isLogin: true });
   }
 
