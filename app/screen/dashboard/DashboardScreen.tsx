@@ -13,6 +13,7 @@ import { AppIcon, Images } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { backgroundTask } from '../../platform/backgroundTask';
 import { getPlatformServices } from '../../platform/services';
+import { AlertScreeen } from '../components/AlertScreeen';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { MapView } from '../components/map/MapView';
 import type { MapMarker, MapViewHandle, Region } from '../components/map/types';
@@ -213,6 +214,17 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
       {state.isLoader ? <LoaderOverlay /> : null}
       {state.isSubscription ? (
         <SubscriptionPrompt onClose={() => model.closeSubscriptionPrompt()} onViewPlans={() => model.openSubscriptionPlans()} />
+      ) : null}
+      {state.showAlert && state.alertType === 'myWallet' ? (
+        <AlertScreeen
+          alertType="myWallet"
+          currentBalance={state.walletInfo?.balance ?? undefined}
+          deposit={state.walletInfo?.deposit ?? undefined}
+          outstandingDeposit={state.walletInfo?.outstandingDeposit ?? undefined}
+          requiredMinWalletBalance={state.walletInfo?.requiredMinWalletBalance ?? undefined}
+          onPressAddMoney={() => model.onPressAddMoney()}
+          onPressAddMoneyClose={() => model.onPressAddMoneyClose()}
+        />
       ) : null}
       {state.iseBike && state.currentStationData ? (
         <StationDetailsOverlay

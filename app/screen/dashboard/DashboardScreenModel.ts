@@ -29,7 +29,6 @@ import {
   type DashboardStation,
   type MapAppPlatform,
 } from './stationLogic';
-import { closeMyWalletDialog, showMyWalletDialog, type MyWalletDialogHandlers } from './walletDialog';
 
 const texts = TextCatalogue.DashboardScreen;
 
@@ -57,9 +56,6 @@ export interface DashboardDeps {
   urlOpener: UrlOpener;
   navigator: Navigator;
   platform: MapAppPlatform;
-  /** Opens the "myWallet" dialog; the alert dialog route by default. */
-  showWalletDialog?: (navigator: Navigator, handlers: MyWalletDialogHandlers) => void;
-  closeWalletDialog?: (navigator: Navigator) => void;
 }
 
 export interface DashboardState {
@@ -74,6 +70,8 @@ export interface DashboardState {
   isLoader: boolean;
   showAlert: boolean;
   alertType: string;
+  /** The wallet record the "myWallet" dialog is shown for. */
+  walletInfo: WalletRecord | undefined;
   isSubscription: boolean;
   iseBike: boolean;
   currentStationData: DashboardStation | undefined;
@@ -146,6 +144,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       isLoader: false,
       showAlert: false,
       alertType: '',
+      walletInfo: undefined,
       isSubscription: false,
       iseBike: false,
       currentStationData: undefined,
@@ -649,7 +648,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   }
 
   async _checkWalletBalance(): Promise<void> {
-    const { session, api, alerts, navigator } = this.deps;
+    const { session, api, alerts } = this.deps;
     const userId = session.currentUserInfo.userId as number | string;
     let outcome: ApiOutcome<unknown>;
     try {
@@ -660,23 +659,10 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     if (this.disposed) return;
     const decision = walletDecision(outcome as ApiOutcome<WalletRecord>);
     switch (decision.kind) {
-      case 'insufficient': {
+      case 'insufficient':
         session._addFirebaseAnalyticsEvent(AnalyticsEvents.dashboardInsufficientBalance);
-        this.setState({ showAlert: true, alertType: 'myWallet' });
-        const closeDialog = () => {
-          this.setState({ showAlert: false, alertType: '', isLoader: false });
-          (this.deps.closeWalletDialog ?? closeMyWalletDialog)(navigator);
-        };
-        (this.deps.showWalletDialog ?? showMyWalletDialog)(navigator, {
-          walletInfo: decision.wallet,
-          onPressAddMoney: () => {
-            closeDialog();
-            navigator.navigate('MyWallet');
-          },
-          onPressAddMoneyClose: closeDialog,
-        });
+        this.setState({ showAlert: true, alertType: 'myWallet', walletInfo: decision.wallet });
         return;
-      }
       case 'subscription':
         this.setState({ isLoader: false, isSubscription: true });
         return;
@@ -714,6 +700,17 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     session._addFirebaseAnalyticsEvent(AnalyticsEvents.cannotTakeRide, {
       reason: JSON.stringify(decision.message ?? 'unknown'),
     });
+  }
+
+  /** "ADD MONEY" of the "myWallet" dialog. */
+  onPressAddMoney(): void {
+    this.onPressAddMoneyClose();
+    this.deps.navigator.navigate('MyWallet');
+  }
+
+  /** The close icon of the "myWallet" dialog: dialog and overlay close. */
+  onPressAddMoneyClose(): void {
+    this.setState({ showAlert: false, alertType: '', walletInfo: undefined, isLoader: false });
   }
 
   /** The subscription-required prompt's buttons. */

@@ -8,7 +8,6 @@ import { makeFakePlatform } from '../../../platform/fakes';
 import { LocationError } from '../../../platform/location/types';
 import type { MapViewHandle, Region } from '../../components/map/types';
 import { DashboardScreenModel, type DashboardApi, type DeviceEventChannel } from '../DashboardScreenModel';
-import type { MyWalletDialogHandlers } from '../walletDialog';
 
 type Answer = ApiOutcome<unknown> | Error;
 
@@ -110,8 +109,6 @@ function setup(options: { signedIn?: boolean; platform?: 'android' | 'ios' | 'we
   const api = new FakeDashboardApi();
   const navigator = new FakeNavigator();
   const backgroundTask = new FakeBackgroundTask();
-  const dialogs: MyWalletDialogHandlers[] = [];
-  let dialogsClosed = 0;
   const map = new FakeMap();
   const model = new DashboardScreenModel({
     api,
@@ -126,10 +123,6 @@ function setup(options: { signedIn?: boolean; platform?: 'android' | 'ios' | 'we
     urlOpener: platform.urlOpener,
     navigator,
     platform: options.platform ?? 'web',
-    showWalletDialog: (_nav, handlers) => dialogs.push(handlers),
-    closeWalletDialog: () => {
-      dialogsClosed++;
-    },
   });
   model.attachMap(map);
   return {
@@ -141,9 +134,7 @@ function setup(options: { signedIn?: boolean; platform?: 'android' | 'ios' | 'we
     api,
     navigator,
     backgroundTask,
-    dialogs,
     map,
-    dialogsClosed: () => dialogsClosed,
   };
 }
 
@@ -578,13 +569,15 @@ describe('rent pre-checks', () => {
     t.api.answers.getWalletBalance = [ok({ balance: 0, requiredMinWalletBalance: null })];
     await rent(t);
     expect(t.api.called('getWalletBalance')[0].args).toEqual([7, 2]);
-    expect(t.dialogs).toHaveLength(1);
-    expect(t.dialogs[0].walletInfo).toEqual({ balance: 0, requiredMinWalletBalance: null });
-    expect(t.model.getState()).toMatchObject({ showAlert: true, alertType: 'myWallet', isLoader: true });
+    expect(t.model.getState()).toMatchObject({
+      showAlert: true,
+      alertType: 'myWallet',
+      isLoader: true,
+      walletInfo: { balance: 0, requiredMinWalletBalance: null },
+    });
     expect(t.platform.analytics.events.map((e) => e.name)).toContain('dashboard_insufficient_balance');
-    t.dialogs[0].onPressAddMoney();
+    t.model.onPressAddMoney();
     expect(t.model.getState()).toMatchObject({ showAlert: false, isLoader: false });
-    expect(t.dialogsClosed()).toBe(1);
     expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'MyWallet', params: undefined });
   });
 
@@ -592,7 +585,7 @@ describe('rent pre-checks', () => {
     const t = setup({ signedIn: true });
     t.api.answers.getWalletBalance = [ok({ balance: 0, requiredMinWalletBalance: 50 })];
     await rent(t);
-    t.dialogs[0].onPressAddMoneyClose();
+    t.model.onPressAddMoneyClose();
     expect(t.model.getState()).toMatchObject({ showAlert: false, isLoader: false });
     expect(t.navigator.calls.filter((c) => c.route === 'MyWallet')).toEqual([]);
   });
