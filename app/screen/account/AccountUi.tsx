@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -89,22 +89,33 @@ export interface LabelledFieldProps extends TextInputProps {
 
 /** A labelled text field with its message beneath. */
 export const LabelledField = forwardRef<TextInput, LabelledFieldProps>(function LabelledField(
-  { label, showLabel = true, message, secret, style, ...input },
+  { label, showLabel = true, message, secret, style, onFocus, onBlur, ...input },
   ref,
 ) {
+  // The underline turns green while the field has focus (it stands in for the browser's focus ring).
+  const [focused, setFocused] = useState(false);
+  const underline = message ? ColorTable.colorUnpaid : focused ? ColorTable.colorGreen : ColorTable.colorBorder;
   return (
     <View style={styles.field}>
       {showLabel ? (
         <Text style={[styles.label, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>{label}</Text>
       ) : null}
-      <View style={[styles.inputRow, { borderBottomColor: message ? ColorTable.colorUnpaid : ColorTable.colorBorder }]}>
+      <View style={[styles.inputRow, { borderBottomColor: underline, borderBottomWidth: focused ? 2 : 1 }]}>
         <TextInput
           ref={ref}
           accessibilityLabel={label}
           placeholderTextColor={ColorTable.colorMobileEnter}
           secureTextEntry={secret ? secret.hidden : undefined}
           autoCorrect={false}
-          style={[styles.input, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }, style]}
+          style={[styles.input, webNoOutline, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }, style]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
           {...input}
         />
         {secret ? <EyeToggle hidden={secret.hidden} onToggle={secret.onToggle} label={label} /> : null}
@@ -128,6 +139,9 @@ export function EyeToggle({ hidden, onToggle, label }: { hidden: boolean; onTogg
     </Pressable>
   );
 }
+
+/** On the web the field draws its own focus mark (see LabelledField), so the browser's ring is off. */
+export const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined;
 
 export const accountStyles = StyleSheet.create({
   line: { fontSize: 15, lineHeight: 21 },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OperatorSettings } from '../../core/AppConfig';
@@ -10,7 +11,7 @@ import { useScreenModel } from '../../core/useScreenModel';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { LoaderOverlay } from '../components/LoaderOverlay';
-import { AccountPage, PrimaryButton, accountStyles } from './AccountUi';
+import { AccountPage, PrimaryButton, accountStyles, webNoOutline } from './AccountUi';
 import { IndiaFlag } from './IndiaFlag';
 import { LoginScreenModel } from './LoginScreenModel';
 
@@ -28,6 +29,7 @@ export function LoginScreen() {
         privacyUrl: OperatorSettings.privacyUrl,
       }),
   );
+  const [focused, setFocused] = useState(false);
   const dark = ColorTable.colorPhoneCode;
   const green = ColorTable.colorGreen;
 
@@ -37,7 +39,12 @@ export function LoginScreen() {
         <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]} accessibilityRole="header">
           {T.titleText}
         </Text>
-        <View style={[styles.phoneRow, { borderBottomColor: ColorTable.colorBorder }]}>
+        <View
+          style={[
+            styles.phoneRow,
+            { borderBottomColor: focused ? green : ColorTable.colorBorder, borderBottomWidth: focused ? 2 : 1 },
+          ]}
+        >
           <Pressable onPress={() => model._onSelectCountry()} accessibilityLabel="Country" style={styles.flag}>
             <IndiaFlag />
           </Pressable>
@@ -52,7 +59,9 @@ export function LoginScreen() {
             maxLength={10}
             returnKeyType="next"
             accessibilityLabel="Mobile number"
-            style={[styles.phoneInput, fontStyle('font_myriad_roman'), { color: dark }]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.phoneInput, webNoOutline, fontStyle('font_myriad_roman'), { color: dark }]}
           />
         </View>
         <PrimaryButton title={T.nextButton} disabled={state.isNextDisable} onPress={() => void model._onClickOfNext()} />
