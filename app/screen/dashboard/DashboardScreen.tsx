@@ -216,15 +216,17 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         <SubscriptionPrompt onClose={() => model.closeSubscriptionPrompt()} onViewPlans={() => model.openSubscriptionPlans()} />
       ) : null}
       {state.showAlert && state.alertType === 'myWallet' ? (
-        <AlertScreeen
-          alertType="myWallet"
-          currentBalance={state.walletInfo?.balance ?? undefined}
-          deposit={state.walletInfo?.deposit ?? undefined}
-          outstandingDeposit={state.walletInfo?.outstandingDeposit ?? undefined}
-          requiredMinWalletBalance={state.walletInfo?.requiredMinWalletBalance ?? undefined}
-          onPressAddMoney={() => model.onPressAddMoney()}
-          onPressAddMoneyClose={() => model.onPressAddMoneyClose()}
-        />
+        <View style={styles.dialogLayer} pointerEvents="box-none">
+          <AlertScreeen
+            alertType="myWallet"
+            currentBalance={state.walletInfo?.balance ?? undefined}
+            deposit={state.walletInfo?.deposit ?? undefined}
+            outstandingDeposit={state.walletInfo?.outstandingDeposit ?? undefined}
+            requiredMinWalletBalance={state.walletInfo?.requiredMinWalletBalance ?? undefined}
+            onPressAddMoney={() => model.onPressAddMoney()}
+            onPressAddMoneyClose={() => model.onPressAddMoneyClose()}
+          />
+        </View>
       ) : null}
       {state.iseBike && state.currentStationData ? (
         <StationDetailsOverlay
@@ -239,6 +241,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  // Above the loading overlay, which stays while the dialog is open.
+  dialogLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1020, elevation: 1020 },
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, zIndex: 5 },
   bannerText: { flex: 1, fontSize: 14, marginRight: 10 },
   mapBox: { flex: 1 },

@@ -74,7 +74,7 @@ export function StationDetailsOverlay({ station, onClose, onOpenMap }: StationDe
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 900, elevation: 900,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 1030, elevation: 1030,
   },
   card: { width: '90%', maxHeight: '75%', backgroundColor: '#ffffff', borderRadius: 8, padding: 16 },
   close: { position: 'absolute', right: 10, top: 10, zIndex: 1 },

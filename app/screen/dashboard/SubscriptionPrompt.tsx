@@ -32,7 +32,7 @@ export function SubscriptionPrompt({ onClose, onViewPlans }: SubscriptionPromptP
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 950, elevation: 950,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 1010, elevation: 1010,
   },
   card: { width: '90%', backgroundColor: '#ffffff', borderRadius: 8, padding: 20, alignItems: 'center' },
   close: { position: 'absolute', right: 10, top: 10 },
