@@ -1,4 +1,5 @@
 import { CommonActions, DrawerActions, createNavigationContainerRef } from '@react-navigation/native';
+import { isSandboxBuild } from '../AppConfig';
 
 import type { Navigator } from './Navigator';
 import type { RootParamList, RouteName, RouteParams } from './routes';
@@ -26,3 +27,9 @@ export const appNavigator: Navigator = {
     if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
   },
 };
+
+// Sandbox builds (tests against the local sandbox) let the browser tests drive
+// navigation directly, e.g. to open the drawer before its opener is drawn.
+if (isSandboxBuild()) {
+  (globalThis as { __sandboxNavigator?: Navigator }).__sandboxNavigator = appNavigator;
+}

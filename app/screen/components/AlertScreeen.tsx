@@ -81,7 +81,7 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
   );
 
   return (
-    <View style={styles.backdrop} testID="alert-backdrop" accessibilityViewIsModal>
+    <View style={styles.backdrop} testID="alert-screen-backdrop" accessibilityViewIsModal>
       {content.variant && (
         <View style={[styles.card, { backgroundColor: ColorTable.colorWhite }]} testID={`alert-${content.variant}`} accessibilityRole="alert">
           {content.close && (

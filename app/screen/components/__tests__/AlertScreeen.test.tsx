@@ -59,6 +59,6 @@ test('star rating: stars and typing reach the session; new comment texts reset i
 
 test('an unknown type draws only the backdrop', async () => {
   await render(<AlertScreeen alertType="nope" />);
-  expect(screen.getByTestId('alert-backdrop')).toBeTruthy();
+  expect(screen.getByTestId('alert-screen-backdrop')).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
 });

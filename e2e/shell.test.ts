@@ -1,0 +1,182 @@
+// The app shell in the browser: start-up, the way in, the drawer, the dialog route.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { eventually, freshPhone, launchBrowser, openApp, OSLO, shot, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const DEVICE = {
+  uniqueId: 'shell-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
+  readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
+};
+
+async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(method === 'POST' ? { body: '{}' } : {}),
+  });
+  return (await res.json()) as { status: number; data: Record<string, unknown> };
+}
+
+/** A new rider, signed up through the sandbox's API; the record the app keeps for them. */
+async function signedUpRider(): Promise<Record<string, unknown>> {
+  const digits = freshPhone();
+  const reg = await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE);
+  assert.equal(reg.status, 201);
+  const code = await stack.sandbox.lastSmsCode(digits);
+  const ver = await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
+  assert.equal(ver.status, 200);
+  const up = await api('POST', '/users/signup', {
+    firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: `asha${digits}@example.com`,
+    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
+  });
+  assert.equal(up.status, 200);
+  return { ...up.data, freeMinutes: 75 };
+}
+
+/** A context whose storage already holds a signed-in rider (as after an earlier run of the app). */
+async function signedInContext(user: Record<string, unknown>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
+  await context.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('currentUserInfo', record);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, JSON.stringify(user));
+  return context;
+}
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function navigate(page: Page, how: 'navigate' | 'toggleDrawer', route?: string, params?: Record<string, unknown>) {
+  await page.evaluate(
+    ([kind, r, p]) => {
+      const nav = (globalThis as unknown as { __sandboxNavigator: Record<string, (...a: unknown[]) => void> }).__sandboxNavigator;
+      nav[kind as string](r, p);
+    },
+    [how, route, params] as const,
+  );
+}
+
+/** The dashboard may ask for more (the background position); these tests are not about that. */
+async function dismissSystemAlerts(page: Page) {
+  await page.waitForTimeout(500);
+  const dialogs = page.getByRole('alertdialog');
+  while ((await dialogs.count()) > 0) {
+    await dialogs.first().getByRole('button').last().click();
+    await page.waitForTimeout(200);
+  }
+}
+
+test('a fresh start with the position granted shows the spinner, then the login screen', async () => {
+  const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  const companyReply = page.waitForResponse((r) => r.url().includes('/api/v1/company/company-location'));
+  await page.getByLabel('Starting').first().waitFor();
+  await shot(page, 'shell-splash');
+  await companyReply;
+  // The 3 s wait: still on the spinner right after the operator record arrived.
+  assert.equal(pathOf(page), '/');
+  assert.ok(await page.getByLabel('Starting').first().isVisible());
+  await page.waitForURL(/\/login$/, { timeout: 15000 });
+  const company = requests.find((r) => r.url.includes('/company/company-location'))!;
+  const query = new URL(company.url).searchParams;
+  assert.equal(Number(query.get('latitude')), OSLO.latitude);
+  assert.equal(Number(query.get('longitude')), OSLO.longitude);
+  await context.close();
+});
+
+test('a signed-in rider reaches the dashboard; the drawer shows the rider, the menu and the free time', async () => {
+  const user = await signedUpRider();
+  const context = await signedInContext(user);
+  const { page } = await openApp(browser, stack.appUrl, { context });
+  await page.waitForURL(/\/dashboard$/, { timeout: 20000 });
+  await dismissSystemAlerts(page);
+  await navigate(page, 'toggleDrawer');
+  await page.getByText('Email us').waitFor();
+  await page.waitForTimeout(800); // the drawer's slide-in
+  await dismissSystemAlerts(page);
+  for (const text of ['Asha Rao', 'My Trips', 'My Wallet', 'Subscription Plan', 'Notifications', 'Report Problem', 'FAQ', 'Settings', 'Call to customer support', 'Your remaining free time', '01:15:00']) {
+    assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
+  }
+  await shot(page, 'shell-drawer');
+
+  // A menu row closes the drawer and opens its screen; a reload comes back there after the start-up.
+  await page.getByText('My Trips', { exact: true }).first().click();
+  await page.waitForURL(/\/trips$/);
+  await page.reload();
+  await page.getByLabel('Starting').first().waitFor();
+  await eventually(() => pathOf(page) === '/trips', 20000, 'the trips address after the reload');
+  await context.close();
+});
+
+test('a signed-out rider on a dashboard address is sent to the login screen', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, path: '/trips' });
+  await page.waitForURL(/\/login$/, { timeout: 20000 });
+  await context.close();
+});
+
+test('denied geolocation shows the "Location" alert and the start-up stops', async () => {
+  const { page, context, requests } = await openApp(browser, stack.appUrl);
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Location', { exact: true }).waitFor({ timeout: 20000 });
+  assert.ok(
+    await dialog
+      .getByText('Could not get your location. Please check permission, enable location from setting or try after sometime.')
+      .isVisible(),
+  );
+  assert.ok(await dialog.getByText('Settings', { exact: true }).isVisible());
+  await shot(page, 'shell-location-alert');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(3500);
+  assert.ok(await dialog.getByText('Location', { exact: true }).isVisible(), 'the alert cannot be dismissed');
+  assert.equal(pathOf(page), '/');
+  assert.equal(requests.filter((r) => r.url.includes('/company/company-location')).length, 0);
+  await context.close();
+});
+
+test(
+  'an operator record with newUpdateAvailable keeps the rider at the "Update available" prompt',
+  { skip: 'the sandbox has no control to mark a region\'s operator record with newUpdateAvailable (the unit tests cover the prompt)' },
+  () => {},
+);
+
+test('dialog route: the welcome top-up and the end-trip checks in a sandboxed frame', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await page.waitForURL(/\/login$/, { timeout: 20000 });
+  await navigate(page, 'navigate', 'AlertScreeen', { alertType: 'walletChangeNewlogin', outstandingDeposit: 300, requiredMinWalletBalance: 200 });
+  await page.getByText('Welcome to Vornelo Bikes').waitFor();
+  assert.ok(await page.getByText('\u20B9 500', { exact: true }).isVisible());
+  await shot(page, 'shell-dialog-welcome');
+  await page.goBack();
+  await page.waitForURL(/\/login$/);
+
+  await navigate(page, 'navigate', 'AlertScreeen', {
+    alertType: 'endTripAlert',
+    endtripData: '<ul><li>Dock the bike firmly</li><li>Wait for the green light</li></ul><script>parent.document.title="owned"</script>',
+  });
+  await page.getByText('End Trip', { exact: true }).waitFor();
+  const frame = page.locator('iframe[data-testid="end-trip-html"]');
+  assert.equal(await frame.getAttribute('sandbox'), '');
+  await page.frameLocator('iframe[data-testid="end-trip-html"]').getByText('Dock the bike firmly').waitFor();
+  assert.notEqual(await page.title(), 'owned');
+  await shot(page, 'shell-dialog-endtrip');
+  await context.close();
+});
