@@ -152,6 +152,38 @@ test('denied geolocation shows the "Location" alert and the start-up stops', asy
   await context.close();
 });
 
+test('every route opens at its address; a route in both stacks opens in the nearest one', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await page.waitForURL(/\/login$/, { timeout: 20000 });
+  const opens = async (route: string) => {
+    const from = pathOf(page);
+    await navigate(page, 'navigate', route);
+    const path = await eventually(() => pathOf(page) !== from && pathOf(page), 5000, `the address of ${route}`);
+    await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { goBack(): void } }).__sandboxNavigator.goBack());
+    await eventually(() => pathOf(page) === from, 5000, `back from ${route}`);
+    return path;
+  };
+  // From the login screen of the root stack.
+  assert.equal(await opens('SubScriptionPlan'), '/plans');
+  assert.equal(await opens('AboutScreen'), '/about');
+  // From the dashboard, inside the drawer's stack.
+  await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { reset(r: string): void } }).__sandboxNavigator.reset('DashboardScreen'));
+  await page.waitForURL(/\/dashboard$/);
+  const expected: Record<string, string> = {
+    TermsAndCondition: '/page', VerifyOTPScreen: '/verify', CreatePasswordScreen: '/create-password',
+    EnterPasswordScreen: '/enter-password', CompleteInfoScreen: '/sign-up', CustomCallout: '/station',
+    MyTripSummary: '/trip-summary', ReportProblemsType: '/report', ReportProblems: '/report/form', QRScanner: '/scan',
+    MyWallet: '/wallet', SettingScreen: '/settings', SubScriptionPlan: '/menu/plans', DrawerLogin: '/menu/login',
+    ProfileScreen: '/profile', PreferencesScreen: '/preferences', UpdatePasswordScreen: '/change-password',
+    AboutScreen: '/menu/about', LoginScreen: '/menu/sign-in', NotificationScreen: '/notifications',
+    MyTripsScreen: '/trips', MyTripDetailsScreen: '/trips/details',
+  };
+  const seen: Record<string, string> = {};
+  for (const route of Object.keys(expected)) seen[route] = await opens(route);
+  assert.deepEqual(seen, expected);
+  await context.close();
+});
+
 test(
   'an operator record with newUpdateAvailable keeps the rider at the "Update available" prompt',
   { skip: 'the sandbox has no control to mark a region\'s operator record with newUpdateAvailable (the unit tests cover the prompt)' },
