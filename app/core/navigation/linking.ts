@@ -161,7 +161,12 @@ export function getStateFromPath(path: string): StateFromPath {
  * undefined when the start-up decision should stand (unknown address, only
  * the start-up screen or a dialog, or a route a signed-out rider cannot see).
  */
-export function resumeStateFor(resumePath: unknown, signedIn: boolean): AnyState | undefined {
+export function resumeStateFor(
+  resumePath: unknown,
+  signedIn: boolean,
+  /** Pages the web page viewer may be resumed on; an address naming any other page does not resume. */
+  isTrustedPage: (url: string) => boolean = () => false,
+): AnyState | undefined {
   if (typeof resumePath !== 'string' || resumePath.trim() === '' || isStartPath(resumePath)) return undefined;
   let state: StateFromPath;
   try {
@@ -174,7 +179,38 @@ export function resumeStateFor(resumePath: unknown, signedIn: boolean): AnyState
   const routes = read.routes.filter((r) => !neverResumed.has(r.name));
   if (routes.length === 0) return undefined;
   if (!signedIn && !routes.every((r) => signedOutRoutes.has(r.name))) return undefined;
+  // An address must not turn the app's page viewer into a window on any page it names.
+  const pages = routes.filter((r) => r.name === 'TermsAndCondition');
+  for (const r of pages) {
+    const link = (r.params as Params | undefined)?.linkUrl;
+    if (typeof link !== 'string' || !isTrustedPage(link)) return undefined;
+  }
   return { ...read, routes, index: routes.length - 1 } as unknown as AnyState;
+}
+
+/** The operator's own pages: the known page addresses, or their site. */
+export function makePageCheck(known: unknown[]): (url: string) => boolean {
+  const pages = new Set<string>();
+  const origins = new Set<string>();
+  for (const k of known) {
+    if (typeof k !== 'string' || k.trim() === '') continue;
+    try {
+      const u = new URL(k.trim());
+      if (u.protocol !== 'https:' && u.protocol !== 'http:') continue;
+      pages.add(u.href);
+      origins.add(u.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return (url: string) => {
+    try {
+      const u = new URL(url);
+      return pages.has(u.href) || origins.has(u.origin);
+    } catch {
+      return false;
+    }
+  };
 }
 
 /** Linking of the web build. */

@@ -5,7 +5,7 @@ import { whenUserRestored } from '../../AppLifecycle';
 import { OperatorSettings } from '../../core/AppConfig';
 import { AppEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
-import { resumeStateFor } from '../../core/navigation/linking';
+import { makePageCheck, resumeStateFor } from '../../core/navigation/linking';
 import { appNavigator, navigationRef } from '../../core/navigation/NavigationService';
 import type { RootParamList } from '../../core/navigation/routes';
 import { useScreenModel } from '../../core/useScreenModel';
@@ -41,7 +41,17 @@ export function SplashScreen({ route }: Props) {
       os: platformName(),
       storeIds: { androidStoreId: OperatorSettings.androidStoreId, iosStoreId: OperatorSettings.iosStoreId },
       resume: (signedIn) => {
-        const state = resumeStateFor(resumePath, signedIn);
+        const session = AppSession.getInstance();
+        const trusted = makePageCheck([
+          OperatorSettings.termsUrl,
+          OperatorSettings.privacyUrl,
+          OperatorSettings.tripHelpUrl,
+          OperatorSettings.websiteAddress,
+          session.currentCompanyInfo?.faqUrl,
+          session.currentCompanyInfo?.websiteAddress,
+          session.defaultCompanyInfo.faqUrl,
+        ]);
+        const state = resumeStateFor(resumePath, signedIn, trusted);
         if (!state || !navigationRef.isReady()) return false;
         navigationRef.resetRoot(state as Parameters<typeof navigationRef.resetRoot>[0]);
         return true;

@@ -2,7 +2,7 @@ import { AppEventNames } from '../../AppKeys';
 import { AppEvents } from '../../AppEvents';
 import { AppSession } from '../../AppSession';
 import { DrawerClosedHook } from '../DrawerClosedHook';
-import { getPathFromState, getStateFromPath, resumeStateFor } from '../linking';
+import { getPathFromState, getStateFromPath, makePageCheck, resumeStateFor } from '../linking';
 
 describe('drawer-closed hook', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -47,7 +47,8 @@ describe('web addresses', () => {
   });
 
   test('route parameters come back from the address', () => {
-    const state = resumeStateFor('/page?linkUrl=https%3A%2F%2Fop.example%2Ffaq&screenTitle=FAQ', false) as {
+    const trusted = makePageCheck(['https://op.example/terms', 'not an address', null]);
+    const state = resumeStateFor('/page?linkUrl=https%3A%2F%2Fop.example%2Ffaq&screenTitle=FAQ', false, trusted) as {
       routes: { name: string; params?: unknown }[];
     };
     expect(state.routes).toEqual([
@@ -64,6 +65,14 @@ describe('web addresses', () => {
     [42, true],
   ])('%p (signed in %p) does not resume', (path, signedIn) => {
     expect(resumeStateFor(path, signedIn)).toBeUndefined();
+  });
+
+  test.each([
+    ['another site', '/page?linkUrl=https%3A%2F%2Fevil.example%2F&screenTitle=FAQ'],
+    ['a script address', '/page?linkUrl=javascript%3Aalert(1)&screenTitle=FAQ'],
+    ['no page', '/page?screenTitle=FAQ'],
+  ])('the page viewer is not resumed on %s', (_n, path) => {
+    expect(resumeStateFor(path, true, makePageCheck(['https://op.example/faq']))).toBeUndefined();
   });
 
   test('a signed-out rider resumes on the sign-in road', () => {
