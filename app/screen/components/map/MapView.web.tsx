@@ -18,14 +18,29 @@ const MAX_ZOOM = 19;
 
 /** Counters read by the map benchmark in sandbox builds. */
 interface MapStats {
+  /** Committed renders of the map component. */
   mapRenders: number;
+  /** Changes of the markers on the map. */
   markerSyncs: number;
+  markersTotal: number;
   markersOnMap: number;
+  /** When a new marker list reached the map, and when its first drawing was on screen. */
   markersSetAt: number;
-  markersDrawnAt: number;
+  firstDrawnAt: number;
+  /** The view of that first drawing. */
+  firstDrawnView: { lat: number; lng: number; zoom: number } | null;
 }
 
-const stats: MapStats = { mapRenders: 0, markerSyncs: 0, markersOnMap: 0, markersSetAt: 0, markersDrawnAt: 0 };
+const stats: MapStats = {
+  mapRenders: 0,
+  markerSyncs: 0,
+  markersTotal: 0,
+  markersOnMap: 0,
+  markersSetAt: 0,
+  firstDrawnAt: 0,
+  firstDrawnView: null,
+};
+let awaitingFirstDraw = false;
 if (isSandboxBuild() && typeof window !== 'undefined') {
   (window as unknown as { __vkMapStats?: MapStats }).__vkMapStats = stats;
 }
@@ -180,7 +195,11 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
       onDrawn: (onMap) => {
         stats.markerSyncs += 1;
         stats.markersOnMap = onMap;
-        requestAnimationFrame(() => requestAnimationFrame(() => (stats.markersDrawnAt = performance.now())));
+        if (!awaitingFirstDraw) return;
+        awaitingFirstDraw = false;
+        const c = map.getCenter();
+        stats.firstDrawnView = { lat: c.lat, lng: c.lng, zoom: map.getZoom() };
+        requestAnimationFrame(() => requestAnimationFrame(() => (stats.firstDrawnAt = performance.now())));
       },
     });
     map.on('popupclose', (e: L.PopupEvent) => {
@@ -210,6 +229,9 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
     const layer = layerRef.current;
     if (!layer) return;
     stats.markersSetAt = performance.now();
+    stats.markersTotal = markers?.length ?? 0;
+    stats.firstDrawnAt = 0;
+    awaitingFirstDraw = stats.markersTotal > 0;
     try {
       layer.setMarkers(markers ?? []);
     } catch (e) {
