@@ -184,11 +184,26 @@ test('every route opens at its address; a route in both stacks opens in the near
   await context.close();
 });
 
-test(
-  'an operator record with newUpdateAvailable keeps the rider at the "Update available" prompt',
-  { skip: 'the sandbox has no control to mark a region\'s operator record with newUpdateAvailable (the unit tests cover the prompt)' },
-  () => {},
-);
+test('an operator record with newUpdateAvailable keeps the rider at the "Update available" prompt', async () => {
+  const own = await startStack();
+  try {
+    await own.sandbox.post('/__sandbox/regions/update-available', { regionId: 1, newUpdateAvailable: true });
+    const { page, context } = await openApp(browser, own.appUrl, { geolocation: OSLO });
+    const prompt = page.getByRole('alertdialog', { name: 'Update available' });
+    await prompt.waitFor({ timeout: 20000 });
+    assert.ok(await page.getByText('UPDATE', { exact: true }).isVisible());
+    // the prompt cannot be dismissed, and the rider stays on the spinner past the 3 s wait
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(3500);
+    assert.ok(await prompt.isVisible());
+    assert.equal(await page.getByText('NEXT').count(), 0);
+    await shot(page, 'shell-update-prompt');
+    await context.close();
+  } finally {
+    await own.stop();
+  }
+});
 
 test('dialog route: the welcome top-up and the end-trip checks in a sandboxed frame', async () => {
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });

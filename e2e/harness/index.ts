@@ -148,13 +148,19 @@ export class SandboxClient {
 }
 
 /** Polls until the check passes (or throws after the time-out). */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15000, what = 'condition'): Promise<T> {
+type Falsy = undefined | null | false | '' | 0;
+
+export async function eventually<T>(
+  check: () => T | Falsy | Promise<T | Falsy>,
+  timeoutMs = 15000,
+  what = 'condition',
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   while (Date.now() < end) {
     try {
       const value = await check();
-      if (value) return value;
+      if (value) return value as T;
     } catch (e) {
       last = e;
     }

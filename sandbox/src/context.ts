@@ -36,6 +36,8 @@ export class Sandbox {
   /** Listeners told of every change to the notification store. */
   readonly rtdbListeners = new Set<() => void>();
   readonly analytics: unknown[] = [];
+  /** Regions whose operator record asks riders to update the app. */
+  readonly updateAvailableRegions = new Set<number>();
 
   constructor(readonly db: DB, readonly opts: SandboxOptions) {}
 

@@ -139,10 +139,20 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       seedDatabase(db, sb.opts);
       sb.offsetMs = 0;
       sb.analytics.length = 0;
+      sb.updateAvailableRegions.clear();
       sb.rtdbTokens.clear();
       for (const q of sb.pushQueues.values()) q.length = 0;
       sb.storeChanged();
       return { ok: true };
+    });
+
+    c.post('/regions/update-available', async (req) => {
+      const body = parseBody(z.object({ regionId: z.number().int().positive(), newUpdateAvailable: z.boolean() }), req.body);
+      const region = db.prepare('SELECT id FROM regions WHERE id = ?').get(body.regionId);
+      if (!region) throw new ControlError(404, 'no such region');
+      if (body.newUpdateAvailable) sb.updateAvailableRegions.add(body.regionId);
+      else sb.updateAvailableRegions.delete(body.regionId);
+      return { regionId: body.regionId, newUpdateAvailable: body.newUpdateAvailable };
     });
 
     c.post('/notify', async (req) => {

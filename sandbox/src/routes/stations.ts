@@ -56,7 +56,7 @@ export function companyInfo(sb: Sandbox, base: string, region: RegionRow, found:
     faqUrl: `${region.website_address}faq`,
     primaryColor: region.primary_color,
     secondaryColor: region.secondary_color,
-    newUpdateAvailable: false,
+    newUpdateAvailable: sb.updateAvailableRegions.has(region.id),
     companyRegionId: region.id,
     regionName: region.name,
     distanceCronTiming: region.distance_cron_timing,

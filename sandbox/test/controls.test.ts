@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { withSandbox } from './helpers.ts';
+
+let env: Awaited<ReturnType<typeof withSandbox>>;
+before(async () => {
+  env = await withSandbox();
+});
+after(async () => {
+  await env.sb.close();
+});
+
+test('a region can be told to ask riders for an app update, and reset clears it', async () => {
+  const at = { latitude: 59.91, longitude: 10.75 };
+  const before = await env.api.get('/company/company-location', at, null);
+  assert.equal(before.body.data.newUpdateAvailable, false);
+
+  const set = await env.ctl.post('/regions/update-available', { regionId: before.body.data.companyRegionId, newUpdateAvailable: true });
+  assert.equal(set.http, 200);
+  assert.equal((await env.api.get('/company/company-location', at, null)).body.data.newUpdateAvailable, true);
+
+  assert.equal((await env.ctl.post('/regions/update-available', { regionId: 999, newUpdateAvailable: true })).http, 404);
+  assert.equal((await env.ctl.post('/regions/update-available', { regionId: 'x' })).http, 400);
+
+  await env.ctl.post('/reset');
+  assert.equal((await env.api.get('/company/company-location', at, null)).body.data.newUpdateAvailable, false);
+});
