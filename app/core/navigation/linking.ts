@@ -95,15 +95,19 @@ interface StateLike {
   [key: string]: unknown;
 }
 
+/** Parameters that never go into an address (it ends up in the history and in logs). */
+const secretParams = new Set(['password', 'confirmPassword', 'oldPassword', 'newPassword', 'smsVerificationCode', 'otp', 'token', 'refreshToken']);
+
 /**
  * Parameters as they go into an address: records and lists as marked JSON
- * text, functions (handlers) left out, since they cannot outlive a reload.
+ * text, functions (handlers) and secrets left out, since they cannot or must
+ * not outlive a reload.
  */
 function paramsForPath(params: object | undefined): Params | undefined {
   if (!params) return undefined;
   const out: Params = {};
   for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || typeof value === 'function') continue;
+    if (value === undefined || typeof value === 'function' || secretParams.has(key)) continue;
     if (value !== null && typeof value === 'object') {
       try {
         out[key] = JSON_MARK + JSON.stringify(value);

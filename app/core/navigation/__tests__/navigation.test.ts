@@ -98,4 +98,13 @@ describe('addresses of navigation states', () => {
     const state = resumeStateFor(path, true);
     expect(JSON.stringify(state)).toContain(JSON.stringify({ item: trip }));
   });
+
+  test('passwords and SMS codes never go into an address', () => {
+    const path = getPathFromState({
+      routes: [{ name: 'CompleteInfoScreen', params: { mobileNumber: '9876543210', password: 'ride42', smsVerificationCode: '123456' } }],
+    } as never);
+    expect(path).toContain('mobileNumber=9876543210');
+    expect(path).not.toContain('ride42');
+    expect(path).not.toContain('123456');
+  });
 });
