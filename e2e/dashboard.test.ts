@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -74,6 +76,14 @@ test('signed out, the map shows the stations near the position, their callouts a
   assert.equal(Number(query.get('lat')), OSLO.latitude);
   assert.equal(Number(query.get('long')), OSLO.longitude);
   assert.ok((await markers(page).count()) > 0);
+
+  // The map area captures to a PNG of its own size (what the trip screens keep).
+  const png = Buffer.from(await page.evaluate(() => (window as unknown as { __vkMapCapture: () => Promise<string> }).__vkMapCapture()), 'base64');
+  assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+  writeFileSync(join(process.env.SHOTS_DIR ?? '/tmp/shots', 'dashboard-map-capture.png'), png);
+  const mapBox = (await page.getByTestId('dashboard-map').boundingBox())!;
+  assert.equal(png.readUInt32BE(16), Math.round(mapBox.width));
+  assert.equal(png.readUInt32BE(20), Math.round(mapBox.height));
   assert.equal(await page.getByText('RENT A BIKE').count(), 1);
 
   // The callout of a station with e-bikes opens the station details.

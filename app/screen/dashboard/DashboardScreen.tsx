@@ -29,6 +29,9 @@ const texts = TextCatalogue.DashboardScreen;
 /** Where the map starts while the rider's position is not known yet. */
 const unknownPositionRegion: Region = { latitude: 20.5937, longitude: 78.9629, latitudeDelta: 20, longitudeDelta: 20 };
 
+const markerSize = { width: 40, height: 40 };
+const markerAnchor = { x: 0.5, y: 0.4 };
+
 /** How far the buttons move up while the trip panel is shown. */
 const tripPanelRoom = 130;
 
@@ -174,8 +177,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           rotateEnabled
           minZoomLevel={0.0001}
           markerImage={Images.markerStation}
-          markerSize={{ width: 40, height: 40 }}
-          markerAnchor={{ x: 0.5, y: 0.4 }}
+          markerSize={markerSize}
+          markerAnchor={markerAnchor}
           markers={markers}
           renderCallout={renderCallout}
           onCalloutPress={onCalloutPress}

@@ -210,7 +210,12 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
     });
     map.on('moveend', () => handlers.current.onRegionChangeComplete?.(regionOf(map)));
     mapRef.current = map;
-    if (isSandboxBuild()) (window as unknown as { __vkMap?: L.Map }).__vkMap = map;
+    if (isSandboxBuild()) {
+      // Handles for the browser tests and the map benchmark.
+      const w = window as unknown as { __vkMap?: L.Map; __vkMapCapture?: () => Promise<string> };
+      w.__vkMap = map;
+      w.__vkMapCapture = () => captureMapPng(el, 0.9);
+    }
     map.whenReady(() => handlers.current.onMapReady?.());
 
     // The map must follow its box when the window changes size.
