@@ -127,6 +127,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   private firstShown = false;
   private pendingRedraw = false;
   private positionFailures = 0;
+  private askingForPosition = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: (() => void)[] = [];
 
@@ -365,9 +366,18 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       this.positionFailures += 1;
       if (this.positionFailures >= maxPositionAttempts) {
         this.positionFailures = 0;
+        // One question at a time, however many reads fail meanwhile (position reports keep reading).
+        if (this.askingForPosition) return;
+        this.askingForPosition = true;
         alerts.alert(texts.positionUnavailableTitle, texts.positionUnavailableText, [
-          { text: TextCatalogue.AlertText.cansalText, style: 'cancel' },
-          { text: texts.tryAgainText, onPress: () => void this._getDeviceLocation() },
+          { text: TextCatalogue.AlertText.cansalText, style: 'cancel', onPress: () => (this.askingForPosition = false) },
+          {
+            text: texts.tryAgainText,
+            onPress: () => {
+              this.askingForPosition = false;
+              void this._getDeviceLocation();
+            },
+          },
         ]);
         return;
       }

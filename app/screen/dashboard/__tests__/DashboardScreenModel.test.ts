@@ -383,6 +383,10 @@ describe('position reads', () => {
     expect(t.platform.alerts.last!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Try again']);
     expect(then).not.toHaveBeenCalled();
 
+    // Reads that keep failing meanwhile do not ask again.
+    await t.model._updateUserLocation(then);
+    expect(t.platform.alerts.shown.filter((a) => a.title === 'Position not found')).toHaveLength(1);
+
     t.platform.location.position = { latitude: 48.8, longitude: 2.3 };
     t.platform.alerts.press('Try again');
     await settle();
