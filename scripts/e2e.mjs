@@ -11,7 +11,7 @@ import { buildWeb, sandboxBuildEnv } from './lib/webbuild.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureNpmPackages(root);
 const chromiumPath = ensureChromium();
-const webDir = join(root, 'e2e', '.out', 'web');
+const webDir = process.env.E2E_BUILD_DIR ?? join(root, 'e2e', '.out', 'web');
 mkdirSync(join(root, 'e2e', '.out'), { recursive: true });
 mkdirSync(process.env.SHOTS_DIR ?? '/tmp/shots', { recursive: true });
 if (!process.argv.includes('--no-build')) {
