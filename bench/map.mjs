@@ -207,6 +207,13 @@ async function main() {
       const c = m.getCenter();
       return { lat: c.lat, lng: c.lng, zoom: m.getZoom() };
     });
+    const settledDraw = (await appPage.evaluate(() => window.__vkMapStats.lastDrawnAt)) - (await replyEnd(appPage));
+    const settledBare = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext(contextOptions);
+      settledBare.push((await openBare(context, bare.url, settled)).drawMs);
+      await context.close();
+    }
     const idleStart = await appPage.evaluate(() => ({ ...window.__vkMapStats }));
     await appPage.waitForTimeout(idleSeconds * 1000);
     const idleEnd = await appPage.evaluate(() => ({ ...window.__vkMapStats }));
@@ -227,6 +234,7 @@ async function main() {
     log(`    app  ${f(median(appDraw))}   runs ${appDraw.map(f).join(', ')}   (${appStats.markersOnMap} of ${appStats.markersTotal} markers attached, zoom ${firstView.zoom})`);
     log(`    bare ${f(median(bareDraw))}   runs ${bareDraw.map(f).join(', ')}   (${bareCount} markers)`);
     log(`    ratio app/bare ${ratio(median(appDraw), median(bareDraw))}`);
+    log(`    settled view (zoom ${settled.zoom}, after the app's 100 ms centring move): app ${f(settledDraw)}, bare page opened at that view ${f(median(settledBare))}`);
     log('');
     log(`(b) frame times while panning and zooming across the city (ms), from zoom ${settled.zoom}`);
     log(`    app  frames ${appFrames.frames}  mean ${f(appFrames.mean)}  p50 ${f(appFrames.p50)}  p95 ${f(appFrames.p95)}  max ${f(appFrames.max)}  >50ms ${appFrames.over50}`);

@@ -27,6 +27,8 @@ interface MapStats {
   /** When a new marker list reached the map, and when its first drawing was on screen. */
   markersSetAt: number;
   firstDrawnAt: number;
+  /** When the last change of the markers on the map was on screen. */
+  lastDrawnAt: number;
   /** The view of that first drawing. */
   firstDrawnView: { lat: number; lng: number; zoom: number } | null;
 }
@@ -38,6 +40,7 @@ const stats: MapStats = {
   markersOnMap: 0,
   markersSetAt: 0,
   firstDrawnAt: 0,
+  lastDrawnAt: 0,
   firstDrawnView: null,
 };
 let awaitingFirstDraw = false;
@@ -84,15 +87,18 @@ function regionOf(map: L.Map): Region {
   };
 }
 
-/** Moves the view so that the region fills it; a region without spans zooms in fully. */
+/**
+ * Moves the view so that the region fills it; a region without spans zooms in
+ * to a street view. A zoom change in less than Leaflet's own zoom animation
+ * (250 ms) jumps: the camera ends on the region either way, and the markers
+ * of the new view are drawn at once instead of after the animation.
+ */
 function showRegion(map: L.Map, region: Region, durationMs: number): void {
-  const animate = durationMs > 0;
-  const duration = Math.max(0.05, durationMs / 1000);
-  if (!(region.latitudeDelta > 0) || !(region.longitudeDelta > 0)) {
-    map.setView([region.latitude, region.longitude], MAX_ZOOM - 2, { animate, duration });
-    return;
-  }
-  map.fitBounds(boundsOf(region), { animate, duration, maxZoom: MAX_ZOOM });
+  const spans = region.latitudeDelta > 0 && region.longitudeDelta > 0;
+  const zoom = spans ? map.getBoundsZoom(boundsOf(region)) : MAX_ZOOM - 2;
+  const target = Math.min(MAX_ZOOM, Math.max(map.getMinZoom(), zoom));
+  const animate = durationMs > 0 && (target === map.getZoom() || durationMs >= 250);
+  map.setView([region.latitude, region.longitude], target, { animate, duration: Math.max(0.05, durationMs / 1000) });
 }
 
 interface Callout {
@@ -195,6 +201,7 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
       onDrawn: (onMap) => {
         stats.markerSyncs += 1;
         stats.markersOnMap = onMap;
+        requestAnimationFrame(() => requestAnimationFrame(() => (stats.lastDrawnAt = performance.now())));
         if (!awaitingFirstDraw) return;
         awaitingFirstDraw = false;
         const c = map.getCenter();
