@@ -219,6 +219,16 @@ async function main() {
     const idleEnd = await appPage.evaluate(() => ({ ...window.__vkMapStats }));
     const appFrames = frameFigures(await recordFrames(appPage, panAndZoom));
     const afterGestures = await appPage.evaluate(() => ({ ...window.__vkMapStats }));
+    // Every station stays reachable: with the whole city in view, every marker is on the map.
+    const wholeCity = await appPage.evaluate(
+      (points) =>
+        new Promise((resolve) => {
+          const m = window.__vkMap;
+          m.once('moveend', () => setTimeout(() => resolve({ ...window.__vkMapStats }), 300));
+          m.fitBounds(points, { animate: false });
+        }),
+      reply.data.filter((s) => s.stationName && s.latitude).map((s) => [Number(s.latitude), Number(s.longitude)]),
+    );
     await appContext.close();
 
     const bareContext = await browser.newContext(contextOptions);
@@ -240,7 +250,7 @@ async function main() {
     log(`    app  frames ${appFrames.frames}  mean ${f(appFrames.mean)}  p50 ${f(appFrames.p50)}  p95 ${f(appFrames.p95)}  max ${f(appFrames.max)}  >50ms ${appFrames.over50}`);
     log(`    bare frames ${bareFrames.frames}  mean ${f(bareFrames.mean)}  p50 ${f(bareFrames.p50)}  p95 ${f(bareFrames.p95)}  max ${f(bareFrames.max)}  >50ms ${bareFrames.over50}`);
     log(`    ratio app/bare  mean ${ratio(appFrames.mean, bareFrames.mean)}  p95 ${ratio(appFrames.p95, bareFrames.p95)}  max ${ratio(appFrames.max, bareFrames.max)}`);
-    log(`    markers attached after the gestures: ${afterGestures.markersOnMap} of ${afterGestures.markersTotal}`);
+    log(`    markers attached after the gestures: ${afterGestures.markersOnMap} of ${afterGestures.markersTotal}; with the whole city in view: ${wholeCity.markersOnMap} of ${wholeCity.markersTotal}`);
     log('');
     const renders = (idleEnd.mapRenders - idleStart.mapRenders) / idleSeconds;
     const syncs = (idleEnd.markerSyncs - idleStart.markerSyncs) / idleSeconds;
