@@ -26,7 +26,7 @@ const StationMarker = memo(function StationMarker({ marker, props }: StationMark
       identifier={marker.key}
       coordinate={marker.coordinate}
       anchor={anchor}
-      centerOffset={{ x: size.width * (0.5 - anchor.x), y: size.height * (0.5 - anchor.y) }}
+      centerOffset={{ x: size.width / 2 - size.width * anchor.x, y: size.height / 2 - size.height * anchor.y }}
       tracksViewChanges={false}
       accessibilityLabel={marker.title}
     >
