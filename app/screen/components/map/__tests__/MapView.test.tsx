@@ -13,7 +13,7 @@ const moves: unknown[] = [];
 jest.mock('react-native-maps', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const NativeMap = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const NativeMap = React.forwardRef(function NativeMap(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref, () => ({
       animateToRegion: (...args: unknown[]) => moves.push(args),
       takeSnapshot: async (options: unknown) => {
