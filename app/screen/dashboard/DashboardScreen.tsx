@@ -144,6 +144,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
   );
 
   const lift = state.showActiveTrips ? tripPanelRoom : 0;
+  const overlayAbove =
+    state.isSubscription || (state.showAlert && state.alertType === 'myWallet') || (state.iseBike && !!state.currentStationData);
   const green = ColorTable.colorGreen;
 
   return (
@@ -209,12 +211,14 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           onPress={() => model._navigateToUnloackBykeScreen()}
           style={[styles.rent, { bottom: 12 + lift, backgroundColor: green }]}
           accessibilityRole="button"
+          testID="rent-button"
         >
           <Text style={[styles.rentText, fontStyle('font_Myriad_Pro_Semibold')]}>{texts.rentBikeText}</Text>
         </Pressable>
         {/* The trip panel takes the bottom of the map while showActiveTrips is true. */}
       </View>
-      {state.isLoader ? <LoaderOverlay /> : null}
+      {/* An overlay above the loading overlay takes its place: the loader would hide it from screen readers. */}
+      {state.isLoader && !overlayAbove ? <LoaderOverlay /> : null}
       {state.isSubscription ? (
         <SubscriptionPrompt onClose={() => model.closeSubscriptionPrompt()} onViewPlans={() => model.openSubscriptionPlans()} />
       ) : null}
