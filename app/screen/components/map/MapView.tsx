@@ -16,21 +16,32 @@ interface StationMarkerProps {
   props: MapViewProps;
 }
 
-/** One marker; drawn once, its content is not tracked afterwards. */
+/**
+ * One marker; drawn once, its content is not tracked afterwards. (The map
+ * takes its picture of the content when told to stop tracking, so tracking
+ * ends once the marker picture has loaded.)
+ */
 const StationMarker = memo(function StationMarker({ marker, props }: StationMarkerProps) {
   const size = props.markerSize ?? { width: 40, height: 40 };
   const anchor = props.markerAnchor ?? { x: 0.5, y: 0.4 };
   const callout = props.renderCallout?.(marker) ?? null;
+  const [tracking, setTracking] = useState(true);
   return (
     <Marker
       identifier={marker.key}
       coordinate={marker.coordinate}
       anchor={anchor}
       centerOffset={{ x: size.width / 2 - size.width * anchor.x, y: size.height / 2 - size.height * anchor.y }}
-      tracksViewChanges={false}
+      tracksViewChanges={tracking}
       accessibilityLabel={marker.title}
     >
-      <Image source={props.markerImage} style={{ width: size.width, height: size.height }} resizeMode="contain" />
+      <Image
+        source={props.markerImage}
+        style={{ width: size.width, height: size.height }}
+        resizeMode="contain"
+        onLoad={() => setTracking(false)}
+        onError={() => setTracking(false)}
+      />
       {callout !== null ? (
         <Callout tooltip onPress={() => props.onCalloutPress?.(marker)}>
           {callout}

@@ -39,8 +39,11 @@ test('markers keep their look once drawn, anchored at 0.5 across and 0.4 down', 
     coordinate: { latitude: 48.85, longitude: 2.35 },
     anchor: { x: 0.5, y: 0.4 },
     centerOffset: { x: 0, y: 4 },
-    tracksViewChanges: false,
+    tracksViewChanges: true,
   });
+  // Once its picture is in, the marker is not tracked any more.
+  await fireEvent(screen.getByTestId('marker:m1').children[0] as never, 'load');
+  expect(screen.getByTestId('marker:m1').props.tracksViewChanges).toBe(false);
   const map = screen.getByTestId('native-map');
   expect(map.props).toMatchObject({ showsMyLocationButton: false, showsCompass: true, toolbarEnabled: false });
 });
