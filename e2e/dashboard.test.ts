@@ -115,6 +115,16 @@ test('signed out, the map shows the stations near the position, their callouts a
   assert.ok(address.startsWith('https://maps.google.com/maps?'), address);
   assert.ok(address.includes(`daddr=${withoutEBikes.latitude},${withoutEBikes.longitude}(`), address);
   await opened.close();
+
+  // The rider moves; the my-location button reads the new position and loads the stations there.
+  const moved = { latitude: 59.9225, longitude: 10.7585 };
+  await context.setGeolocation(moved);
+  await tap(page, page.getByLabel('My location'));
+  await eventually(
+    () => requests.some((r) => r.url.includes(`/stations/get-all-station?lat=${moved.latitude}&long=${moved.longitude}`)),
+    15000,
+    'stations asked for the new position',
+  );
   await context.close();
 });
 
