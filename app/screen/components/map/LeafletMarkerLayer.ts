@@ -20,7 +20,7 @@ export interface MarkerLayerOptions {
  * and moving the map brings the others in.
  */
 export class LeafletMarkerLayer {
-  private specs: readonly MapMarker[] = [];
+  private items: readonly MapMarker[] = [];
   private readonly created = new Map<string, L.Marker>();
   private readonly attached = new Set<string>();
   private readonly byKey = new Map<string, MapMarker>();
@@ -32,11 +32,11 @@ export class LeafletMarkerLayer {
     map.on('moveend', this.sync);
   }
 
-  setMarkers(specs: readonly MapMarker[]): void {
-    if (specs === this.specs) return;
-    this.specs = specs;
+  setMarkers(items: readonly MapMarker[]): void {
+    if (items === this.items) return;
+    this.items = items;
     this.byKey.clear();
-    for (const s of specs) this.byKey.set(s.key, s);
+    for (const s of items) this.byKey.set(s.key, s);
     for (const [key, marker] of this.created) {
       if (!this.byKey.has(key)) {
         marker.remove();
@@ -49,23 +49,23 @@ export class LeafletMarkerLayer {
 
   /** Attaches the markers near the visible area and detaches the others. */
   sync = (): void => {
-    const all = this.specs.length <= cullAbove;
+    const all = this.items.length <= cullAbove;
     const area = all ? undefined : this.map.getBounds().pad(cullPadding);
     let changed = false;
-    for (const spec of this.specs) {
-      const near = all || area!.contains([spec.coordinate.latitude, spec.coordinate.longitude]);
-      const on = this.attached.has(spec.key);
+    for (const item of this.items) {
+      const near = all || area!.contains([item.coordinate.latitude, item.coordinate.longitude]);
+      const on = this.attached.has(item.key);
       if (near && !on) {
-        this.markerFor(spec).addTo(this.map);
-        this.attached.add(spec.key);
+        this.markerFor(item).addTo(this.map);
+        this.attached.add(item.key);
         changed = true;
       } else if (!near && on) {
-        this.created.get(spec.key)?.remove();
-        this.attached.delete(spec.key);
+        this.created.get(item.key)?.remove();
+        this.attached.delete(item.key);
         changed = true;
       }
     }
-    if (changed || this.specs.length === 0) this.options.onDrawn?.(this.attached.size);
+    if (changed || this.items.length === 0) this.options.onDrawn?.(this.attached.size);
   };
 
   marker(key: string): L.Marker | undefined {
@@ -83,22 +83,22 @@ export class LeafletMarkerLayer {
     this.attached.clear();
   }
 
-  private markerFor(spec: MapMarker): L.Marker {
-    let marker = this.created.get(spec.key);
+  private markerFor(item: MapMarker): L.Marker {
+    let marker = this.created.get(item.key);
     if (!marker) {
-      marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
+      marker = L.marker([item.coordinate.latitude, item.coordinate.longitude], {
         icon: this.options.icon,
-        title: spec.title ?? '',
-        alt: spec.title ?? '',
+        title: item.title ?? '',
+        alt: item.title ?? '',
         keyboard: true,
         riseOnHover: false,
       });
-      const key = spec.key;
+      const key = item.key;
       marker.on('click', () => {
         const current = this.byKey.get(key);
         if (current) this.options.onPress(current);
       });
-      this.created.set(spec.key, marker);
+      this.created.set(item.key, marker);
     }
     return marker;
   }
