@@ -22,6 +22,8 @@ const config: ExpoConfig = {
         'Your position is sent during a running trip so that the trip can be recorded.',
       NSCameraUsageDescription: 'The camera is used to scan the QR code of a bike and to take photos for reports.',
       NSPhotoLibraryUsageDescription: 'Photos are used for your profile picture and for problem reports.',
+      // position reports go on while a trip runs with the app in the background
+      UIBackgroundModes: ['location'],
     },
   },
   android: {
@@ -50,7 +52,21 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-sharing', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-sharing',
+    'expo-font',
+    'expo-asset',
+    'expo-task-manager',
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+  ],
 };
 
 export default config;

@@ -15,7 +15,7 @@ import type { SecureCredentialStore } from './secureStore/types';
 import type { PlatformServices } from './services';
 import type { StatusBarControl } from './statusBar/types';
 import type { KeyValueStorage } from './storage/types';
-import type { Toasts } from './toast/types';
+import type { ToastDuration, Toasts } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
 
 export class MemoryStorage implements KeyValueStorage {
@@ -109,8 +109,8 @@ export class FakeAlerts implements SystemAlerts {
 export class FakeToasts implements Toasts {
   readonly shown: string[] = [];
   /** The duration asked for with each toast, in the same order as `shown`. */
-  readonly durations: ('short' | 'long' | undefined)[] = [];
-  show(message: string, duration?: 'short' | 'long') {
+  readonly durations: (ToastDuration | undefined)[] = [];
+  show(message: string, duration?: ToastDuration) {
     this.shown.push(message);
     this.durations.push(duration);
   }

@@ -1,3 +1,6 @@
+export type ToastDuration = 'short' | 'long' | number;
+
 export interface Toasts {
-  show(message: string, duration?: 'short' | 'long'): void;
+  /** `duration`: the phone's short or long toast, or milliseconds. */
+  show(message: string, duration?: ToastDuration): void;
 }

@@ -336,11 +336,11 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
         this.positionFailures = 0;
         then?.();
       } else {
-        toast.show(texts.positionMissingToast, 'long');
+        toast.show(texts.positionMissingToast, 5000);
       }
     } catch (e) {
       if (this.disposed) return;
-      toast.show(`${texts.positionErrorToast}${e instanceof Error ? e.message : String(e)}`, 'long');
+      toast.show(`${texts.positionErrorToast}${e instanceof Error ? e.message : String(e)}`, 5000);
       this.positionFailures = 0;
       await this._getDeviceLocation();
     }
