@@ -11,12 +11,21 @@ const config: ToastConfig = {
   ),
 };
 
-/** Draws the toasts; mounted once, above everything else. */
+/**
+ * Draws the toasts; mounted once, above everything else. The host parks a
+ * hidden toast below the window: a clipping layer over the window keeps that
+ * from making the page scrollable on the web.
+ */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={60} />;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={config} position="bottom" bottomOffset={60} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   box: {
     maxWidth: '85%',
     backgroundColor: 'rgba(40, 40, 40, 0.92)',
