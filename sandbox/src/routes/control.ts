@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox, SseClient } from '../context.ts';
@@ -24,8 +27,17 @@ function paymentId(): string {
   return `pay_${[...bytes].map((b) => PAYMENT_ID_CHARS[b % PAYMENT_ID_CHARS.length]).join('')}`;
 }
 
-// 1×1 green PNG, the operator logo of the sandbox.
-const LOGO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaGj4DwAEhAJ/q8tM6wAAAABJRU5ErkJggg==', 'base64');
+// 1×1 green PNG, served when the data folder has no logo.png.
+const FALLBACK_LOGO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaGj4DwAEhAJ/q8tM6wAAAABJRU5ErkJggg==', 'base64');
+
+/** The operator logo of the sandbox (data/logo.png, the app's horizontal logo). */
+function loadLogo(dataDir: string): Buffer {
+  try {
+    return readFileSync(join(dataDir, 'logo.png'));
+  } catch {
+    return FALLBACK_LOGO;
+  }
+}
 
 /** Opens a server-sent-events stream on a hijacked reply. */
 export function openStream(sb: Sandbox, req: FastifyRequest, reply: FastifyReply, onClose: () => void): SseClient {
@@ -59,6 +71,7 @@ export function openStream(sb: Sandbox, req: FastifyRequest, reply: FastifyReply
 
 export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
+  const logo = loadLogo(sb.opts.dataDir);
 
   app.register(async (c) => {
     c.setErrorHandler((err: any, _req, reply) => {
@@ -258,6 +271,6 @@ document.getElementById('wallet').onclick = () => go('external_wallet');
 </script></body></html>`;
     });
 
-    c.get('/logo.png', async (_req, reply) => reply.header('content-type', 'image/png').send(LOGO));
+    c.get('/logo.png', async (_req, reply) => reply.header('content-type', 'image/png').send(logo));
   }, { prefix: '/__sandbox' });
 }
