@@ -1,0 +1,72 @@
+// What the dashboard's screen model and its helpers share: the services it
+// receives, its state, and the narrow view of the model the helpers work with.
+import type { AppEvents } from '../../core/AppEvents';
+import type { AppSession } from '../../core/AppSession';
+import type { Navigator } from '../../core/navigation/Navigator';
+import type { ApiClient } from '../../network/ApiClient';
+import type { ActiveTrip, WalletRecord } from '../../network/records';
+import type { SystemAlerts } from '../../platform/alerts/types';
+import type { BackgroundTaskRunner } from '../../platform/backgroundTask/types';
+import type { LocationService } from '../../platform/location/types';
+import type { KeyValueStorage } from '../../platform/storage/types';
+import type { Toasts } from '../../platform/toast/types';
+import type { UrlOpener } from '../../platform/urlOpener/types';
+import type { DashboardStation, MapAppPlatform } from './stationLogic';
+
+/** The server calls of the dashboard. */
+export type DashboardApi = Pick<
+  ApiClient,
+  'getStations' | 'getDefaultCompanyListOfStations' | 'getActiveTrip' | 'getWalletBalance' | 'validateUserInfo' | 'locationSending'
+>;
+
+export interface DeviceEventChannel {
+  emit(name: string, ...args: unknown[]): void;
+  addListener(name: string, fn: (...args: unknown[]) => void): { remove(): void };
+}
+
+export interface DashboardDeps {
+  api: DashboardApi;
+  session: AppSession;
+  events: AppEvents;
+  deviceEvents: DeviceEventChannel;
+  location: LocationService;
+  backgroundTask: BackgroundTaskRunner;
+  alerts: SystemAlerts;
+  toast: Toasts;
+  storage: KeyValueStorage;
+  urlOpener: UrlOpener;
+  navigator: Navigator;
+  platform: MapAppPlatform;
+}
+
+export interface DashboardState {
+  stations: DashboardStation[];
+  currentLat: number | undefined;
+  currentLong: number | undefined;
+  activeTripData: ActiveTrip[];
+  showActiveTrips: boolean;
+  ready: boolean;
+  locationRecenter: boolean;
+  renderCallout: boolean;
+  isLoader: boolean;
+  showAlert: boolean;
+  alertType: string;
+  /** The wallet record the "myWallet" dialog is shown for. */
+  walletInfo: WalletRecord | undefined;
+  isSubscription: boolean;
+  iseBike: boolean;
+  currentStationData: DashboardStation | undefined;
+  isFromNotificationWithTripId: number | string;
+  tripId: number | string;
+  isNewNotification: boolean;
+}
+
+/** The screen model as its helpers see it. */
+export interface DashboardHost {
+  getState(): DashboardState;
+  setState(patch: Partial<DashboardState>): void;
+  /** True once the dashboard has closed: late replies are then dropped. */
+  isClosed(): boolean;
+  /** Runs `fn` after `ms`, unless the dashboard has closed meanwhile. */
+  later(ms: number, fn: () => void): void;
+}

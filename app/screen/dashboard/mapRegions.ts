@@ -1,0 +1,96 @@
+// Where the map looks: centring on the rider, fitting every shown station,
+// and the remembered region the refresh button returns to.
+import type { LatLng, MapViewHandle, Region } from '../components/map/types';
+import type { DashboardHost } from './dashboardTypes';
+import { _getMarkersRegion, stationPosition } from './stationLogic';
+
+/** The remembered map region; empty text when nothing is remembered. */
+export interface RegionMemory {
+  zoomLat: number | '';
+  zoomLong: number | '';
+  zoomRegin: Region | '';
+}
+
+const emptyMemory = (): RegionMemory => ({ zoomLat: '', zoomLong: '', zoomRegin: '' });
+
+/** Moves the map once it is ready; the state tells whether it is and where the rider is. */
+export class MapRegions {
+  readonly memory: RegionMemory = emptyMemory();
+  private map: MapViewHandle | undefined;
+
+  constructor(private readonly host: DashboardHost) {}
+
+  attach(handle: MapViewHandle | null): void {
+    this.map = handle ?? undefined;
+  }
+
+  private riderPosition(): LatLng | undefined {
+    const { currentLat, currentLong } = this.host.getState();
+    return currentLat === undefined || currentLong === undefined ? undefined : { latitude: currentLat, longitude: currentLong };
+  }
+
+  private animate(region: Region | undefined, ms: number): void {
+    if (!region || !this.host.getState().ready || !this.map) return;
+    const values = [region.latitude, region.longitude, region.latitudeDelta, region.longitudeDelta];
+    if (values.some((v) => !Number.isFinite(v))) return;
+    this.map.animateToRegion(region, ms);
+  }
+
+  /** Fits the map to every shown station and the rider. */
+  fitToStations(): void {
+    const points: LatLng[] = [];
+    for (const s of this.host.getState().stations) {
+      const p = stationPosition(s);
+      if (p) points.push(p);
+    }
+    const rider = this.riderPosition();
+    if (rider) points.push(rider);
+    this.fitTo(points);
+  }
+
+  /** Fits the map to the points, unless a centring on the rider is pending. */
+  fitTo(points: readonly LatLng[]): void {
+    const { ready, locationRecenter } = this.host.getState();
+    if (!ready) return;
+    if (locationRecenter) {
+      this.centre(0);
+      return;
+    }
+    this.animate(_getMarkersRegion(points), 100);
+  }
+
+  /** Centres on the remembered region (mode 1) or on the rider (any other mode); a pending centring is done. */
+  centre(mode: number): void {
+    const memory = this.memory;
+    const centre =
+      mode === 1
+        ? memory.zoomLat === '' || memory.zoomLong === ''
+          ? undefined
+          : { latitude: memory.zoomLat, longitude: memory.zoomLong }
+        : this.riderPosition();
+    if (centre) this.animate({ ...centre, latitudeDelta: 0.05, longitudeDelta: 0.05 }, 100);
+    if (this.host.getState().locationRecenter) this.host.setState({ locationRecenter: false });
+  }
+
+  remember(region: Region): void {
+    this.memory.zoomLat = region.latitude;
+    this.memory.zoomLong = region.longitude;
+    this.memory.zoomRegin = region;
+  }
+
+  hasMemory(): boolean {
+    return this.memory.zoomRegin !== '';
+  }
+
+  /** Returns to the remembered region, if there is one, and forgets it. */
+  returnToMemory(): void {
+    const { zoomLat, zoomLong, zoomRegin } = this.memory;
+    if (zoomLat !== '' && zoomLong !== '' && zoomRegin !== '') {
+      this.animate(
+        { latitude: zoomLat, longitude: zoomLong, latitudeDelta: zoomRegin.latitudeDelta, longitudeDelta: zoomRegin.longitudeDelta },
+        250,
+      );
+    }
+    Object.assign(this.memory, emptyMemory());
+  }
+}

@@ -1,0 +1,12 @@
+// Reading the envelopes of the dashboard's server replies.
+import { ApiCore } from '../../network/ApiCore';
+
+export function isSuccess(status: unknown): boolean {
+  return ApiCore._isSuccessResponse(status);
+}
+
+/** The server's message for the rider, when it sent a non-empty one. */
+export function displayMessageOf(envelope: { error?: { displayMessage?: string } | null } | undefined): string | undefined {
+  const m = envelope?.error?.displayMessage;
+  return typeof m === 'string' && m !== '' ? m : undefined;
+}

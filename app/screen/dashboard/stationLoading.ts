@@ -1,0 +1,99 @@
+// Loading the stations: the nearby ones, decorated as they arrive, and the
+// default company's stations when none is near the rider.
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import type { ApiOutcome } from '../../network/ApiTypes';
+import type { DashboardDeps, DashboardHost } from './dashboardTypes';
+import type { MapRegions } from './mapRegions';
+import { displayMessageOf, isSuccess } from './serverReplies';
+import { decorateStations, hasPosition } from './stationLogic';
+
+const texts = TextCatalogue.DashboardScreen;
+
+export class StationLoader {
+  constructor(
+    private readonly deps: Pick<DashboardDeps, 'api' | 'alerts' | 'platform'>,
+    private readonly host: DashboardHost,
+    private readonly regions: MapRegions,
+  ) {}
+
+  private isCurrentPosition(latitude: number | undefined, longitude: number | undefined): boolean {
+    const { currentLat, currentLong } = this.host.getState();
+    return latitude === currentLat && longitude === currentLong;
+  }
+
+  /** The stations near a position; those without a position are dropped. A load for the rider's position checks that one is near. */
+  async load(latitude: number | undefined, longitude: number | undefined): Promise<void> {
+    const { api, alerts } = this.deps;
+    const host = this.host;
+    host.setState({ isLoader: true });
+    let outcome: ApiOutcome<unknown>;
+    try {
+      outcome = await api.getStations(latitude, longitude);
+    } catch {
+      host.setState({ isLoader: false });
+      return;
+    }
+    if (host.isClosed()) return;
+    const envelope = outcome?.ok ? outcome.data : undefined;
+    if (!envelope) {
+      host.setState({ isLoader: false });
+      return;
+    }
+    if (isSuccess(envelope.status) && Array.isArray(envelope.data)) {
+      if (envelope.data.length > 0) {
+        const stations = decorateStations(envelope.data).filter(hasPosition);
+        host.setState({ stations, isLoader: false });
+      } else {
+        host.setState({ isLoader: false });
+      }
+      if (this.isCurrentPosition(latitude, longitude)) this.checkStationsNear();
+      return;
+    }
+    host.setState({ isLoader: false });
+    const message = displayMessageOf(envelope);
+    if (message) alerts.alert(TextCatalogue.AlertText.errorText, message);
+  }
+
+  /** With stations shown the map centres on the rider; without, the rider is told and the default stations load. */
+  checkStationsNear(): void {
+    const { alerts, platform } = this.deps;
+    if (this.host.getState().stations.length === 0) {
+      alerts.alert(
+        texts.noBikeTitleText,
+        texts.noBikeText,
+        [{ text: texts.okayText, onPress: () => void this.loadDefaultCompany() }],
+        { cancelable: false },
+      );
+      return;
+    }
+    this.regions.centre(0);
+    if (platform === 'android') this.host.later(10, () => this.host.setState({ renderCallout: true }));
+  }
+
+  /** The default company's stations (kept whatever their position), with the map fitted to them. */
+  async loadDefaultCompany(): Promise<void> {
+    const host = this.host;
+    host.setState({ isLoader: true });
+    let outcome: ApiOutcome<unknown> | undefined;
+    try {
+      outcome = await this.deps.api.getDefaultCompanyListOfStations();
+    } catch {
+      outcome = undefined;
+    }
+    if (host.isClosed()) return;
+    const envelope = outcome?.ok ? outcome.data : undefined;
+    if (envelope && isSuccess(envelope.status) && Array.isArray(envelope.data)) {
+      if (envelope.data.length === 0) {
+        host.setState({ stations: [], isLoader: false });
+        return;
+      }
+      const stations = decorateStations(envelope.data);
+      host.setState({ stations: [] });
+      host.setState({ stations, isLoader: false });
+      this.regions.fitToStations();
+      return;
+    }
+    this.regions.fitToStations();
+    host.setState({ stations: [], isLoader: false });
+  }
+}
