@@ -31,7 +31,7 @@ const result = spawnSync(
     'tsx',
     '--test',
     `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
-    '--test-reporter=spec',
+    '--test-reporter=tap',
     '--test-reporter-destination=stdout',
     ...(process.env.TAP_OUT ? ['--test-reporter=tap', `--test-reporter-destination=${process.env.TAP_OUT}`] : []),
     ...tests,

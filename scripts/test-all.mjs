@@ -75,7 +75,7 @@ if (existsSync(join(root, 'sandbox', 'test'))) {
   suite(
     'sandbox contract tests',
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
     () => tapCounts(tap),
     { cwd: join(root, 'sandbox') },
   );
