@@ -3,7 +3,16 @@ import { fileURLToPath } from 'node:url';
 
 export const SANDBOX_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export type SeedName = 'oslo' | 'paris';
+/** `synthetic:<N>`: N generated stations over a few Indian cities (see seed.ts). */
+export type SeedName = 'oslo' | 'paris' | `synthetic:${number}`;
+
+/** The station count of a synthetic seed name, or undefined for the data-set seeds. */
+export function syntheticCount(seed: string): number | undefined {
+  const m = /^synthetic:(\d{1,6})$/.exec(seed);
+  if (!m) return undefined;
+  const n = Number(m[1]);
+  return n >= 1 && n <= 50000 ? n : undefined;
+}
 
 export interface SandboxOptions {
   port: number;
@@ -54,14 +63,16 @@ export function optionsFromProcess(argv: string[], env: NodeJS.ProcessEnv): Sand
   }
   const pick = (flag: string, envName: string) => flags.get(flag) ?? env[envName];
   const seed = (pick('seed', 'SANDBOX_SEED') ?? DEFAULTS.seed).toLowerCase();
-  if (seed !== 'oslo' && seed !== 'paris') throw new Error(`unknown seed: ${seed} (oslo or paris)`);
+  if (seed !== 'oslo' && seed !== 'paris' && syntheticCount(seed) === undefined) {
+    throw new Error(`unknown seed: ${seed} (oslo, paris or synthetic:<1..50000>)`);
+  }
   const hash = pick('sms-app-hash', 'SANDBOX_SMS_APP_HASH') ?? DEFAULTS.smsAppHash;
   if (!/^[A-Za-z0-9+/]{8}$/.test(hash)) throw new Error('SANDBOX_SMS_APP_HASH must be 8 characters');
   return {
     port: num(pick('port', 'SANDBOX_PORT'), DEFAULTS.port, 0, 65535),
     host: pick('host', 'SANDBOX_HOST') ?? DEFAULTS.host,
     db: pick('db', 'SANDBOX_DB') ?? DEFAULTS.db,
-    seed,
+    seed: seed as SeedName,
     tokenExpirySeconds: num(env.SANDBOX_TOKEN_EXPIRY_S, DEFAULTS.tokenExpirySeconds, 10, 86400 * 30),
     smsAppHash: hash,
     rtdbEmail: env.SANDBOX_RTDB_EMAIL ?? DEFAULTS.rtdbEmail,

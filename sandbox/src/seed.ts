@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db.ts';
 import { DATA_TABLES } from './db.ts';
-import type { SeedName } from './config.ts';
+import { syntheticCount, type SeedName } from './config.ts';
 
 export interface Rate { duration: number; slab: number | null; nonMemberPrice: number }
 
@@ -47,7 +47,9 @@ function readJson(file: string): any {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
-const PROFILES: Record<SeedName, RegionProfile> = {
+type ProfileName = 'oslo' | 'paris';
+
+const PROFILES: Record<ProfileName, RegionProfile> = {
   oslo: {
     dataSet: 'oslo-bysykkel',
     name: 'Oslo',
@@ -170,6 +172,69 @@ function stationsOf(profile: RegionProfile, dataDir: string): RawStation[] {
   return list;
 }
 
+/**
+ * A national operator's network, generated: `count` stations over eight Indian
+ * cities, shared out by the cities' weights, each city's stations dense in its
+ * centre and thinning out (a two-dimensional normal spread of the city's own
+ * width), 10 to 30 docks, about a third of the bikes electric. The same count
+ * always gives the same stations.
+ */
+const SYNTHETIC_CITIES = [
+  { name: 'Delhi', lat: 28.6139, lon: 77.209, weight: 0.22, spreadKm: 9 },
+  { name: 'Mumbai', lat: 19.076, lon: 72.8777, weight: 0.2, spreadKm: 7 },
+  { name: 'Bengaluru', lat: 12.9716, lon: 77.5946, weight: 0.14, spreadKm: 7 },
+  { name: 'Hyderabad', lat: 17.385, lon: 78.4867, weight: 0.1, spreadKm: 6 },
+  { name: 'Chennai', lat: 13.0827, lon: 80.2707, weight: 0.1, spreadKm: 6 },
+  { name: 'Kolkata', lat: 22.5726, lon: 88.3639, weight: 0.1, spreadKm: 5 },
+  { name: 'Pune', lat: 18.5204, lon: 73.8567, weight: 0.07, spreadKm: 5 },
+  { name: 'Ahmedabad', lat: 23.0225, lon: 72.5714, weight: 0.07, spreadKm: 5 },
+];
+
+export function syntheticStations(count: number): RawStation[] {
+  const rand = mulberry32(20261223 + count);
+  const list: RawStation[] = [];
+  let left = count;
+  SYNTHETIC_CITIES.forEach((city, c) => {
+    const share = c === SYNTHETIC_CITIES.length - 1 ? left : Math.min(left, Math.round(count * city.weight));
+    left -= share;
+    const kmPerLon = 111.32 * Math.cos((city.lat * Math.PI) / 180);
+    for (let i = 0; i < share; i++) {
+      // Box-Muller: a normal spread around the centre.
+      const r = city.spreadKm * Math.sqrt(-2 * Math.log(1 - rand()));
+      const a = 2 * Math.PI * rand();
+      const capacity = 10 + Math.floor(rand() * 21);
+      const bikes = Math.floor(rand() * (capacity + 1) * 0.7);
+      const ebikes = Math.floor(bikes * (0.2 + rand() * 0.25));
+      const sector = 1 + Math.floor(r * 4);
+      list.push({
+        number: `${city.name.slice(0, 3).toUpperCase()}${String(i + 1).padStart(5, '0')}`,
+        name: `${city.name} Sector ${sector} Stand ${i + 1}`,
+        address: `Sector ${sector}, ${city.name}`,
+        lat: Number((city.lat + (r * Math.sin(a)) / 110.574).toFixed(6)),
+        lon: Number((city.lon + (r * Math.cos(a)) / kmPerLon).toFixed(6)),
+        capacity,
+        mechanical: bikes - ebikes,
+        ebikes,
+        docksAvailable: capacity - bikes,
+        active: rand() > 0.02,
+      });
+    }
+  });
+  return list;
+}
+
+function syntheticProfile(count: number): RegionProfile {
+  return {
+    ...PROFILES.oslo,
+    dataSet: `synthetic-${count}`,
+    name: 'India',
+    companyName: 'VorneloBike India',
+    description: 'Vornelo Bike India: stations in eight cities, one account for all of them.',
+    ebikeEvery: 0,
+    load: () => syntheticStations(count),
+  };
+}
+
 /** Small deterministic generator, so every seed gives the same batteries. */
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -184,8 +249,18 @@ function mulberry32(seed: number): () => number {
 
 export interface SeedSettings { seed: SeedName; dataDir: string; qrHost: string }
 
+/**
+ * The regions of a seed, the default one first: a synthetic seed is one
+ * national region with Oslo beside it.
+ */
+function regionsOf(seed: SeedName): RegionProfile[] {
+  const synthetic = syntheticCount(seed);
+  if (synthetic !== undefined) return [syntheticProfile(synthetic), PROFILES.oslo];
+  return seed === 'paris' ? [PROFILES.paris, PROFILES.oslo] : [PROFILES.oslo, PROFILES.paris];
+}
+
 export function seedDatabase(db: DB, settings: SeedSettings): void {
-  const order: SeedName[] = settings.seed === 'paris' ? ['paris', 'oslo'] : ['oslo', 'paris'];
+  const order = regionsOf(settings.seed);
   const run = db.transaction(() => {
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     const insRegion = db.prepare(`INSERT INTO regions (id, data_set, name, company_id, company_name, is_default,
@@ -202,12 +277,15 @@ export function seedDatabase(db: DB, settings: SeedSettings): void {
       mac_address, imei, station_id, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'available')`);
     const insPlan = db.prepare('INSERT INTO plans (region_id, name, price, days) VALUES (?, ?, ?, ?)');
 
-    order.forEach((name, index) => {
-      const profile = PROFILES[name];
+    let bikeNo = 100001;
+    order.forEach((profile, index) => {
       const regionId = index + 1;
       const raw = stationsOf(profile, settings.dataDir);
-      const lats = raw.map((s) => s.lat);
-      const lons = raw.map((s) => s.lon);
+      let minLat = Infinity, maxLat = -Infinity, minLon = Infinity, maxLon = -Infinity;
+      for (const s of raw) {
+        minLat = Math.min(minLat, s.lat); maxLat = Math.max(maxLat, s.lat);
+        minLon = Math.min(minLon, s.lon); maxLon = Math.max(maxLon, s.lon);
+      }
       const margin = 0.02;
       insRegion.run({
         id: regionId,
@@ -216,10 +294,10 @@ export function seedDatabase(db: DB, settings: SeedSettings): void {
         companyId: regionId,
         companyName: profile.companyName,
         isDefault: index === 0 ? 1 : 0,
-        minLat: Math.min(...lats) - margin,
-        maxLat: Math.max(...lats) + margin,
-        minLon: Math.min(...lons) - margin,
-        maxLon: Math.max(...lons) + margin,
+        minLat: minLat - margin,
+        maxLat: maxLat + margin,
+        minLon: minLon - margin,
+        maxLon: maxLon + margin,
         deposit: profile.deposit,
         isDepositTaken: profile.isDepositTaken ? 1 : 0,
         minWalletBalance: profile.minWalletBalance,
@@ -237,7 +315,8 @@ export function seedDatabase(db: DB, settings: SeedSettings): void {
       });
       for (const plan of profile.plans) insPlan.run(regionId, plan.name, plan.price, plan.days);
 
-      let bikeNo = index === 0 ? 100001 : 500001;
+      // The second region's bikes start at 500001 (unless the first region had more).
+      if (index > 0) bikeNo = Math.max(bikeNo, 500001);
       raw.forEach((s, stationIndex) => {
         const total = s.mechanical + s.ebikes;
         const free = Math.max(0, s.docksAvailable);
