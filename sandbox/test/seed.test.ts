@@ -22,7 +22,6 @@ test('a synthetic seed is the same every time and spreads over the cities, dense
   assert.ok(delhi.some((s) => km(s) > 20), 'and it thins out beyond');
 });
 
-test.each ??= undefined;
 
 for (const [given, ok] of [['synthetic:20000', true], ['synthetic:0', false], ['synthetic:x', false], ['synthetic:50001', false], ['SYNTHETIC:12', true]] as const) {
   test(`--seed ${given} is ${ok ? 'taken' : 'refused'}`, () => {
