@@ -81,7 +81,7 @@ export class AppLifecycle {
   async onAppStateChange(state: string): Promise<void> {
     const { session, events } = this.deps;
     if (state === 'inactive' || state === 'background') {
-      if (Object.keys(session.currentUserInfo).length > 0) void session.saveUserRecord();
+      if (session.isUserLogin()) void session.saveUserRecord();
       return;
     }
     await this.sendServerTime();

@@ -19,8 +19,6 @@ const notNullFields = [
   'totalCalories',
   'totalCarbon',
   'freeMinutes',
-  'token',
-  'refreshToken',
   'fcm',
   'localWalletBalance',
   'customerId',
@@ -31,6 +29,8 @@ const notNullFields = [
   'exceededMaxHrsLimit',
   'languageId',
 ] as const;
+
+const tokenFields = ['token', 'refreshToken'] as const;
 
 function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
@@ -132,6 +132,12 @@ export class AppSession {
     for (const key of notNullFields) {
       if (record[key] !== null) target[key] = record[key] as never;
     }
+    // Tokens are kept unless the record brings new ones: a profile reply
+    // without them must not sign the rider out.
+    for (const key of tokenFields) {
+      const value = record[key];
+      if (typeof value === 'string' && value !== '') target[key] = value;
+    }
     // Addresses stay as the server gives them: phones and browsers refuse plain
     // http pictures, so an https address is kept rather than downgraded.
     target.profileImage =
@@ -150,6 +156,9 @@ export class AppSession {
 
   /** Writes the user record: the tokens to the secure store, the rest as JSON text. */
   saveUserRecord(): Promise<void> {
+    // Nobody signed in (after clearUserData only the empty stamp is left):
+    // there is no record to write.
+    if (!this.isUserLogin()) return Promise.resolve();
     const { token, refreshToken, ...rest } = this.currentUserInfo;
     const { storage, secureStore } = this.io;
     const writes: Promise<unknown>[] = [

@@ -111,20 +111,24 @@ export class ApiCore {
       this.session.setTokenExpiryTimeStamp();
       return Promise.resolve(false);
     }
+    // The answer belongs to the session that asked: a sign-out or another
+    // sign-in while it is on the way makes it stale, and it is dropped.
+    const askedFor = { userId: user.userId, token: user.token };
     this.refreshInFlight = this.refreshToken(user.userId ?? '', user.token, user.refreshToken)
       .then((reply) => {
-        const data = reply.data?.data as { token?: string; refreshToken?: string; tokenExpiryTime?: string | number } | undefined;
-        if (!data || typeof data !== 'object') return false;
         const current = this.session.currentUserInfo;
-        let stored = false;
-        if (data.token) {
-          current.token = data.token;
-          stored = true;
+        if (!this.session.isUserLogin() || current.userId !== askedFor.userId || current.token !== askedFor.token) {
+          return false;
         }
-        if (data.refreshToken) current.refreshToken = data.refreshToken;
+        const data = reply.data?.data as { token?: unknown; refreshToken?: unknown; tokenExpiryTime?: string | number } | undefined;
+        // A reply without a new token is a refused refresh: nothing changes and
+        // the stamp stays in the past, so the next request tries again.
+        if (!data || typeof data !== 'object' || typeof data.token !== 'string' || data.token === '') return false;
+        current.token = data.token;
+        if (typeof data.refreshToken === 'string' && data.refreshToken !== '') current.refreshToken = data.refreshToken;
         if (data.tokenExpiryTime !== undefined && data.tokenExpiryTime !== null) current.tokenExpiryTime = data.tokenExpiryTime;
         this.session.setTokenExpiryTimeStamp();
-        return stored;
+        return true;
       })
       .catch(() => false)
       .finally(() => {
@@ -167,9 +171,12 @@ export class ApiCore {
       const token = this.session.currentUserInfo.token;
       if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
 
-      const response = await this.fetchWithTimeout(url, init);
+      // The time limit covers the whole reply, its body included.
+      const reply = await this.withTimeout((signal) =>
+        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response)),
+      );
       this.isAPIInProgress = false;
-      return await this.handleResponse<T>(fullPath, query, response);
+      return reply;
     } catch (e) {
       this.isAPIInProgress = false;
       const failure = e instanceof ApiRequestError ? e : new ApiRequestError(e instanceof Error ? e.message : String(e));
@@ -218,7 +225,8 @@ export class ApiCore {
     );
   }
 
-  private async fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+  /** Runs one request under the time limit; at the limit the request is aborted and fails. */
+  private async withTimeout<R>(run: (signal: AbortSignal | undefined) => Promise<R>): Promise<R> {
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -228,7 +236,7 @@ export class ApiCore {
       }, this.timeoutMs);
     });
     try {
-      return await Promise.race([this.fetchImpl(url, { ...init, signal: controller?.signal }), timeout]);
+      return await Promise.race([run(controller?.signal), timeout]);
     } finally {
       if (timer) clearTimeout(timer);
     }

@@ -49,16 +49,30 @@ test('saving keeps the tokens out of the stored JSON and in the secure store', a
   expect(platform.secureStore.items.get('refreshToken')).toBe('r1');
 });
 
-test('a null token keeps the stored token; a missing token removes it', async () => {
+test.each([
+  ['null tokens', { token: null, refreshToken: null }],
+  ['no tokens at all (a profile reply)', {}],
+  ['empty tokens', { token: '', refreshToken: '' }],
+])('a record with %s keeps the tokens it finds', async (_name, tokens) => {
   const { session, platform } = makeSession();
   session._saveUserProfileLocally({ userId: 5, token: 't1', refreshToken: 'r1' });
-  session._saveUserProfileLocally({ userId: 5, token: null, refreshToken: null });
+  session._saveUserProfileLocally({ userId: 5, firstName: 'Asha', ...tokens });
   await flush();
+  expect(session.currentUserInfo).toMatchObject({ token: 't1', refreshToken: 'r1', firstName: 'Asha' });
   expect(platform.secureStore.items.get('token')).toBe('t1');
-  session._saveUserProfileLocally({ userId: 5 });
+  expect(platform.secureStore.items.get('refreshToken')).toBe('r1');
+  session._saveUserProfileLocally({ userId: 5, token: 't2' });
+  expect(session.currentUserInfo).toMatchObject({ token: 't2', refreshToken: 'r1' });
+});
+
+test('after clearUserData a save writes no record (nothing a restore would read back)', async () => {
+  const { session, platform } = makeSession();
+  session._saveUserProfileLocally({ userId: 5, token: 't1', refreshToken: 'r1' });
+  session.clearUserData();
+  await session.saveUserRecord();
   await flush();
-  expect(platform.secureStore.items.has('token')).toBe(false);
-  expect(session.currentUserInfo.token).toBeUndefined();
+  expect([...platform.storage.items.keys()]).toEqual([]);
+  expect([...platform.secureStore.items.keys()]).toEqual([]);
 });
 
 test('profile picture: https addresses are kept as they are, empty becomes "profile"', () => {

@@ -15,7 +15,8 @@ interface Seen {
   body: string;
 }
 
-type Handler = (req: Seen) => { status?: number; body?: unknown; delayMs?: number };
+/** `stallBody`: the headers and a first piece of the body go out, the rest never comes. */
+type Handler = (req: Seen) => { status?: number; body?: unknown; delayMs?: number; stallBody?: boolean };
 
 let server: http.Server;
 let origin: string;
@@ -29,9 +30,13 @@ beforeAll(async () => {
     req.on('end', () => {
       const record = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       seen.push(record);
-      const { status = 200, body: reply = { status: 200, data: {} }, delayMs = 0 } = handler(record);
+      const { status = 200, body: reply = { status: 200, data: {} }, delayMs = 0, stallBody = false } = handler(record);
       setTimeout(() => {
         res.writeHead(status, { 'content-type': 'application/json' });
+        if (stallBody) {
+          res.write('{"status":200,');
+          return;
+        }
         res.end(typeof reply === 'string' ? reply : JSON.stringify(reply));
       }, delayMs);
     });
@@ -40,7 +45,10 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
 
 function makeClient(options: { timeoutMs?: number } = {}) {
   seen = [];
@@ -154,6 +162,57 @@ test('a request that takes longer than the time-out fails', async () => {
   handler = () => ({ delayMs: 400 });
   await expect(api.callAPI('slow')).rejects.toThrow(failureTexts.noResponse);
   expect(api.isAPIInProgress).toBe(false);
+});
+
+test('the time-out covers the body: headers that arrive before a stalled body still fail the request', async () => {
+  const { api } = makeClient({ timeoutMs: 200 });
+  handler = () => ({ stallBody: true });
+  await expect(api.callAPI('stalls')).rejects.toThrow(failureTexts.noResponse);
+  expect(api.isAPIInProgress).toBe(false);
+});
+
+const isRefresh = (s: Seen) => s.url.startsWith('/api/v1/auth/refresh-token');
+const freshTokens = { body: { status: 200, data: { token: 'new-token', refreshToken: 'new-refresh', tokenExpiryTime: '600' } }, delayMs: 150 };
+
+test.each([
+  ['sign-out', (session: AppSession) => session.clearUserData(), undefined],
+  [
+    'another sign-in',
+    (session: AppSession) => {
+      session.clearUserData();
+      session._saveUserProfileLocally({ userId: 8, token: 'other-token', refreshToken: 'other-refresh' });
+    },
+    'Bearer other-token',
+  ],
+])('a refresh that answers after %s is dropped', async (_name, change, expectedAuth) => {
+  const { api, session } = makeClient();
+  signIn(session, -5);
+  handler = (req) => (isRefresh(req) ? freshTokens : {});
+  const request = api.callAPI('after');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(seen.filter(isRefresh)).toHaveLength(1);
+  change(session);
+  await request;
+  expect(seen.filter((s) => !isRefresh(s)).map((s) => s.headers.authorization)).toEqual([expectedAuth]);
+  expect(session.currentUserInfo.token).not.toBe('new-token');
+  expect(session.currentUserInfo.refreshToken).not.toBe('new-refresh');
+});
+
+test.each([
+  ['status 406 with empty data', { status: 406, data: {} }],
+  ['no data', { status: 200 }],
+  ['an empty token', { status: 200, data: { token: '', tokenExpiryTime: '600' } }],
+])('a refresh reply with %s is a failed refresh: the stamp stays and the next request tries again', async (_n, body) => {
+  const { api, session } = makeClient();
+  signIn(session, -5);
+  const stamp = session.currentUserInfo.tokenExpiryTimeStamp;
+  handler = (req) => (isRefresh(req) ? { body } : {});
+  await expect(api.callRefreshToken()).resolves.toBe(false);
+  expect(session.currentUserInfo.tokenExpiryTimeStamp).toBe(stamp);
+  expect(session.currentUserInfo.token).toBe('old-token');
+  await api.callAPI('next');
+  expect(seen.filter(isRefresh)).toHaveLength(2);
+  expect(seen[seen.length - 1].headers.authorization).toBe('Bearer old-token');
 });
 
 test('sendServerTime completes with the envelope, or with the failure in its place', async () => {
