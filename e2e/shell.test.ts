@@ -133,22 +133,21 @@ test('a signed-out rider on a dashboard address is sent to the login screen', as
   await context.close();
 });
 
-test('denied geolocation shows the "Location" alert and the start-up stops', async () => {
+test('denied geolocation shows how to allow it in the browser, and start-up goes on to the login screen', async () => {
   const { page, context, requests } = await openApp(browser, stack.appUrl);
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('Location', { exact: true }).waitFor({ timeout: 20000 });
-  assert.ok(
-    await dialog
-      .getByText('Could not get your location. Please check permission, enable location from setting or try after sometime.')
-      .isVisible(),
-  );
-  assert.ok(await dialog.getByText('Settings', { exact: true }).isVisible());
+  assert.ok(await dialog.getByText(/allow location for this site in your browser/).isVisible());
+  // No dead "Settings" button: a browser cannot open the phone's settings.
+  assert.equal(await dialog.getByText('Settings', { exact: true }).count(), 0);
   await shot(page, 'shell-location-alert');
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(3500);
-  assert.ok(await dialog.getByText('Location', { exact: true }).isVisible(), 'the alert cannot be dismissed');
-  assert.equal(pathOf(page), '/');
-  assert.equal(requests.filter((r) => r.url.includes('/company/company-location')).length, 0);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/\/login$/, { timeout: 20000 });
+  await page.getByText('Enter your mobile number', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByLabel('Starting').filter({ visible: true }).count(), 0);
+  const company = requests.find((r) => r.url.includes('/company/company-location'));
+  assert.ok(company, 'the operator record is asked for without a position');
+  assert.equal(new URL(company.url).searchParams.get('latitude'), '');
   await context.close();
 });
 

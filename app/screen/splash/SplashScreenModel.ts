@@ -60,7 +60,6 @@ const androidServicesRequest = { interval: 10000, fastestInterval: 5000 };
 /** Where the start-up sequence stands (for the view and the tests). */
 export type StartupStep =
   | 'locating'
-  | 'stopped'
   | 'loadingCompany'
   | 'deciding'
   | 'updatePrompt'
@@ -143,9 +142,14 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     events.once(AppEventNames.logoutUser, () => this._logoutUser());
   }
 
-  /** When a user is signed in, merges the server's profile into the session; failures leave it as it was. */
+  /**
+   * When a user is signed in, merges the server's profile into the session;
+   * failures leave it as it was. Waits for the saved user first: at a cold
+   * start nobody is signed in until the restore has run.
+   */
   async _refreshProfile(): Promise<void> {
     const { session, api } = this.deps;
+    await this.deps.whenUserRestored().catch(() => undefined);
     if (!session.isUserLogin()) return;
     try {
       const envelope = envelopeOf(await api.userProfile(session.currentUserInfo.userId as string | number));
@@ -165,8 +169,13 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     else await this._locateIOS();
   }
 
-  private stop(): void {
-    this.setState({ step: 'stopped' });
+  /**
+   * A position could not be had: the alert is up, and start-up goes on without
+   * one (the operator record, the way in); the map then starts with no known
+   * position.
+   */
+  private async goOnWithoutPosition(): Promise<void> {
+    await this._loadCompanyInfo();
   }
 
   private async _locateAndroid(): Promise<void> {
@@ -175,7 +184,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       await location.enableLocationServices(androidServicesRequest);
     } catch (e) {
       alerts.alert(SplashTexts.servicesError(reasonOf(e)));
-      this.stop();
+      await this.goOnWithoutPosition();
       return;
     }
     let permission = await location.checkPermission().catch(() => 'denied' as const);
@@ -186,7 +195,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
           { text: SplashTexts.retry, onPress: () => void this.deps.urlOpener.openSettings().catch(() => undefined) },
           { text: SplashTexts.imSure, style: 'cancel' },
         ]);
-        this.stop();
+        await this.goOnWithoutPosition();
         return;
       }
     }
@@ -199,13 +208,13 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     if (permission !== 'granted') permission = await location.requestPermission().catch(() => 'denied' as const);
     if (permission !== 'granted') {
       this._showLocationAlert();
-      this.stop();
+      await this.goOnWithoutPosition();
       return;
     }
     await this._readPosition({ enableHighAccuracy: true, timeout: 10000 });
   }
 
-  /** One position read; a read that fails stops the start-up, one that cannot be made does not. */
+  /** One position read; when it fails or cannot be made, start-up goes on without a position. */
   private async _readPosition(options: PositionOptions): Promise<void> {
     let position: Position;
     try {
@@ -213,7 +222,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     } catch (e) {
       if (e instanceof LocationError) {
         this.deps.alerts.alert(SplashTexts.positionFailed(reasonOf(e)));
-        this.stop();
+        await this.goOnWithoutPosition();
         return;
       }
       this.deps.alerts.alert(SplashTexts.positionNotRequested(reasonOf(e)));
@@ -223,8 +232,16 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     await this._onPositionReceived(position);
   }
 
-  /** The "Location" alert; its only way out is the settings page. */
+  /**
+   * The "Location" alert. On a phone its button opens the settings page; a
+   * browser has no such page, so there it says how to allow location for the
+   * site instead.
+   */
   _showLocationAlert(): void {
+    if (this.deps.os === 'web') {
+      this.deps.alerts.alert(SplashTexts.locationTitle, SplashTexts.webLocationText, [{ text: SplashTexts.ok }]);
+      return;
+    }
     const openSettings = () => {
       const opening = this.deps.os === 'android' ? this.deps.urlOpener.openSettings() : this.deps.urlOpener.openURL('app-settings:');
       void opening.catch(() => undefined);
@@ -238,7 +255,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const latitude = position?.latitude;
     if (typeof latitude !== 'number' || !Number.isFinite(latitude)) {
       this._showLocationAlert();
-      this.stop();
+      await this.goOnWithoutPosition();
       return;
     }
     this.deps.session.currentUserLatLong = { latitude, longitude: position?.longitude };

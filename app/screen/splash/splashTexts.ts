@@ -11,6 +11,8 @@ export const SplashTexts = {
   imSure: "I'm sure",
   locationTitle: 'Location',
   locationText: 'Could not get your location. Please check permission, enable location from setting or try after sometime.',
+  webLocationText:
+    'Could not get your location. To see the stations near you, allow location for this site in your browser (the icon beside the address), then reload the page.',
   settings: 'Settings',
   ok: 'OK',
   notificationTitle: 'VORNELO',

@@ -213,7 +213,7 @@ describe('failures of the location sequence', () => {
     continues: boolean;
   };
   const cases: Case[] = [
-    { name: 'services not switched on', os: 'android', arrange: (l) => (l.servicesRefusal = 'denied by user'), title: 'Error 5denied by user', buttons: ['OK'], continues: false },
+    { name: 'services not switched on', os: 'android', arrange: (l) => (l.servicesRefusal = 'denied by user'), title: 'Error 5denied by user', buttons: ['OK'], continues: true },
     ...(['denied', 'never_ask_again'] as const).map((answer) => ({
       name: `permission ${answer}`,
       os: 'android' as const,
@@ -224,9 +224,21 @@ describe('failures of the location sequence', () => {
       title: 'Location Permission Denied',
       message: 'Vornelo Bike uses this permission to detect your current location. Are you sure you want to deny this permission?',
       buttons: ['Retry', "I'm sure"],
-      continues: false,
+      continues: true,
     })),
-    ...(['ios', 'web'] as const).map((os) => ({
+    {
+      name: 'web: permission refused (the browser has no settings page to open)',
+      os: 'web',
+      arrange: (l: FakeLocation) => {
+        l.permission = 'undetermined';
+        l.requestAnswer = 'denied';
+      },
+      title: 'Location',
+      message: 'Could not get your location. To see the stations near you, allow location for this site in your browser (the icon beside the address), then reload the page.',
+      buttons: ['OK'],
+      continues: true,
+    },
+    ...(['ios'] as const).map((os) => ({
       name: `${os}: permission refused`,
       os,
       arrange: (l: FakeLocation) => {
@@ -236,10 +248,10 @@ describe('failures of the location sequence', () => {
       title: 'Location',
       message: 'Could not get your location. Please check permission, enable location from setting or try after sometime.',
       buttons: ['Settings'],
-      continues: false,
+      continues: true,
     })),
-    { name: 'position without latitude', os: 'ios', arrange: (l) => (l.position = { longitude: 3 }), title: 'Location', message: 'Could not get your location. Please check permission, enable location from setting or try after sometime.', buttons: ['Settings'], continues: false },
-    { name: 'position request fails', os: 'android', arrange: (l) => (l.position = new LocationError('Timeout expired', 3)), title: 'Wait, App is fetching locationTimeout expired', buttons: ['OK'], continues: false },
+    { name: 'position without latitude', os: 'ios', arrange: (l) => (l.position = { longitude: 3 }), title: 'Location', message: 'Could not get your location. Please check permission, enable location from setting or try after sometime.', buttons: ['Settings'], continues: true },
+    { name: 'position request fails', os: 'android', arrange: (l) => (l.position = new LocationError('Timeout expired', 3)), title: 'Wait, App is fetching locationTimeout expired', buttons: ['OK'], continues: true },
     {
       name: 'position request cannot be made',
       os: 'android',
@@ -263,6 +275,9 @@ describe('failures of the location sequence', () => {
     expect(t.platform.alerts.shown[0].buttons.map((b) => b.text)).toEqual(buttons);
     expect(t.api.calls.some((c) => c.startsWith('getCompanyLocation'))).toBe(continues);
     expect(t.navigator.calls.length > 0).toBe(continues);
+    // Nothing is known of the position: the map starts without one.
+    expect(t.session.currentUserLatLong).toEqual({});
+    expect(t.navigator.last).toMatchObject({ kind: 'reset', route: 'LoginScreen' });
   });
 
   test('android asks for the services dialog and reads with high accuracy off; ios with it on', async () => {
@@ -331,6 +346,20 @@ describe('handlers of the app run', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(t.platform.analytics.enabled).toBe(true);
     expect(t.platform.analytics.events).toContainEqual({ name: 'vk_screen_view', params: { screenName: 'App Launch' } });
+  });
+
+  test('the profile refresh of a cold start waits for the restored user', async () => {
+    let restore!: () => void;
+    const restored = new Promise<void>((r) => (restore = r));
+    const t = setup('android', { restored });
+    t.model.attach();
+    await settle();
+    expect(t.api.calls.filter((c) => c.startsWith('userProfile'))).toEqual([]);
+    t.session.currentUserInfo = { userId: 5, firstName: 'Asha' };
+    restore();
+    await settle();
+    expect(t.api.calls).toContain('userProfile 5');
+    expect(t.session.currentUserInfo.totalDistance).toBe(4);
   });
 
   test('a failed profile refresh keeps the stored record', async () => {
