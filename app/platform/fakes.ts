@@ -2,6 +2,7 @@
 import type { Analytics, AnalyticsParams } from './analytics/types';
 import type { AlertButton, AlertOptions, SystemAlerts } from './alerts/types';
 import type { AppStateName, AppStateSource } from './appState/types';
+import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './checkout/types';
 import type { DeviceInfo, DeviceInfoProvider } from './deviceInfo/types';
 import type { KeyboardSetup } from './keyboard/types';
 import {
@@ -200,6 +201,34 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/**
+ * Scriptable checkout: each open takes the next of `answers` (an outcome or a
+ * promise of one), then `answer`; with `answer` undefined the checkout stays
+ * open until `finish(outcome)`. `opened` holds the options of every open.
+ */
+export class FakeCheckout implements PaymentCheckout {
+  answer: CheckoutOutcome | undefined = { kind: 'success', paymentId: 'pay_fake0000000001' };
+  readonly answers: (CheckoutOutcome | Promise<CheckoutOutcome>)[] = [];
+  readonly opened: CheckoutOptions[] = [];
+  private waiting: ((outcome: CheckoutOutcome) => void)[] = [];
+  async open(options: CheckoutOptions) {
+    this.opened.push(JSON.parse(JSON.stringify(options)) as CheckoutOptions);
+    if (this.answers.length > 0) return await this.answers.shift()!;
+    if (this.answer) return { ...this.answer };
+    return new Promise<CheckoutOutcome>((resolve) => this.waiting.push(resolve));
+  }
+  /** Checkouts open and waiting for finish(). */
+  get openCount(): number {
+    return this.waiting.length;
+  }
+  /** Answers the oldest waiting checkout. */
+  finish(outcome: CheckoutOutcome) {
+    const resolve = this.waiting.shift();
+    if (!resolve) throw new Error('no checkout is open');
+    resolve(outcome);
+  }
+}
+
 export function makeFakePlatform() {
   return {
     storage: new MemoryStorage(),
@@ -213,5 +242,6 @@ export function makeFakePlatform() {
     urlOpener: new FakeUrlOpener(),
     analytics: new FakeAnalytics(),
     location: new FakeLocation(),
+    checkout: new FakeCheckout(),
   } satisfies PlatformServices;
 }

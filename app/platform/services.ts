@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics/types';
 import type { AppStateSource } from './appState/types';
+import type { PaymentCheckout } from './checkout/types';
 import type { SystemAlerts } from './alerts/types';
 import type { DeviceInfoProvider } from './deviceInfo/types';
 import type { KeyboardSetup } from './keyboard/types';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   analytics: Analytics;
   location: LocationService;
+  checkout: PaymentCheckout;
 }
 
 type Loaders = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -46,6 +48,7 @@ const loaders: Loaders = {
   urlOpener: () => require('./urlOpener').urlOpener,
   analytics: () => require('./analytics').analytics,
   location: () => require('./location').location,
+  checkout: () => require('./checkout').checkout,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

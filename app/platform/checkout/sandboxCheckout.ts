@@ -1,0 +1,114 @@
+// The checkout of sandbox builds: the sandbox's checkout page, drawn over the
+// app by SandboxCheckoutHost (a frame on the web, a web view on the phones).
+// The page answers with a message; only a message from the page this checkout
+// opened, from the sandbox's own origin, settles it.
+import { localServerOrigin } from '../../core/AppConfig';
+import { sandboxOutcome, type AnswerForm } from './gatewayAnswers';
+import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './types';
+
+export const BUSY_TEXT = 'A payment is already under way.';
+
+export interface PendingSandboxCheckout {
+  id: number;
+  /** The checkout page's address. */
+  url: string;
+  /** The only origin whose messages count. */
+  origin: string;
+  amountPaise: number;
+}
+
+/** The origin ("scheme://host:port") of an address, '' when it has none. */
+export function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin === 'null' ? '' : u.origin;
+  } catch {
+    return '';
+  }
+}
+
+export class SandboxCheckout implements PaymentCheckout {
+  private pending: (PendingSandboxCheckout & { finish: (o: CheckoutOutcome) => void }) | undefined;
+  private listeners = new Set<() => void>();
+  private counter = 0;
+
+  constructor(
+    private serverOrigin: () => string,
+    private form: AnswerForm,
+  ) {}
+
+  /** The checkout on show, if any (what the host draws). */
+  current = (): PendingSandboxCheckout | undefined => {
+    const p = this.pending;
+    return p && { id: p.id, url: p.url, origin: p.origin, amountPaise: p.amountPaise };
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    if (this.pending) return Promise.resolve({ kind: 'failure', cancelled: false, description: BUSY_TEXT });
+    const base = this.serverOrigin().replace(/\/+$/, '');
+    const origin = originOf(base);
+    if (!origin) return Promise.resolve({ kind: 'failure', cancelled: false, description: 'The payment page cannot be opened.' });
+    return new Promise((resolve) => {
+      this.counter += 1;
+      const id = this.counter;
+      const url = `${origin}/__sandbox/checkout?options=${encodeURIComponent(JSON.stringify(options))}`;
+      this.pending = {
+        id,
+        url,
+        origin,
+        amountPaise: options.amount,
+        finish: (outcome) => {
+          if (this.pending?.id !== id) return;
+          this.pending = undefined;
+          this.changed();
+          resolve(outcome);
+        },
+      };
+      this.changed();
+    });
+  }
+
+  /**
+   * A message from the page of checkout `id`, sent from `origin`. Settles the
+   * checkout when it is the page's answer; anything else is ignored. Answers
+   * whether it was taken.
+   */
+  deliver(id: number, message: unknown, origin: string): boolean {
+    const p = this.pending;
+    if (!p || p.id !== id || origin !== p.origin) return false;
+    let data = message;
+    if (typeof message === 'string') {
+      try {
+        data = JSON.parse(message);
+      } catch {
+        return false;
+      }
+    }
+    const outcome = sandboxOutcome(data, this.form);
+    if (!outcome) return false;
+    p.finish(outcome);
+    return true;
+  }
+
+  /** The rider closed the page without answering: a cancellation. */
+  dismiss(id: number): void {
+    if (this.pending?.id === id) this.pending.finish({ kind: 'failure', cancelled: true, description: '', code: 2 });
+  }
+
+  private changed() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let shared: SandboxCheckout | undefined;
+
+/** The app's one sandbox checkout (the host and the adapter share it). */
+export function sandboxCheckout(form: AnswerForm): SandboxCheckout {
+  shared ??= new SandboxCheckout(localServerOrigin, form);
+  return shared;
+}
