@@ -1,0 +1,477 @@
+// The trip panel's buttons and the flows they start: park and unpark, the end
+// of a trip with its checks, paying what the end leaves unpaid, the rating and
+// the way to the trip summary. The dashboard view draws this model's dialogs
+// and its loading overlay; the dashboard itself reloads the trips, reads the
+// position and runs the position reports.
+import { AnalyticsEvents, AnalyticsScreens } from '../../../core/AppKeys';
+import type { AppSession } from '../../../core/AppSession';
+import type { Navigator } from '../../../core/navigation/Navigator';
+import { TextCatalogue } from '../../../core/texts/TextCatalogue';
+import { ScreenModel } from '../../../core/useScreenModel';
+import type { ApiClient } from '../../../network/ApiClient';
+import type { ActiveTrip, EndTripReply } from '../../../network/records';
+import type { SystemAlerts } from '../../../platform/alerts/types';
+import { buildCheckoutOptions } from '../../../platform/checkout/checkoutOptions';
+import type { PaymentCheckout } from '../../../platform/checkout/types';
+import type { StoreReviewPrompt } from '../../../platform/storeReview/types';
+import type { PaymentFailureBreakdown } from '../../components/AlertScreeenModel';
+import { displayMessageOf, isSuccess } from '../serverReplies';
+import { endTripBreakdown, isPaymentDue } from './endTripPayment';
+import { TripTexts } from './tripTexts';
+
+export type TripDialog = '' | 'parkBike' | 'endTripAlert' | 'insufficientBalancePopup' | 'starAlert';
+
+export interface TripControlsState {
+  isLoader: boolean;
+  /** The dialog shown ('' for none). */
+  alertType: TripDialog;
+  /** Changes with every dialog shown, so each one starts afresh. */
+  dialogKey: number;
+  /** The trip the open dialog acts on. */
+  dialogTrip: ActiveTrip | undefined;
+  /** The trip being ended. */
+  currentTrip: ActiveTrip | undefined;
+  /** The end-trip checks (an HTML fragment). */
+  endTripData: string;
+  onPressEndTripYesDisabled: boolean;
+  breakdown: PaymentFailureBreakdown | undefined;
+  ratingData: Record<string, string> | undefined;
+}
+
+/** What the trip controls need of the dashboard. */
+export interface TripHost {
+  /** Reloads the running trips into the panel. */
+  reloadTrips(): Promise<void>;
+  /** Reads the rider's position; runs `then` only once one has been read and stored. */
+  updatePosition(then: () => void): Promise<void>;
+  /** Stops the position reports; resolves once stopped. */
+  stopLocationTask(): Promise<void>;
+  /** The running trips the panel shows. */
+  runningTrips(): readonly ActiveTrip[];
+}
+
+export type TripApi = Pick<
+  ApiClient,
+  'updateTripStatus' | 'getEndTripData' | 'endTrip' | 'getRatingStar' | 'endTripFeedBack' | 'loadMoneyAndMakePayment'
+>;
+
+export interface TripControlsDeps {
+  api: TripApi;
+  session: AppSession;
+  alerts: SystemAlerts;
+  navigator: Navigator;
+  checkout: PaymentCheckout;
+  storeReview: StoreReviewPrompt;
+  host: TripHost;
+}
+
+/** Wait between the position read and the end-trip call. */
+export const endTripDelayMs = 2000;
+/** Wait between the END TRIP tap and the start of the flow. */
+export const endTripTapDelayMs = 5;
+/** The longest wait for the position reports to stop. */
+export const stopTaskBoundMs = 3000;
+
+const sameTrip = (a: ActiveTrip | undefined, b: ActiveTrip | undefined) =>
+  !!a && !!b && a.tripId !== undefined && String(a.tripId) === String(b.tripId);
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+export class TripControls extends ScreenModel<TripControlsState> {
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  // Guards set synchronously: a double tap starts one request.
+  private fetchingChecks = false;
+  private ending = false;
+  private parking = false;
+  private checkoutOpen = false;
+  private sendingFeedback = false;
+  /** The last end-trip reply with a payment due. */
+  private endTripReply: EndTripReply | undefined;
+
+  constructor(private readonly deps: TripControlsDeps) {
+    super({
+      isLoader: false,
+      alertType: '',
+      dialogKey: 0,
+      dialogTrip: undefined,
+      currentTrip: undefined,
+      endTripData: '',
+      onPressEndTripYesDisabled: false,
+      breakdown: undefined,
+      ratingData: undefined,
+    });
+  }
+
+  override mount(): void {
+    this.onDispose(() => {
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+    });
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private show(alertType: TripDialog, patch: Partial<TripControlsState> = {}): void {
+    this.setState({ ...patch, alertType, dialogKey: this.state.dialogKey + 1 });
+  }
+
+  private closeDialog(patch: Partial<TripControlsState> = {}): void {
+    this.setState({ ...patch, alertType: '' });
+  }
+
+  private get userId(): number | string {
+    return this.deps.session.currentUserInfo.userId as number | string;
+  }
+
+  private event(name: string, params?: Record<string, string>): void {
+    this.deps.session._addFirebaseAnalyticsEvent(name, params);
+  }
+
+  private reload(): Promise<void> {
+    return this.deps.host.reloadTrips().catch(() => undefined);
+  }
+
+  // ---- park and unpark ---------------------------------------------------------------
+
+  /** "PARK" or "UNPARK" of a row. */
+  onParkUnpark(trip: ActiveTrip): void {
+    const { session, navigator } = this.deps;
+    if (!session.isUserLogin() || this.disposed) return;
+    if (trip.status === 'In Progress') {
+      this.show('parkBike', { dialogTrip: trip });
+      return;
+    }
+    this.event(AnalyticsEvents.unparkClick);
+    navigator.navigate('QRScanner', { isFromScreen: 'DashboardScreen', activeTrip: trip });
+  }
+
+  /** "NO" of the park dialog. */
+  onParkNo(): void {
+    this.closeDialog({ dialogTrip: undefined });
+  }
+
+  /** "YES" of the park dialog. */
+  async onParkYes(): Promise<void> {
+    const trip = this.state.dialogTrip;
+    if (this.parking || !trip) return;
+    this.parking = true;
+    this.event(AnalyticsEvents.parkClick);
+    this.closeDialog({ isLoader: true });
+    try {
+      const reply = await this.deps.api.updateTripStatus(trip.tripId as number | string, 'park', this.userId);
+      if (this.disposed) return;
+      const envelope = reply?.data;
+      this.setState({ isLoader: false });
+      if (envelope && envelope.data && isSuccess(envelope.status)) {
+        this.event(AnalyticsEvents.parkSuccess);
+        await this.reload();
+        return;
+      }
+      const message = displayMessageOf(envelope);
+      this.deps.alerts.alert('', message ?? '');
+      this.event(AnalyticsEvents.parkFailed, { reason: JSON.stringify(message ?? 'unknown') });
+    } catch {
+      this.setState({ isLoader: false });
+      this.event(AnalyticsEvents.parkFailed);
+    } finally {
+      this.parking = false;
+    }
+  }
+
+  // ---- end of a trip -------------------------------------------------------------------
+
+  /** "END TRIP" of a row: the flow starts a moment after the tap. */
+  onEndTrip(trip: ActiveTrip): void {
+    if (this.fetchingChecks || this.ending || this.disposed) return;
+    this.fetchingChecks = true;
+    this.later(endTripTapDelayMs, () => void this.fetchEndTripChecks(trip));
+  }
+
+  private async fetchEndTripChecks(trip: ActiveTrip): Promise<void> {
+    this.setState({ isLoader: true });
+    try {
+      const reply = await this.deps.api.getEndTripData(trip.tripId as number | string);
+      if (this.disposed) return;
+      const envelope = reply?.data;
+      const message = displayMessageOf(envelope);
+      if (envelope && !isSuccess(envelope.status) && message) {
+        this.setState({ isLoader: false });
+        this.deps.alerts.alert(TextCatalogue.AlertText.errorText, message);
+        return;
+      }
+      this.show('endTripAlert', {
+        isLoader: false,
+        currentTrip: trip,
+        dialogTrip: trip,
+        endTripData: textOf(envelope?.data),
+        onPressEndTripYesDisabled: false,
+      });
+    } catch {
+      this.setState({ isLoader: false });
+    } finally {
+      this.fetchingChecks = false;
+    }
+  }
+
+  /** "NO" of the end-trip dialog. */
+  onEndTripNo(): void {
+    this.closeDialog();
+  }
+
+  /** "YES" of the end-trip dialog: the position, a short wait, then the end of the trip. */
+  async onEndTripYes(): Promise<void> {
+    const trip = this.state.currentTrip;
+    if (this.ending || !trip || !this.deps.session.isUserLogin()) return;
+    this.ending = true;
+    this.closeDialog({ isLoader: true, onPressEndTripYesDisabled: true });
+    let read = false;
+    try {
+      await this.deps.host.updatePosition(() => {
+        read = true;
+      });
+    } catch {
+      read = false;
+    }
+    if (this.disposed) return;
+    if (!read) {
+      this.ending = false;
+      this.setState({ isLoader: false, onPressEndTripYesDisabled: false });
+      this.deps.alerts.alert(TextCatalogue.AlertText.errorText, TripTexts.positionNotRead);
+      return;
+    }
+    this.later(endTripDelayMs, () => void this.endTripCall(trip));
+  }
+
+  private async endTripCall(trip: ActiveTrip): Promise<void> {
+    const { api, host } = this.deps;
+    let envelope;
+    try {
+      const reply = await api.endTrip(trip.tripId as number | string, this.userId);
+      envelope = reply?.data;
+    } catch {
+      if (this.disposed) return;
+      // It may have ended on the server all the same: read the truth again.
+      this.setState({ isLoader: false, onPressEndTripYesDisabled: false });
+      this.ending = false;
+      this.deps.alerts.alert(TextCatalogue.AlertText.errorText, TripTexts.endTripNotConfirmed);
+      await this.reload();
+      if (!this.disposed && host.runningTrips().length === 0) await this.stopReports();
+      return;
+    }
+    if (this.disposed) return;
+    const ended = !!envelope && !!envelope.data && isSuccess(envelope.status);
+    // One task serves every trip: it stops once none is left running.
+    if (ended && !host.runningTrips().some((t) => t && !sameTrip(t, trip))) await this.stopReports();
+    if (this.disposed) return;
+    this.setState({ isLoader: false, onPressEndTripYesDisabled: false });
+    this.ending = false;
+    await this._endTripBike(envelope);
+  }
+
+  /** Stops the position reports, waiting a bounded time. */
+  private stopReports(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const bound = setTimeout(resolve, stopTaskBoundMs);
+      this.deps.host
+        .stopLocationTask()
+        .catch(() => undefined)
+        .then(() => {
+          clearTimeout(bound);
+          resolve();
+        });
+    });
+  }
+
+  /** Evaluates the end-trip reply. */
+  async _endTripBike(envelope: { status?: unknown; data?: EndTripReply | null; error?: { displayMessage?: string } | null } | undefined): Promise<void> {
+    const { alerts } = this.deps;
+    const data = envelope?.data;
+    if (envelope && data && isSuccess(envelope.status)) {
+      if (isPaymentDue(data)) {
+        const breakdown = endTripBreakdown(data);
+        if (breakdown) {
+          this.endTripReply = data;
+          this.show('insufficientBalancePopup', { breakdown });
+          return;
+        }
+        alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? TripTexts.endTripError);
+        await this.reload();
+        return;
+      }
+      await this.handleEndTrip(data);
+      return;
+    }
+    alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? TripTexts.endTripError);
+    await this.reload();
+  }
+
+  // ---- paying what the trip left unpaid ----------------------------------------------------
+
+  /** "PAY NOW" of the breakdown. */
+  onPayNow(): void {
+    const reply = this.endTripReply;
+    if (this.checkoutOpen || !reply || this.state.alertType !== 'insufficientBalancePopup') return;
+    this.closeDialog();
+    if (Number(reply.errorCode) === 531) void this.handleInsufficientBalance(reply);
+    else void this.handleEndTrip(reply);
+  }
+
+  async handleInsufficientBalance(reply: EndTripReply): Promise<void> {
+    const { session, checkout, alerts } = this.deps;
+    this.event(AnalyticsEvents.addMoneyClick);
+    const request = hasValue(reply.errorCode)
+      ? buildCheckoutOptions({
+          rupees: reply.finalAmount,
+          purpose: { type: 'endtrip', tripAmount: reply.currentTripCost, tripId: reply.tripId as number | string | undefined },
+          company: { ...session.defaultCompanyInfo, ...definedOnly(session.currentCompanyInfo) },
+          user: session.currentUserInfo,
+        })
+      : undefined;
+    if (!request) {
+      await this.handleEndTrip(reply);
+      return;
+    }
+    this.checkoutOpen = true;
+    const outcome = await checkout.open(request.options).catch(
+      (e: unknown) => ({ kind: 'failure', cancelled: false, description: e instanceof Error ? e.message : '' }) as const,
+    );
+    this.checkoutOpen = false;
+    if (this.disposed) return;
+    const amount = request.amount.rupees;
+    switch (outcome.kind) {
+      case 'success': {
+        session._addFirebaseAnalytics(AnalyticsScreens.paymentFor(amount));
+        if (!outcome.paymentId) {
+          await this.handleEndTrip(reply);
+          alerts.alert('', TextCatalogue.SubscriptionPlans.errorMeassage);
+          this.event(AnalyticsEvents.addMoneyFailed);
+          return;
+        }
+        const credited = await this.creditPayment(reply, amount, outcome.paymentId);
+        if (this.disposed) return;
+        if (credited) this.event(AnalyticsEvents.addMoneySuccess);
+        // Taken but not credited: the bank's confirmation is awaited.
+        else alerts.alert('', TextCatalogue.SubscriptionPlans.errorMeassage);
+        await this.handleEndTrip(reply);
+        return;
+      }
+      case 'failure':
+        await this.handleEndTrip(reply);
+        if (!outcome.cancelled && outcome.description) {
+          alerts.alert(TextCatalogue.AlertText.errorText, outcome.description);
+          this.event(AnalyticsEvents.addMoneyFailed, { errorCode: outcome.description });
+        }
+        return;
+      case 'externalWallet':
+        await this.handleEndTrip(reply);
+        return;
+    }
+  }
+
+  private async creditPayment(reply: EndTripReply, amount: string, paymentId: string): Promise<boolean> {
+    try {
+      const outcome = await this.deps.api.loadMoneyAndMakePayment({
+        amount,
+        razorpayPaymentId: paymentId,
+        userId: this.userId,
+        tripAmount: (reply.currentTripCost ?? 0) as number | string,
+        tripId: (reply.tripId ?? this.state.currentTrip?.tripId) as number | string,
+      });
+      return !!outcome && outcome.ok && !!outcome.data && isSuccess(outcome.data.status);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- after the end: rating and summary --------------------------------------------------
+
+  /** The steps after a trip has ended. */
+  async handleEndTrip(data: EndTripReply): Promise<void> {
+    const { session, api, storeReview } = this.deps;
+    const email = data.emailAddress;
+    const website = data.websiteAddress;
+    if (typeof email === 'string' && email.trim() !== '') session.currentEndTripEmail = email;
+    if (typeof website === 'string' && website.trim() !== '') session.currentEndTripWebsite = website;
+    const user = session.currentUserInfo as Record<string, unknown>;
+    for (const key of ['totalDistance', 'totalCalories', 'totalCarbon', 'freeMinutes'] as const) {
+      if (hasValue(data[key])) user[key] = data[key];
+    }
+    await this.reload();
+    if (this.disposed) return;
+
+    let ratingData: Record<string, string> | undefined;
+    try {
+      const reply = await api.getRatingStar();
+      const texts = reply?.data?.data;
+      if (texts && typeof texts === 'object') {
+        session.ratinData = { starCount: '5', ratingText: '' };
+        ratingData = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
+      }
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.setState({ ratingData });
+    this.closeDialog();
+    // The store's own prompt where there is one; the trip's rating follows either way.
+    await storeReview.requestReview().catch(() => false);
+    if (this.disposed) return;
+    this.show('starAlert', { ratingData });
+  }
+
+  /** "SUBMIT" of the rating. */
+  onSubmitRating(): void {
+    const comment = this.deps.session.ratinData?.ratingText;
+    const length = typeof comment === 'string' ? Array.from(comment).length : 0;
+    if (length < 4 || length > 100) {
+      this.deps.alerts.alert(TextCatalogue.AlertText.errorRatingText);
+      return;
+    }
+    this.closeDialog();
+    void this._endActiveTrip();
+  }
+
+  /** Sends the rating, then opens the trip's summary. */
+  async _endActiveTrip(): Promise<void> {
+    const { session, api, navigator, alerts } = this.deps;
+    const trip = this.state.currentTrip;
+    if (!session.isUserLogin() || !trip || this.sendingFeedback) return;
+    this.sendingFeedback = true;
+    this.setState({ isLoader: true });
+    const rating = session.ratinData ?? { starCount: '5', ratingText: '' };
+    let sent = true;
+    try {
+      await api.endTripFeedBack(this.userId, trip.tripId as number | string, {
+        feedback: String(rating.ratingText ?? ''),
+        rating: String(rating.starCount ?? '5'),
+      });
+    } catch {
+      sent = false;
+    }
+    this.sendingFeedback = false;
+    if (this.disposed) return;
+    this.setState({ isLoader: false });
+    navigator.navigate('MyTripSummary', { activeTrip: trip });
+    if (!sent) alerts.alert('', TripTexts.feedbackNotSent);
+    await this.reload();
+  }
+}
+
+function definedOnly<T extends object>(record: T | undefined | null): Partial<T> {
+  const out: Partial<T> = {};
+  if (!record || typeof record !== 'object') return out;
+  for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null && v !== '') (out as Record<string, unknown>)[k] = v;
+  return out;
+}

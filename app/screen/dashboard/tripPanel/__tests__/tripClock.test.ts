@@ -1,0 +1,56 @@
+import { clockText, elapsedMinutes, elapsedSince, fareFromRates, tickFigures } from '../tripClock';
+
+const start = '2026-12-23T10:00:00.000Z';
+const at = (seconds: number) => Date.parse(start) + seconds * 1000;
+
+describe('riding clock', () => {
+  test.each([
+    ['at the start', 0, '00:00:00'],
+    ['2:59 in', 179, '00:02:59'],
+    ['one hour, one minute, one second', 3661, '01:01:01'],
+    ['1 day 2 hours', (24 + 2) * 3600, '26:00:00'],
+    ['hours above 99 keep their digits', 100 * 3600 + 5 * 60, '100:05:00'],
+    ['a start after the server clock', -90, '00:00:00'],
+  ])('%s', (_name, seconds, text) => {
+    expect(clockText(elapsedSince(start, at(seconds)))).toBe(text);
+  });
+
+  test.each([[undefined], [''], ['not a date'], [42], [null], [{}]])('an unreadable start %p shows 00:00:00', (bad) => {
+    expect(clockText(elapsedSince(bad, at(500)))).toBe('00:00:00');
+  });
+
+  test('minutes carry the seconds as a fraction', () => {
+    expect(elapsedMinutes(elapsedSince(start, at(181)))).toBeCloseTo(3 + 1 / 60, 10);
+  });
+});
+
+describe('fare estimate', () => {
+  const rates3060 = [
+    { duration: 60, slab: null, nonMemberPrice: 40 },
+    { duration: 30, slab: null, nonMemberPrice: 25 },
+  ];
+  test.each([
+    ['2:59 in keeps the server fare', rates3060, 179, undefined],
+    ['exactly 3 minutes keeps the server fare', rates3060, 180, undefined],
+    ['just past 3 minutes uses the rates', rates3060, 181, 25],
+    ['45 minutes uses the 60-minute rate', rates3060, 45 * 60, 40],
+    ['75 minutes: no longer rate, the first sorted one', rates3060, 75 * 60, 25],
+    ['slab 15 at 31 minutes: 3 started slabs', [{ duration: 60, slab: 15, nonMemberPrice: 10 }], 31 * 60, 30],
+    ['a null slab is the price at any time', [{ duration: 60, slab: null, nonMemberPrice: 20 }], 200 * 60, 20],
+    ['slab 0 is the price', [{ duration: 60, slab: 0, nonMemberPrice: 20 }], 10 * 60, 20],
+    ['halves round up', [{ duration: 60, slab: null, nonMemberPrice: 12.5 }], 10 * 60, 13],
+    ['numeric texts are read', [{ duration: '60', slab: '15', nonMemberPrice: '10' }], 31 * 60, 30],
+    ['rates that are not a list', 'cheap' as unknown, 10 * 60, undefined],
+    ['no rates', [], 10 * 60, undefined],
+    ['a price that is not a number', [{ duration: 60, slab: null, nonMemberPrice: 'free' }], 10 * 60, undefined],
+    ['rates without a readable duration are left out', [{ duration: 'x', nonMemberPrice: 99 }, { duration: 30, nonMemberPrice: 5 }], 10 * 60, 5],
+  ])('%s', (_name, rates, seconds, fare) => {
+    expect(fareFromRates(rates, elapsedMinutes(elapsedSince(start, at(seconds))))).toBe(fare);
+  });
+
+  test('a tick keeps the last good estimate where the rates give none, and never NaN', () => {
+    const trip = { tripStartTime: start, rates: [{ duration: 60, nonMemberPrice: 'n/a' }], totalFare: 'x' };
+    expect(tickFigures(trip, at(600), 17)).toEqual({ clock: '00:10:00', fare: 17 });
+    expect(tickFigures({ tripStartTime: 'garbage', rates: rates3060 }, at(600), 8)).toEqual({ clock: '00:00:00', fare: 8 });
+  });
+});

@@ -1,0 +1,113 @@
+// The riding clock and the fare estimate of a running trip, worked out from
+// the server clock. Pure functions: a trip row calls them once a second.
+import type { ActiveTrip, FareRate } from '../../../network/records';
+
+/** Rides of this many minutes or less keep the server's fare. */
+export const freeMinutes = 3;
+
+export interface Elapsed {
+  /** Whole days count as 24 hours each. */
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const zero: Elapsed = { hours: 0, minutes: 0, seconds: 0 };
+
+/** The time of a date-time text or value, or undefined when it cannot be read. */
+export function timeOf(value: unknown): number | undefined {
+  if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const t = Date.parse(value);
+  return Number.isFinite(t) ? t : undefined;
+}
+
+/**
+ * Time from the trip's start to the server clock. A start that cannot be read,
+ * or that lies after the clock, gives zero.
+ */
+export function elapsedSince(start: unknown, now: Date | number): Elapsed {
+  const from = timeOf(start);
+  const to = typeof now === 'number' ? now : timeOf(now);
+  if (from === undefined || to === undefined || !Number.isFinite(to) || to <= from) return zero;
+  const total = Math.floor((to - from) / 1000);
+  return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "01:02:03"; hours above 99 keep all their digits ("100:05:00"). */
+export function clockText(e: Elapsed): string {
+  return `${two(e.hours)}:${two(e.minutes)}:${two(e.seconds)}`;
+}
+
+/** Minutes with the seconds as a fraction. */
+export function elapsedMinutes(e: Elapsed): number {
+  return e.hours * 60 + e.minutes + e.seconds / 60;
+}
+
+/** A finite number from a number or numeric text. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+interface ReadRate {
+  duration: number;
+  slab: number | undefined;
+  price: unknown;
+}
+
+/** The rates whose duration can be read, shortest first. */
+function sortedRates(rates: unknown): ReadRate[] {
+  if (!Array.isArray(rates)) return [];
+  const read: ReadRate[] = [];
+  for (const r of rates as (FareRate | null)[]) {
+    if (!r || typeof r !== 'object') continue;
+    const duration = numberOf(r.duration);
+    if (duration === undefined) continue;
+    read.push({ duration, slab: numberOf(r.slab), price: r.nonMemberPrice });
+  }
+  // A stable sort: rates of equal duration keep the server's order.
+  return read.sort((a, b) => a.duration - b.duration);
+}
+
+/**
+ * The estimate after `minutes` of riding, in whole rupees; undefined when the
+ * estimate does not change (a short ride, no rates, a price that cannot be read).
+ */
+export function fareFromRates(rates: unknown, minutes: number): number | undefined {
+  if (!(minutes > freeMinutes)) return undefined;
+  const sorted = sortedRates(rates);
+  if (sorted.length === 0) return undefined;
+  const rate = sorted.find((r) => r.duration > minutes) ?? sorted[0];
+  const price = numberOf(rate.price);
+  if (price === undefined) return undefined;
+  const cost = rate.slab !== undefined && rate.slab > 0 ? Math.ceil(minutes / rate.slab) * price : price;
+  return Math.floor(cost + 0.5);
+}
+
+/** What a trip row shows. */
+export interface RowFigures {
+  clock: string;
+  /** Rupees. */
+  fare: number;
+}
+
+export const startClock = '00:00:00';
+
+/** The server's fare of a trip record, or undefined when it cannot be read. */
+export function serverFare(trip: ActiveTrip | undefined): number | undefined {
+  return numberOf(trip?.totalFare);
+}
+
+/** One tick of a row: the clock and the estimate, keeping `lastFare` where nothing better is known. */
+export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: number): RowFigures {
+  const e = elapsedSince(trip.tripStartTime, now);
+  const fare = fareFromRates(trip.rates, elapsedMinutes(e));
+  return { clock: clockText(e), fare: fare ?? lastFare };
+}

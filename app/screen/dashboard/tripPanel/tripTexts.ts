@@ -1,0 +1,16 @@
+// Texts of the trip controls that the shared catalogue does not hold.
+export const TripTexts = {
+  endTripError: 'Error in EndTrip',
+  positionNotRead:
+    'Your position could not be read, so the trip has not been ended. Please check that location is switched on and allowed, then try again.',
+  endTripNotConfirmed:
+    'We could not confirm the end of your trip. Please check your connection; your running trips have been reloaded.',
+  feedbackNotSent: 'Your rating could not be sent. Here is the summary of your trip.',
+  panelLabel: 'Active trips',
+  raisePanelLabel: 'Show all active trips',
+} as const;
+
+/** "Currently you have 2 active trips" */
+export function panelHeader(count: number, first: string, second: string): string {
+  return `${first}${count}${second}${count > 1 ? 's' : ''}`;
+}
