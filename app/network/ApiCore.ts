@@ -17,6 +17,14 @@ import {
 
 export type QueryRecord = Record<string, string | number | boolean | null | undefined>;
 
+/** How one request is authorised, when not simply by the session's token. */
+export interface RequestAuth {
+  /** The bearer token to send (none when empty), read by the caller before anything could clear it. */
+  token?: string | null;
+  /** A 401 or 402 answer fails the request without signing anyone out (the sign-out request itself). */
+  ignoreExpiry?: boolean;
+}
+
 export interface ApiCoreOptions {
   session: AppSession;
   events: AppEvents;
@@ -153,8 +161,12 @@ export class ApiCore {
     method: HttpMethod = 'GET',
     body: Record<string, unknown> | unknown[] = {},
     skipRefresh = false,
+    auth?: RequestAuth,
   ): Promise<ApiReply<T>> {
     this.isAPIInProgress = true;
+    // A bearer token given by the caller is the one sent, whatever the session holds by then.
+    const givenToken = auth && 'token' in auth ? auth.token : undefined;
+    const useGivenToken = !!auth && 'token' in auth;
     let fullPath = path;
     if (query && typeof query === 'object' && Object.keys(query).length > 0) {
       fullPath += (path.includes('?') ? '&' : '?') + this.encodeQueryData(query);
@@ -168,42 +180,51 @@ export class ApiCore {
         headers['Content-Type'] = 'application/json';
         init.body = JSON.stringify(body ?? {});
       }
-      const token = this.session.currentUserInfo.token;
+      const token = useGivenToken ? givenToken : this.session.currentUserInfo.token;
       if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
 
       // The time limit covers the whole reply, its body included.
       const reply = await this.withTimeout((signal) =>
-        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response)),
+        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response, auth?.ignoreExpiry === true)),
       );
       this.isAPIInProgress = false;
       return reply;
     } catch (e) {
       this.isAPIInProgress = false;
-      const failure = e instanceof ApiRequestError ? e : new ApiRequestError(e instanceof Error ? e.message : String(e));
-      logger.debug(`request failed: ${method} ${redactUrl(url)}: ${failure.message}`);
+      // Anything but our own judgement of a reply means no reply came (the
+      // browser says "Failed to fetch", a phone "Network request failed"):
+      // the rider reads what happened, the log keeps the original words.
+      const failure = e instanceof ApiRequestError ? e : new ApiRequestError(failureTexts.noResponse, undefined, 'unreachable');
+      const detail = e instanceof ApiRequestError ? '' : ` (${e instanceof Error ? e.message : String(e)})`;
+      logger.debug(`request failed: ${method} ${redactUrl(url)}: ${failure.message}${detail}`);
       throw failure;
     }
   }
 
-  async handleResponse<T>(_path: string, _query: QueryRecord | null | undefined, response: Response | undefined): Promise<ApiReply<T>> {
-    if (!response) throw new ApiRequestError(failureTexts.noResponse);
+  async handleResponse<T>(
+    _path: string,
+    _query: QueryRecord | null | undefined,
+    response: Response | undefined,
+    ignoreExpiry = false,
+  ): Promise<ApiReply<T>> {
+    if (!response) throw new ApiRequestError(failureTexts.noResponse, undefined, 'unreachable');
     const status = response.status;
     if (status === 200 || status === 201) {
       const text = await response.text();
-      if (text.trim() === '') throw new ApiRequestError(failureTexts.emptyReply, status);
+      if (text.trim() === '') throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
       let envelope: ApiEnvelope<T>;
       try {
         envelope = JSON.parse(text) as ApiEnvelope<T>;
       } catch {
-        throw new ApiRequestError(failureTexts.emptyReply, status);
+        throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
       }
-      if (!envelope || typeof envelope !== 'object') throw new ApiRequestError(failureTexts.emptyReply, status);
+      if (!envelope || typeof envelope !== 'object') throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
       return { ok: true, httpStatus: status, data: envelope };
     }
-    if (status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) {
+    if ((status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) && !ignoreExpiry) {
       this.session.isSessionExpired = true;
       this.events.emit(AppEventNames.logoutUser);
-      throw new ApiRequestError(`HTTP ${status}`, status);
+      throw new ApiRequestError(failureTexts.badStatus, status);
     }
     let message: string = failureTexts.badStatus;
     try {
@@ -231,7 +252,7 @@ export class ApiCore {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new ApiRequestError(failureTexts.noResponse));
+        reject(new ApiRequestError(failureTexts.noResponse, undefined, 'unreachable'));
         controller?.abort();
       }, this.timeoutMs);
     });

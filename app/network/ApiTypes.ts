@@ -1,3 +1,5 @@
+import { TextCatalogue } from '../core/texts/TextCatalogue';
+
 export const ResponseStatus = {
   ERRORMESSAGE: 0,
   SUCCESS: 200,
@@ -45,10 +47,18 @@ export interface ApiFailure {
 
 export type ApiOutcome<T = unknown> = ApiReply<T> | ApiFailure;
 
+/**
+ * Why a request failed: the server could not be reached in time, its answer
+ * was not the JSON envelope, or it answered with an HTTP status outside 200-299.
+ */
+export type ApiFailureKind = 'unreachable' | 'unexpected' | 'status';
+
+/** A failed request. `message` is a text a rider may read as it is. */
 export class ApiRequestError extends Error {
   constructor(
     message: string,
     readonly httpStatus?: number,
+    readonly kind: ApiFailureKind = 'status',
   ) {
     super(message);
     this.name = 'ApiRequestError';
@@ -60,8 +70,12 @@ export function envelopeOf<T>(outcome: ApiOutcome<T> | undefined | null): ApiEnv
   return outcome && outcome.ok ? outcome.data : undefined;
 }
 
+/** The failure texts, written for the rider (an alert may show them as they are). */
 export const failureTexts = {
-  emptyReply: 'API Server Not responding',
-  noResponse: 'No Response: Error in API calling - No response',
-  badStatus: 'handleResponse: Error in API calling',
+  /** The reply was empty, or not the JSON envelope (an HTML page, say). */
+  emptyReply: TextCatalogue.NetworkText.unexpectedAnswer,
+  /** No reply: no network, the server down, or the time limit passed. */
+  noResponse: TextCatalogue.NetworkText.unreachable,
+  /** An HTTP status outside 200-299 without a message of the server's own. */
+  badStatus: TextCatalogue.NetworkText.serverTrouble,
 } as const;

@@ -4,6 +4,13 @@
 // product's own wording, odd spellings of keys included; do not "fix" them.
 
 export const TextCatalogue = {
+  /** What a rider reads when a request to the server fails. */
+  NetworkText: {
+    unreachable: 'The server could not be reached. Check your internet connection and try again.',
+    unexpectedAnswer: 'The server sent an unexpected answer. Please try again in a moment.',
+    serverTrouble: 'The server could not complete the request. Please try again later.',
+  },
+
   DrawerText: {
     remainingTime: 'Your remaining free time',
   },
@@ -84,8 +91,9 @@ export const TextCatalogue = {
       'Vornelo Bike uses this option to detect your current location in background.\nGo to Permissions -> Location',
     goToSettingsText: 'Go to settings',
     okayText: 'Okay',
-    positionMissingToast: 'ELSE PART',
-    positionErrorToast: 'ERROr -> ',
+    positionMissingToast: 'Your position could not be read yet. Please wait a moment and try again.',
+    positionErrorToast:
+      'Your position could not be read. Check that location is switched on and allowed for this app, then try again.',
     somethingWentWrong: ' Something went wrong.',
     eBikesBatteryText: 'EBikes battery level (%)',
     noEBikesText: 'No EBikes available at this station',

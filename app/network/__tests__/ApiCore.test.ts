@@ -148,6 +148,7 @@ test.each([
   ['other status with a message', { status: 500, body: { message: 'down for maintenance' } }, 'down for maintenance'],
   ['other status without a message', { status: 503, body: 'x' }, failureTexts.badStatus],
   ['empty 200 reply', { status: 200, body: '' }, failureTexts.emptyReply],
+  ['HTML page with status 200 (a portal or a proxy)', { status: 200, body: '<!doctype html><html><body>Sign in to Wi-Fi</body></html>' }, failureTexts.emptyReply],
 ])('%s fails with its text; completes() hands the failure back as the reply', async (_n, reply, message) => {
   const { api } = makeClient();
   handler = () => reply;
@@ -162,6 +163,20 @@ test('a request that takes longer than the time-out fails', async () => {
   handler = () => ({ delayMs: 400 });
   await expect(api.callAPI('slow')).rejects.toThrow(failureTexts.noResponse);
   expect(api.isAPIInProgress).toBe(false);
+});
+
+test.each([
+  ['a port where nothing listens', () => 'http://127.0.0.1:9', 'unreachable'],
+  ['an HTML reply', () => origin, 'unexpected'],
+])('%s fails with a text a rider can read, never the internal or the browser\'s words', async (_n, where, kind) => {
+  seen = [];
+  handler = () => ({ body: '<html>gateway</html>' });
+  const session = new AppSession(makeFakePlatform());
+  const api = new ApiCore({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: where(), fetchImpl: nodeFetch });
+  const error = await api.callAPI('a').catch((e: unknown) => e);
+  expect(error).toMatchObject({ kind });
+  const message = (error as Error).message;
+  expect(message).toBe(kind === 'unreachable' ? 'The server could not be reached. Check your internet connection and try again.' : 'The server sent an unexpected answer. Please try again in a moment.');
 });
 
 test('the time-out covers the body: headers that arrive before a stalled body still fail the request', async () => {

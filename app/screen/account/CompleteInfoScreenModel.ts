@@ -48,7 +48,19 @@ export class CompleteInfoScreenModel extends ScreenModel<CompleteInfoState> {
     super({ firstName: '', lastName: '', email: '', buttonDisable: false, isLoader: false, errors: {} });
   }
 
+  /**
+   * The password is kept out of the web address, so a reload brings this
+   * screen back without it: the road starts again at the phone number.
+   */
+  get lostItsSecret(): boolean {
+    return this.params.password === '';
+  }
+
   override mount(): void {
+    if (this.lostItsSecret) {
+      this.deps.navigator.reset('LoginScreen', { phoneNumber: this.params.phoneNumber });
+      return;
+    }
     if (this.viewLogged) return;
     this.viewLogged = true;
     this.deps.session._addFirebaseAnalytics(AnalyticsScreens.registrationProfileDetails);
@@ -118,7 +130,7 @@ export class CompleteInfoScreenModel extends ScreenModel<CompleteInfoState> {
   };
 
   _onClickOfSubmit = async (): Promise<void> => {
-    if (this.state.buttonDisable) return;
+    if (this.state.buttonDisable || this.lostItsSecret) return;
     this.setState({ buttonDisable: true, isLoader: true });
     if (!this.allFilled) {
       this.setState({ buttonDisable: false, isLoader: false });
@@ -137,8 +149,8 @@ export class CompleteInfoScreenModel extends ScreenModel<CompleteInfoState> {
       await this.signIn(user);
       return;
     }
-    if (isSuccessStatus(envelope.status)) return;
-    this.deps.alerts.alert('', displayMessageOf(envelope) ?? '');
+    // A "success" without the new rider's record cannot sign anyone in: it is a refusal.
+    this.deps.alerts.alert('', displayMessageOf(envelope) ?? TextCatalogue.NetworkText.unexpectedAnswer);
     if (errorCodeOf(envelope) === String(ResponseStatus.INVALIDPASSWORD)) {
       this.deps.session.clearUserData();
       this.deps.navigator.reset('LoginScreen');

@@ -97,7 +97,7 @@ export function CreatePasswordScreen({ route, navigation }: AccountScreenProps) 
           onChangeText={model._onChangeConfirmPassword}
           onFocus={() => model._onFocus('confirmPassword')}
           onBlur={model._onLeaveConfirmPassword}
-          onSubmitEditing={() => confirmRef.current?.blur()}
+          onSubmitEditing={model._onSubmitConfirmPassword}
           submitBehavior="submit"
           maxLength={6}
           autoCapitalize="none"

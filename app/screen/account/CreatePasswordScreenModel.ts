@@ -80,7 +80,24 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
     return this.params.isNewUser === undefined || this.params.isNewUser === true;
   }
 
+  /**
+   * The SMS code of a reset is kept out of the web address, so a reload brings
+   * this screen back without it: the road starts again (sign-up needs no code here).
+   */
+  get lostItsSecret(): boolean {
+    return !this.isNewUser && (this.params.smsVerificationCode ?? '') === '';
+  }
+
   override mount(): void {
+    if (this.lostItsSecret) {
+      if (this.params.isFromUpdatePassword === true && this.deps.session.isUserLogin()) {
+        this.deps.session.userInDashboard = true;
+        this.deps.navigator.reset('DashboardScreen');
+      } else {
+        this.deps.navigator.reset('LoginScreen', { phoneNumber: this.params.phoneNumber });
+      }
+      return;
+    }
     if (this.viewLogged) return;
     this.viewLogged = true;
     this.deps.session._addFirebaseAnalytics(AnalyticsScreens.registrationEnterPassword);
@@ -135,7 +152,10 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
     }
   };
 
-  /** Leaving the confirm field, or its return key. */
+  /**
+   * Leaving the confirm field only checks it: on the web the field is also
+   * left by tapping its own show/hide icon, which must not submit.
+   */
   _onLeaveConfirmPassword = (): void => {
     if (this.state.confirmPassword !== '') {
       this._validate();
@@ -143,12 +163,18 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
       this._validate('confirmPassword');
       this.fieldFocus.blurAll();
     }
+  };
+
+  /** The confirm field's return key: checks it and goes on, as NEXT does. */
+  _onSubmitConfirmPassword = (): void => {
+    this._onLeaveConfirmPassword();
+    this.fieldFocus.blurAll();
     void this._onClickOfNext();
   };
 
   _onClickOfNext = async (): Promise<void> => {
     const { password, isLoader } = this.state;
-    if (isLoader || !this.bothValid()) return;
+    if (isLoader || !this.bothValid() || this.lostItsSecret) return;
     const { phoneNumber, smsVerificationCode, isFromUpdatePassword } = this.params;
     if (this.isNewUser) {
       this.deps.navigator.navigate('CompleteInfoScreen', { password, phoneNumber });

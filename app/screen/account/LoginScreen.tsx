@@ -14,16 +14,20 @@ import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, PrimaryButton, accountStyles, webNoOutline } from './AccountUi';
 import { IndiaFlag } from './IndiaFlag';
 import { LoginScreenModel } from './LoginScreenModel';
+import { textParam } from './routeParams';
+import type { AccountScreenProps } from './useClearSecretParams';
 
 const T = TextCatalogue.LoginScreen;
 
-export function LoginScreen() {
+export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
   const [model, state] = useScreenModel(
     () =>
       new LoginScreenModel({
         api: ApiClient.getNetworkInstance(),
         session: AppSession.getInstance(),
         keyboard: getPlatformServices().keyboard,
+        toast: getPlatformServices().toast,
+        prefillPhoneNumber: textParam(route?.params?.phoneNumber),
         navigator: appNavigator,
         termsUrl: OperatorSettings.termsUrl,
         privacyUrl: OperatorSettings.privacyUrl,

@@ -7,8 +7,9 @@ import { ScreenModel } from '../../core/useScreenModel';
 import { validatePhoneNumber } from '../../core/validators';
 import { ResponseStatus } from '../../network/ApiTypes';
 import type { KeyboardSetup } from '../../platform/keyboard/types';
+import type { Toasts } from '../../platform/toast/types';
 import type { AccountApi } from './accountApi';
-import { settle } from './accountFlow';
+import { settleWithFailure } from './accountFlow';
 
 export interface LoginState {
   phoneNumber: string;
@@ -23,6 +24,10 @@ export interface LoginDeps {
   session: AppSession;
   keyboard: KeyboardSetup;
   navigator: Navigator;
+  /** Tells the rider when the server could not be reached. */
+  toast?: Toasts;
+  /** A number to show in the field (a sign-up or reset road sent back to its start). */
+  prefillPhoneNumber?: string;
   /** Operator pages behind the two links (build settings). */
   termsUrl?: string;
   privacyUrl?: string;
@@ -53,7 +58,8 @@ export class LoginScreenModel extends ScreenModel<LoginState> {
       this.viewLogged = true;
       this.deps.session._addFirebaseAnalytics(AnalyticsScreens.loginEnterPhone);
     }
-    const held = this.deps.session.currentUserInfo?.phoneNumber;
+    const prefill = this.deps.prefillPhoneNumber;
+    const held = prefill !== undefined && prefill !== '' ? prefill : this.deps.session.currentUserInfo?.phoneNumber;
     if (held !== undefined && held !== null && String(held) !== '') {
       this.setState({ phoneNumber: localDigitsOf(held, this.deps.session.countryCode), isNextDisable: false });
     }
@@ -73,8 +79,10 @@ export class LoginScreenModel extends ScreenModel<LoginState> {
     this.deps.keyboard.dismiss();
     this.setState({ isLoader: true });
     const number = phoneNumber.replace(/\s+/g, '');
-    const envelope = await settle(() => this.deps.api.verifyUserRegistration(number));
+    const { envelope, failure } = await settleWithFailure(() => this.deps.api.verifyUserRegistration(number));
     this.setState({ isLoader: false });
+    // The road stays (the map as a guest), but the rider learns why.
+    if (failure?.kind === 'unreachable') this.deps.toast?.show(TextCatalogue.NetworkText.unreachable, 'short');
     const status = envelope?.status;
     if (status === ResponseStatus.SUCCESS) {
       this.deps.navigator.navigate('EnterPasswordScreen', { phoneNumber: number });

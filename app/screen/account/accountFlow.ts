@@ -1,6 +1,6 @@
 import type { AppSession, UserInfo } from '../../core/AppSession';
 import { logger } from '../../core/logger';
-import { envelopeOf, ResponseStatus, type ApiEnvelope, type ApiOutcome } from '../../network/ApiTypes';
+import { ApiRequestError, envelopeOf, failureTexts, ResponseStatus, type ApiEnvelope, type ApiOutcome } from '../../network/ApiTypes';
 import type { KeyValueStorage } from '../../platform/storage/types';
 
 /** Status 200 or 201. */
@@ -15,6 +15,20 @@ export async function settle(request: () => Promise<ApiOutcome<unknown>>): Promi
     return envelope && typeof envelope === 'object' ? envelope : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** The envelope of a settled request, or the failure that came in its place. */
+export async function settleWithFailure(
+  request: () => Promise<ApiOutcome<unknown>>,
+): Promise<{ envelope?: ApiEnvelope<unknown>; failure?: ApiRequestError }> {
+  try {
+    const outcome = await request();
+    if (outcome && !outcome.ok) return { failure: outcome.error };
+    const envelope = envelopeOf(outcome);
+    return envelope && typeof envelope === 'object' ? { envelope } : {};
+  } catch (e) {
+    return { failure: e instanceof ApiRequestError ? e : new ApiRequestError(failureTexts.noResponse, undefined, 'unreachable') };
   }
 }
 

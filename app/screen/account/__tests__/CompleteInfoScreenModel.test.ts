@@ -124,6 +124,33 @@ describe('CompleteInfoScreenModel: sign-up', () => {
     expect(model.getState()).toMatchObject({ firstName: 'Asha', buttonDisable: false, isLoader: false });
   });
 
+  test.each([
+    ['no data', reply({ status: 200 })],
+    ['data that is not a record', reply({ status: 201, data: 'created' })],
+  ])('a success with %s is a refusal: the alert, nobody signed in, no map', async (_l, answer) => {
+    const { model, api, alerts, navigator, session, storage } = setup();
+    api.answer('signup', answer);
+    fill(model, 'Asha', 'Rao', 'asha@mail.com');
+    await model._onClickOfSubmit();
+    expect(alerts.last).toMatchObject({ title: '', message: 'The server sent an unexpected answer. Please try again in a moment.' });
+    expect(navigator.calls).toEqual([]);
+    expect(session.isUserLogin()).toBe(false);
+    expect(await storage.getItem('isLoggedIn')).toBeNull();
+  });
+
+  test('restored without its password (a web reload): back to the phone number, prefilled; signup never sent', async () => {
+    const world = makeWorld();
+    const model = new CompleteInfoScreenModel(
+      { api: world.api, session: world.session, storage: world.storage, alerts: world.alerts, navigator: world.navigator },
+      { phoneNumber: '9876543210', password: '' },
+    );
+    model.attach();
+    expect(world.navigator.calls).toEqual([{ kind: 'reset', route: 'LoginScreen', params: { phoneNumber: '9876543210' } }]);
+    fill(model, 'Asha', 'Rao', 'asha@mail.com');
+    await model._onClickOfSubmit();
+    expect(world.api.calls).toEqual([]);
+  });
+
   test('a failed request: no message, SUBMIT enabled again', async () => {
     const { model, api, alerts } = setup();
     api.answer('signup', failed);

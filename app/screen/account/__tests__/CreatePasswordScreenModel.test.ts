@@ -16,7 +16,7 @@ function setup(params: CreatePasswordParams = { phoneNumber: '9876543210', isNew
   return { ...world, model, focusMoves };
 }
 
-type Step = ['type' | 'retype', 'p' | 'c', string] | ['leave' | 'focus', 'p' | 'c'];
+type Step = ['type' | 'retype', 'p' | 'c', string] | ['leave' | 'focus' | 'submit', 'p' | 'c'];
 
 function run(model: CreatePasswordScreenModel, steps: Step[]) {
   for (const step of steps) {
@@ -24,6 +24,8 @@ function run(model: CreatePasswordScreenModel, steps: Step[]) {
     if (step[0] === 'type' || step[0] === 'retype') {
       if (field === 'password') model._onChangePassword(step[2]!);
       else model._onChangeConfirmPassword(step[2]!);
+    } else if (step[0] === 'submit') {
+      model._onSubmitConfirmPassword();
     } else if (step[0] === 'leave') {
       if (field === 'password') model._onLeavePassword();
       else model._onLeaveConfirmPassword();
@@ -69,9 +71,30 @@ describe('CreatePasswordScreenModel: submit', () => {
     expect(api.calls).toEqual([]);
   });
 
-  test('new number: "done" on a valid pair hands the password on to the details, nothing sent', () => {
+  test('leaving the confirm field with a valid pair (the web\'s show/hide icon does) submits nothing', () => {
     const { model, navigator, api } = setup();
     run(model, [['type', 'p', 'abc123'], ['type', 'c', 'abc123'], ['leave', 'c']]);
+    expect(navigator.calls).toEqual([]);
+    expect(api.calls).toEqual([]);
+    expect(model.getState().buttonDisable).toBe(false);
+  });
+
+  test.each([
+    ['a forgotten password', { phoneNumber: '9876543210', isNewUser: false, isFromUpdatePassword: false }, false, { kind: 'reset', route: 'LoginScreen', params: { phoneNumber: '9876543210' } }],
+    ['a change of password, signed in', { phoneNumber: '9876543210', isNewUser: false, isFromUpdatePassword: true }, true, { kind: 'reset', route: 'DashboardScreen', params: undefined }],
+  ] as const)('a reset restored without its SMS code (%s): back to the start, resetPassword never sent', async (_l, params, signedIn, start) => {
+    const { model, navigator, api, session } = setup({ ...params, smsVerificationCode: '' });
+    if (signedIn) session.currentUserInfo = { userId: 4 };
+    model.attach();
+    expect(navigator.calls).toEqual([start]);
+    run(model, [['type', 'p', 'new123'], ['type', 'c', 'new123'], ['submit', 'c']]);
+    await model._onClickOfNext();
+    expect(api.calls).toEqual([]);
+  });
+
+  test('new number: "done" on a valid pair hands the password on to the details, nothing sent', () => {
+    const { model, navigator, api } = setup();
+    run(model, [['type', 'p', 'abc123'], ['type', 'c', 'abc123'], ['submit', 'c']]);
     expect(navigator.last).toEqual({
       kind: 'navigate',
       route: 'CompleteInfoScreen',

@@ -1,5 +1,6 @@
 import { LoginScreenModel, localDigitsOf } from '../LoginScreenModel';
 import { VerifyOTPParams } from '../VerifyOTPScreenModel';
+import { ApiRequestError } from '../../../network/ApiTypes';
 import { failed, makeWorld, reply } from './helpers';
 
 function setup() {
@@ -8,6 +9,7 @@ function setup() {
     api: world.api,
     session: world.session,
     keyboard: world.platform.keyboard,
+    toast: world.platform.toast,
     navigator: world.navigator,
     termsUrl: 'https://operator.example/terms',
     privacyUrl: 'https://operator.example/privacy-policy/',
@@ -89,6 +91,27 @@ describe('LoginScreenModel', () => {
     expect(session.userInDashboard).toBe(true);
     expect(alerts.shown).toEqual([]);
     expect(model.getState().isLoader).toBe(false);
+  });
+
+  test.each([
+    ['no reply (network or time-out)', new ApiRequestError('x', undefined, 'unreachable'), ['The server could not be reached. Check your internet connection and try again.']],
+    ['an unexpected answer', new ApiRequestError('x', 200, 'unexpected'), []],
+    ['a refusing status', new ApiRequestError('x', 500, 'status'), []],
+  ])('%s: the map as a guest, with a toast only when the server could not be reached', async (_l, error, toasts) => {
+    const { model, api, navigator, platform } = setup();
+    api.answer('verifyUserRegistration', { ok: false, error });
+    model._onChangePhoneNumber('9876543210');
+    await model._onClickOfNext();
+    expect(navigator.last).toMatchObject({ kind: 'navigate', route: 'DashboardScreen' });
+    expect(platform.toast.shown).toEqual(toasts);
+  });
+
+  test('a number handed in by a road sent back to its start is prefilled over the held one', () => {
+    const world = makeWorld();
+    world.session.currentUserInfo = { phoneNumber: '+919111111111' };
+    const model = new LoginScreenModel({ api: world.api, session: world.session, keyboard: world.platform.keyboard, navigator: world.navigator, prefillPhoneNumber: '9876543210' });
+    model.attach();
+    expect(model.getState()).toMatchObject({ phoneNumber: '9876543210', isNextDisable: false });
   });
 
   test('NEXT does nothing while disabled or while a check runs', async () => {
