@@ -126,8 +126,14 @@ export function AccountApi<TBase extends CoreConstructor>(Base: TBase) {
       return this.completes(this.callAPI(`/users/${enc(userId)}/email-notification`, { emailNotificationStatus: value }, 'PUT', {}));
     }
 
-    logout(userId: Id): Promise<ApiOutcome<unknown>> {
-      return this.completes(this.callAPI(`/auth/logout/${enc(userId)}`, this.deviceQuery(), 'PUT', {}));
+    /**
+     * Signs the device out on the server. The bearer token is read now (or
+     * given), so the rider's local sign-out may follow at once; no refresh runs
+     * first, and a 401 or 402 answer does not start a second sign-out.
+     */
+    logout(userId: Id, token: string | null | undefined = this.session.currentUserInfo.token): Promise<ApiOutcome<unknown>> {
+      const path = `/auth/logout/${enc(userId)}`;
+      return this.completes(this.callAPI(path, this.deviceQuery(), 'PUT', {}, true, { token, ignoreExpiry: true }));
     }
   }
   return AccountOperations;

@@ -49,6 +49,11 @@ export class FirebaseNotificationStore implements NotificationStore {
     await set(ref(await this.database(), `${notificationPath(userId)}/${pathSegment(messageId)}`), record);
   }
 
+  async writeStatus(userId: number | string, messageId: string, status: string): Promise<void> {
+    const { ref, update } = await import('firebase/database');
+    await update(ref(await this.database(), `${notificationPath(userId)}/${pathSegment(messageId)}`), { status });
+  }
+
   watchLatest(
     userId: number | string,
     limit: number,

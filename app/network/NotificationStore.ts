@@ -28,6 +28,8 @@ export interface NotificationStore {
   queryOnce(userId: number | string, child: 'messageId' | 'status', value: string): Promise<NotificationRecord[]>;
   /** Writes the whole record to the user's location under its messageId. */
   writeRecord(userId: number | string, messageId: string, record: NotificationRecord): Promise<void>;
+  /** Changes only the `status` of the user's record under this messageId. */
+  writeStatus(userId: number | string, messageId: string, status: string): Promise<void>;
   /**
    * Live query: the user's last `limit` records by `notifiedAt`, delivered now
    * and after every change. Returns the function that ends it.

@@ -57,6 +57,11 @@ export class SandboxNotificationStore implements NotificationStore {
     for (const reread of [...this.rereads]) reread();
   }
 
+  async writeStatus(userId: number | string, messageId: string, status: string): Promise<void> {
+    await this.request('PATCH', this.dataUrl(userId, messageId), { status });
+    for (const reread of [...this.rereads]) reread();
+  }
+
   watchLatest(
     userId: number | string,
     limit: number,
@@ -131,7 +136,7 @@ export class SandboxNotificationStore implements NotificationStore {
     this.expiresAt = this.now() + (Number.isFinite(seconds) && seconds > 0 ? seconds : 3600) * 1000;
   }
 
-  private async request(method: 'GET' | 'PUT', url: string, body?: unknown): Promise<unknown> {
+  private async request(method: 'GET' | 'PUT' | 'PATCH', url: string, body?: unknown): Promise<unknown> {
     if (!this.idToken) throw new Error('notification store not signed in');
     const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${this.idToken}` };
     const init: RequestInit = { method, headers };

@@ -59,6 +59,10 @@ class RefusedSignIn implements NotificationStore {
     this.calls.push('write');
     return this.inner.writeRecord(userId, messageId, record);
   }
+  writeStatus(userId: number | string, messageId: string, status: string) {
+    this.calls.push('write status');
+    return this.inner.writeStatus(userId, messageId, status);
+  }
   watchLatest(...args: Parameters<NotificationStore['watchLatest']>) {
     return this.inner.watchLatest(...args);
   }

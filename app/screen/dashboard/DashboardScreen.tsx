@@ -97,8 +97,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
       return;
     }
     model.onNewInputs(params);
-    if (params && (params.openStartRide !== undefined || params.tripIdForNotification !== undefined)) {
-      navigation.setParams({ openStartRide: undefined, tripIdForNotification: undefined });
+    if (params && (params.openStartRide !== undefined || params.tripIdForNotification !== undefined || params.isSubscription !== undefined)) {
+      navigation.setParams({ openStartRide: undefined, tripIdForNotification: undefined, isSubscription: undefined });
     }
   }, [model, navigation, params]);
 

@@ -169,6 +169,10 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       this._highlightActiveTrip();
     }
     if (params.openStartRide === true || params.openStartRide === 'true') this._navigateToUnloackBykeScreen();
+    // A "subscription needed" notification opens the subscription prompt.
+    if ((params.isSubscription === true || params.isSubscription === 'true') && this.deps.session.isUserLogin()) {
+      this.setState({ isSubscription: true });
+    }
   }
 
   private onDrawerMenuClick(): void {

@@ -1,0 +1,95 @@
+import { AnalyticsScreens, StorageKeys } from '../../core/AppKeys';
+import type { AppSession } from '../../core/AppSession';
+import type { Navigator } from '../../core/navigation/Navigator';
+import type { RouteName } from '../../core/navigation/routes';
+import { ScreenModel } from '../../core/useScreenModel';
+import type { ApiClient } from '../../network/ApiClient';
+import type { SystemAlerts } from '../../platform/alerts/types';
+import type { KeyValueStorage } from '../../platform/storage/types';
+import { displayMessageOf, isSuccessStatus, settle, storeText } from '../account/accountFlow';
+import { closeLiveQueries } from './liveQueries';
+
+/** Time between the local sign-out and the signed-out map. */
+export const LOGOUT_RESET_MS = 1000;
+
+export type SettingTarget = RouteName | 'logout';
+
+export interface SettingEntry {
+  label: string;
+  target: SettingTarget;
+}
+
+export const settingEntries: readonly SettingEntry[] = [
+  { label: 'Password', target: 'UpdatePasswordScreen' },
+  { label: 'Preferences', target: 'PreferencesScreen' },
+  { label: 'About', target: 'AboutScreen' },
+  { label: 'Log Out', target: 'logout' },
+];
+
+export interface SettingDeps {
+  api: Pick<ApiClient, 'logout'>;
+  session: AppSession;
+  storage: KeyValueStorage;
+  alerts: SystemAlerts;
+  navigator: Navigator;
+  timers?: { setTimeout(fn: () => void, ms: number): unknown };
+}
+
+/** The settings list: password, preferences, about, and sign-out. */
+export class SettingScreenModel extends ScreenModel<Record<string, never>> {
+  private viewLogged = false;
+  /** Set synchronously by the first "Log Out", so a second tap sends nothing. */
+  private loggingOut = false;
+
+  constructor(private deps: SettingDeps) {
+    super({});
+  }
+
+  override mount(): void {
+    if (this.viewLogged) return;
+    this.viewLogged = true;
+    this.deps.session._addFirebaseAnalytics(AnalyticsScreens.viewSettings);
+  }
+
+  _onClickOfEntry = (entry: SettingEntry): void => {
+    if (entry.target === 'logout') {
+      this._onClickOfLogout();
+      return;
+    }
+    if (this.loggingOut) return;
+    this.deps.navigator.navigate(entry.target);
+  };
+
+  _onClickOfBack = (): void => {
+    this.deps.navigator.goBack();
+  };
+
+  /**
+   * Signs out on the server and here at once: the request carries the token
+   * taken before the local sign-out clears it; the signed-out map follows a
+   * second later whatever the server answers.
+   */
+  _onClickOfLogout = (): void => {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    const { api, session, storage, alerts, navigator } = this.deps;
+    const userId = session.currentUserInfo.userId;
+    const token = session.currentUserInfo.token;
+    if (session.isUserLogin() && userId !== undefined && userId !== null && userId !== '') {
+      void settle(() => api.logout(userId, token)).then((envelope) => {
+        if (!envelope || isSuccessStatus(envelope.status)) return;
+        const message = displayMessageOf(envelope);
+        if (message !== undefined) alerts.alert('', message);
+      });
+    }
+    closeLiveQueries();
+    session.clearUserData();
+    session.userInDashboard = false;
+    storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'false');
+    storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'false');
+    storeText(storage, StorageKeys.isNewUser, 'false');
+    // Not tied to this screen: leaving it within the second must not keep the rider here.
+    const timers = this.deps.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
+    timers.setTimeout(() => navigator.reset('DashboardScreen', { isLogin: false }), LOGOUT_RESET_MS);
+  };
+}
