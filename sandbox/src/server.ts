@@ -11,6 +11,7 @@ import { walletRoutes } from './routes/wallet.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { controlRoutes } from './routes/control.ts';
 import { rtdbRoutes } from './routes/rtdb.ts';
+import { tripSeedRoutes } from './routes/tripSeed.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 12 * 1024 * 1024;
@@ -158,6 +159,7 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
     reportRoutes(api, sandbox);
   }, { prefix: API_PREFIX });
   controlRoutes(app, sandbox);
+  tripSeedRoutes(app, sandbox);
   rtdbRoutes(app, sandbox);
 
   app.get('/', async () => ({ name: 'operator sandbox', api: API_PREFIX, docs: 'see sandbox/README.md' }));

@@ -23,6 +23,11 @@ import { DashboardScreenModel } from './DashboardScreenModel';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
 import { isDrawnOnMap, markerKey, stationPosition, type DashboardStation } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
+import { TripDialogs } from './tripPanel/TripDialogs';
+import { TripPanel } from './tripPanel/TripPanel';
+import { tripPanelLowest } from './tripPanel/tripPanelLayout';
+import { tripStats } from './tripPanel/tripStats';
+import { useTripControls } from './tripPanel/useTripControls';
 
 const texts = TextCatalogue.DashboardScreen;
 
@@ -33,7 +38,7 @@ const markerSize = { width: 40, height: 40 };
 const markerAnchor = { x: 0.5, y: 0.4 };
 
 /** How far the buttons move up while the trip panel is shown. */
-const tripPanelRoom = 130;
+const tripPanelRoom = tripPanelLowest;
 
 interface ScreenProps {
   navigation: { addListener(event: 'focus', fn: () => void): () => void; setParams(params: Record<string, unknown>): void };
@@ -87,6 +92,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
   const [model, state] = useScreenModel(createModel);
   const session = AppSession.getInstance();
   const signedIn = model.isSignedIn();
+  const trip = useTripControls(model);
+  tripStats.dashboardRenders += 1;
 
   // Inputs given after the first show are acted on, then cleared.
   const firstParams = useRef(true);
@@ -215,8 +222,16 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         >
           <Text style={[styles.rentText, fontStyle('font_Myriad_Pro_Semibold')]}>{texts.rentBikeText}</Text>
         </Pressable>
-        {/* The trip panel takes the bottom of the map while showActiveTrips is true. */}
       </View>
+      {state.showActiveTrips ? (
+        <TripPanel
+          trips={state.activeTripData}
+          onEndTrip={trip.onEndTrip}
+          onParkUnpark={trip.onParkUnpark}
+          raise={model.shouldRaiseTripPanel()}
+          onRaised={trip.onRaised}
+        />
+      ) : null}
       {/* An overlay above the loading overlay takes its place: the loader would hide it from screen readers. */}
       {state.isLoader && !overlayAbove ? <LoaderOverlay /> : null}
       {state.isSubscription ? (
@@ -242,6 +257,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           onOpenMap={() => model.openMapApp(state.currentStationData as DashboardStation)}
         />
       ) : null}
+      <TripDialogs controls={trip.controls} dashboardLoader={state.isLoader && !overlayAbove} />
     </View>
   );
 }

@@ -1,0 +1,132 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppSession } from '../../core/AppSession';
+import { appNavigator } from '../../core/navigation/NavigationService';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { useScreenModel } from '../../core/useScreenModel';
+import { AppIcon } from '../../images';
+import { ApiClient } from '../../network/ApiClient';
+import { getPlatformServices } from '../../platform/services';
+import { HeaderBar } from '../components/HeaderBar';
+import { MyTripDetailsScreenModel, storedPicture, type DetailsTab } from './MyTripDetailsScreenModel';
+import { isFreeTrip, offersInvoice, receiptRows, textOf } from './tripLogic';
+import { TripTexts } from './tripTexts';
+import { RouteMapView, type RouteMapHandle } from './views/RouteMapView';
+import { StatisticsRow } from './views/StatisticsRow';
+import { SwipeTabs, TabRow } from './views/SwipeTabs';
+import { TripCard } from './views/TripCard';
+
+const T = TextCatalogue.MyTripDetailsScreen;
+
+const tabs: readonly { key: DetailsTab; label: string }[] = [
+  { key: 'receipt', label: T.receiptText },
+  { key: 'report', label: T.receiptProblemText },
+];
+
+/** One finished trip. */
+export function MyTripDetailsScreen({ route }: { route: { params?: Record<string, unknown> } }) {
+  const [model, state] = useScreenModel(
+    () =>
+      new MyTripDetailsScreenModel(
+        {
+          api: ApiClient.getNetworkInstance(),
+          session: AppSession.getInstance(),
+          navigator: appNavigator,
+          alerts: getPlatformServices().alerts,
+        },
+        { item: route.params?.item, tripRouteMap: route.params?.tripRouteMap },
+      ),
+  );
+  const map = useRef<RouteMapHandle>(null);
+  useEffect(() => {
+    model.setCaptures(() => (map.current ? map.current.capture(0.9) : Promise.reject(new Error('no map'))));
+    return () => model.setCaptures(undefined);
+  }, [model]);
+
+  const { trip } = state;
+  const picture = storedPicture(trip);
+  return (
+    <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
+      <HeaderBar title={textOf(trip.rideDate)} onBackPress={model._onClickOfBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityLabel="Route picture" />
+        ) : (
+          <View collapsable={false}>
+            <RouteMapView ref={map} points={state.routePoints} height={160} />
+          </View>
+        )}
+        <TripCard
+          bikeType={trip.bikeType}
+          bikeNumber={trip.bikeNumber}
+          tripCost={trip.cost}
+          paymentStatus={trip.paymentStatus}
+          totalCost={trip.totalCost}
+          startStationName={trip.sourceStationName}
+          startTime={trip.startTime}
+          endStationName={trip.destinationStationName}
+          endTime={trip.endTime}
+          rideTime={trip.rideTime}
+          parkedTime={trip.parkTime}
+          totalTime={trip.totalDurationTime}
+        />
+        <View style={[styles.divider, { backgroundColor: ColorTable.colorLine }]} />
+        <StatisticsRow distance={trip.totalDistance} carbon={trip.totalCarbon} />
+        <SwipeTabs tabs={tabs} selected={state.selectedTab} onSelect={model._onSelectTab} onSwipe={model._onSwipe}>
+          {state.selectedTab === 'receipt' ? (
+            <View style={styles.receipt}>
+              {receiptRows(trip).map((row) => (
+                <View key={row.key} style={styles.receiptRow}>
+                  <Text style={[styles.receiptText, fontStyle(row.key === 'total' ? 'font_Myriad_Pro_Semibold' : 'font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>
+                    {row.label}
+                  </Text>
+                  <Text style={[styles.receiptText, fontStyle(row.key === 'total' ? 'font_Myriad_Pro_Semibold' : 'font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>
+                    {row.value}
+                  </Text>
+                </View>
+              ))}
+              {isFreeTrip(trip) ? (
+                <Text style={[styles.free, fontStyle('font_myriad_roman'), { color: ColorTable.colorTripsGray }]}>{T.messageText}</Text>
+              ) : null}
+              {offersInvoice(trip) ? (
+                <Pressable
+                  onPress={() => void model._onClickOfRequestInvoice()}
+                  disabled={state.isInvoiceLoading}
+                  style={[styles.invoice, state.isInvoiceLoading ? styles.busy : null]}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: state.isInvoiceLoading, busy: state.isInvoiceLoading }}
+                >
+                  <AppIcon name="invoice" size={18} color={ColorTable.colorGreen} />
+                  <Text style={[styles.invoiceText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}>
+                    {TripTexts.requestInvoice}
+                  </Text>
+                  {state.isInvoiceLoading ? <ActivityIndicator size="small" color={ColorTable.colorGreen} style={styles.spinner} /> : null}
+                </Pressable>
+              ) : null}
+            </View>
+          ) : (
+            <TabRow label={TripTexts.reportOtherIssue} onPress={model._onClickOfOtherIssue} chevron />
+          )}
+        </SwipeTabs>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 32 },
+  picture: { width: '100%', height: 156 },
+  divider: { height: 1, marginHorizontal: 16, marginTop: 6 },
+  receipt: { paddingHorizontal: 16, paddingTop: 8 },
+  receiptRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  receiptText: { fontSize: 15 },
+  free: { textAlign: 'center', fontSize: 14, marginTop: 14 },
+  invoice: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 16, padding: 8 },
+  busy: { opacity: 0.5 },
+  invoiceText: { fontSize: 15, marginLeft: 6 },
+  spinner: { marginLeft: 8 },
+});

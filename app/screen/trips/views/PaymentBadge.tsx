@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppSession } from '../../../core/AppSession';
+import { fontStyle } from '../../../core/theme/FontTable';
+import { showsBadge, textOf } from '../tripLogic';
+
+/** A small framed label with the payment status in its colour; left out for a total cost of 0. */
+export function PaymentBadge({ paymentStatus, totalCost }: { paymentStatus: unknown; totalCost: unknown }) {
+  const text = textOf(paymentStatus);
+  if (!showsBadge(totalCost) || text === '') return null;
+  const color = AppSession.getInstance().getColorFromPaymentStatus(paymentStatus);
+  return (
+    <View style={[styles.badge, { borderColor: color }]} testID="payment-badge">
+      <Text style={[styles.text, fontStyle('font_myriad_roman'), { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderWidth: 1, borderRadius: 3, paddingHorizontal: 6, paddingVertical: 1, marginLeft: 6 },
+  text: { fontSize: 12 },
+});
