@@ -4,6 +4,7 @@ import type { AlertButton, AlertOptions, SystemAlerts } from './alerts/types';
 import type { AppStateName, AppStateSource } from './appState/types';
 import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './checkout/types';
 import type { DeviceInfo, DeviceInfoProvider } from './deviceInfo/types';
+import { ImagePickError, type ImagePicker, type PickedImage, type PickImageOptions } from './imagePicker/types';
 import type { KeyboardSetup } from './keyboard/types';
 import {
   LocationError,
@@ -201,6 +202,35 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** A 1 x 1 PNG, the picture the fake picker delivers unless told otherwise. */
+export const fakePickedImage: PickedImage = {
+  uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaGj4DwAEhAJ/q8tM6wAAAABJRU5ErkJggg==',
+  base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaGj4DwAEhAJ/q8tM6wAAAABJRU5ErkJggg==',
+  mimeType: 'image/png',
+  width: 300,
+  height: 300,
+};
+
+type PickAnswer = PickedImage | null | ImagePickError;
+
+/**
+ * Scriptable picker: each pick takes the next of `answers` (a picture, null
+ * for "left without one", an ImagePickError to fail with, or a promise of
+ * one of these), then `answer` once the queue is empty.
+ */
+export class FakeImagePicker implements ImagePicker {
+  answer: PickAnswer = fakePickedImage;
+  readonly answers: (PickAnswer | Promise<PickAnswer>)[] = [];
+  /** The options of each pick, in order. */
+  readonly requests: PickImageOptions[] = [];
+  async pickImage(options: PickImageOptions) {
+    this.requests.push({ ...options });
+    const next = this.answers.length > 0 ? await this.answers.shift()! : this.answer;
+    if (next instanceof ImagePickError) throw next;
+    return next ? { ...next } : null;
+  }
+}
+
 /**
  * Scriptable checkout: each open takes the next of `answers` (an outcome or a
  * promise of one), then `answer`; with `answer` undefined the checkout stays
@@ -243,5 +273,6 @@ export function makeFakePlatform() {
     analytics: new FakeAnalytics(),
     location: new FakeLocation(),
     checkout: new FakeCheckout(),
+    imagePicker: new FakeImagePicker(),
   } satisfies PlatformServices;
 }

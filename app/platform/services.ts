@@ -3,6 +3,7 @@ import type { AppStateSource } from './appState/types';
 import type { PaymentCheckout } from './checkout/types';
 import type { SystemAlerts } from './alerts/types';
 import type { DeviceInfoProvider } from './deviceInfo/types';
+import type { ImagePicker } from './imagePicker/types';
 import type { KeyboardSetup } from './keyboard/types';
 import type { LocationService } from './location/types';
 import type { SecureCredentialStore } from './secureStore/types';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   analytics: Analytics;
   location: LocationService;
   checkout: PaymentCheckout;
+  imagePicker: ImagePicker;
 }
 
 type Loaders = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -49,6 +51,7 @@ const loaders: Loaders = {
   analytics: () => require('./analytics').analytics,
   location: () => require('./location').location,
   checkout: () => require('./checkout').checkout,
+  imagePicker: () => require('./imagePicker').imagePicker,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
