@@ -276,15 +276,28 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     this.later(1000, () => {
       this.setState({ isLoader: false });
       if (this.regions.hasMemory()) this.onPressZoomIn();
+      else DashboardScreenModel.regionMemoryMode = 1;
     });
   }
 
   /** The my-location button. */
   _refereshLocationOnMap(): void {
     DashboardScreenModel.regionMemoryMode = 2;
-    this.setState({ locationRecenter: true });
     this._centerMapToCurrentLocation(0);
-    void this._updateUserLocation(() => void this._getStations(this.state.currentLat, this.state.currentLong));
+    // Set after that first centring (which clears it) so that it holds for the
+    // next region fit: the map stays on the rider when the new stations come.
+    this.setState({ locationRecenter: true });
+    let loading: Promise<void> | undefined;
+    void this._updateUserLocation(() => {
+      loading = this._getStations(this.state.currentLat, this.state.currentLong);
+    })
+      .then(() => loading)
+      .catch(() => undefined)
+      .finally(() => {
+        // The centring is done: region changes are remembered again, so a
+        // later refresh can return to the rider's zoom.
+        DashboardScreenModel.regionMemoryMode = 1;
+      });
   }
 
   // ---- running trips ------------------------------------------------------------

@@ -2,6 +2,7 @@
 // of the my-location button and the position reports, and the retries with
 // their alerts when reads fail.
 import { StorageKeys } from '../../core/AppKeys';
+import { logger } from '../../core/logger';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import type { Position, PositionOptions } from '../../platform/location/types';
 import { coordinateOf } from '../components/map/regions';
@@ -29,12 +30,17 @@ function hasCoordinates(position: Position | undefined): boolean {
   return coordinateOf(position?.latitude) !== undefined && coordinateOf(position?.longitude) !== undefined;
 }
 
-/** The "Allow all the time" alert, shown on the first dashboard of an installation only. */
+/**
+ * The "Allow all the time" alert, shown on the first dashboard of an
+ * installation only. A browser has no background permission and no settings
+ * page to send the rider to, so the web build never shows it.
+ */
 export async function showAllowAllTimeOnce(
   deps: Pick<DashboardDeps, 'storage' | 'alerts' | 'urlOpener' | 'platform'>,
   isClosed: () => boolean,
 ): Promise<void> {
   const { storage, alerts, urlOpener, platform } = deps;
+  if (platform === 'web') return;
   let shown: string | null = null;
   try {
     shown = await storage.getItem(StorageKeys.allowAllTimePopupCondition);
@@ -120,7 +126,9 @@ export class PositionReader {
       }
     } catch (e) {
       if (this.host.isClosed()) return;
-      toast.show(`${texts.positionErrorToast}${e instanceof Error ? e.message : String(e)}`, 5000);
+      // The rider reads what to do; the platform's own words go to the log only.
+      logger.debug('position read failed', e instanceof Error ? e.message : String(e));
+      toast.show(texts.positionErrorToast, 5000);
       this.failures = 0;
       await this.readAndLoad();
     }

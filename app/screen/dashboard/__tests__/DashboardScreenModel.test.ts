@@ -152,7 +152,7 @@ afterEach(() => {
 
 describe('first show', () => {
   test('the "Allow all the time" alert shows on the first dashboard of an installation only', async () => {
-    const first = setup();
+    const first = setup({ platform: 'android' });
     first.model.attach();
     await settle();
     const allow = first.platform.alerts.shown.filter((a) => a.title.startsWith('Please select'));
@@ -164,11 +164,19 @@ describe('first show', () => {
     expect(await first.platform.storage.getItem(StorageKeys.allowAllTimePopupCondition)).toBe('true');
     first.model.dispose();
 
-    const again = setup();
+    const again = setup({ platform: 'android' });
     await again.platform.storage.setItem(StorageKeys.allowAllTimePopupCondition, 'true');
     again.model.attach();
     await settle();
     expect(again.platform.alerts.shown.filter((a) => a.title.startsWith('Please select'))).toHaveLength(0);
+  });
+
+  test('the web has no background permission: no "Allow all the time" alert, nothing stored', async () => {
+    const t = setup({ platform: 'web' });
+    t.model.attach();
+    await settle();
+    expect(t.platform.alerts.shown.filter((a) => a.title.startsWith('Please select'))).toEqual([]);
+    expect(await t.platform.storage.getItem(StorageKeys.allowAllTimePopupCondition)).toBeNull();
   });
 
   test('on iOS "Go to settings" opens the app-settings address', async () => {
@@ -354,20 +362,59 @@ describe('map regions', () => {
     t.platform.location.position = { latitude: 48.8, longitude: 2.3 };
     t.model._refereshLocationOnMap();
     expect(t.map.last).toEqual({ region: { ...PARIS, latitudeDelta: 0.05, longitudeDelta: 0.05 }, ms: 100 });
-    expect(t.model.getState().locationRecenter).toBe(false);
+    expect(t.model.getState().locationRecenter).toBe(true);
+    expect(DashboardScreenModel.regionMemoryMode).toBe(2);
     await settle();
     expect(t.api.called('getStations').at(-1)!.args).toEqual([48.8, 2.3]);
-    expect(DashboardScreenModel.regionMemoryMode).toBe(2);
+    // Done: region changes are remembered again.
+    expect(DashboardScreenModel.regionMemoryMode).toBe(1);
+  });
+
+  test('my-location with no station near: the default stations come, and the map stays centred on the rider', async () => {
+    const t = setup();
+    t.model.onMapReady();
+    t.model.attach();
+    await settle();
+    t.platform.alerts.shown.length = 0;
+    t.platform.location.position = { latitude: 10, longitude: 20 };
+    t.api.answers.getStations = [ok([])];
+    t.api.answers.getDefaultCompanyListOfStations = [ok([station('far', 48.85, 2.35), station('farther', 48.9, 2.4)])];
+    t.model._refereshLocationOnMap();
+    await settle();
+    t.platform.alerts.press('Okay');
+    await settle();
+    expect(t.model.getState().stations).toHaveLength(2);
+    expect(t.map.last).toEqual({ region: { latitude: 10, longitude: 20, latitudeDelta: 0.05, longitudeDelta: 0.05 }, ms: 100 });
+    expect(t.model.getState().locationRecenter).toBe(false);
+  });
+
+  test('after my-location, the rider\'s next zoom is remembered and refresh returns to it', async () => {
+    const t = setup();
+    t.model.onMapReady();
+    t.model.attach();
+    await settle();
+    t.platform.location.position = { latitude: 48.8, longitude: 2.3 };
+    t.model._refereshLocationOnMap();
+    await settle();
+    const zoom = { latitude: 48.81, longitude: 2.31, latitudeDelta: 0.004, longitudeDelta: 0.006 };
+    t.model.onRegionChangeComplete(zoom);
+    t.model._refereshStationsOnMap();
+    await settle(1000);
+    expect(t.map.last).toEqual({ region: zoom, ms: 250 });
+    // And once more, with nothing remembered in between, the mode still comes back.
+    t.model._refereshStationsOnMap();
+    await settle(1000);
+    expect(DashboardScreenModel.regionMemoryMode).toBe(1);
   });
 });
 
 describe('position reads', () => {
-  test('a position without coordinates shows "ELSE PART" and does not continue', async () => {
+  test('a position without coordinates says it could not be read yet and does not continue', async () => {
     const t = setup();
     t.platform.location.position = { accuracy: 3 };
     const then = jest.fn();
     await t.model._updateUserLocation(then);
-    expect(t.platform.toast.shown).toEqual(['ELSE PART']);
+    expect(t.platform.toast.shown).toEqual(['Your position could not be read yet. Please wait a moment and try again.']);
     expect(then).not.toHaveBeenCalled();
   });
 
@@ -376,7 +423,10 @@ describe('position reads', () => {
     t.platform.location.position = new LocationError('Position unavailable', 2);
     const then = jest.fn();
     await t.model._updateUserLocation(then);
-    expect(t.platform.toast.shown).toEqual(['ERROr -> Position unavailable']);
+    // The rider reads what to do, not the platform's words.
+    expect(t.platform.toast.shown).toEqual([
+      'Your position could not be read. Check that location is switched on and allowed for this app, then try again.',
+    ]);
     expect(t.platform.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(4);
     expect(t.platform.location.calls.filter((c) => c === 'requestPermission')).toHaveLength(2);
     expect(t.platform.alerts.last).toMatchObject({ title: 'Position not found' });
