@@ -12,6 +12,7 @@ import { reportRoutes } from './routes/reports.ts';
 import { controlRoutes } from './routes/control.ts';
 import { rtdbRoutes } from './routes/rtdb.ts';
 import { tripSeedRoutes } from './routes/tripSeed.ts';
+import { tripStartRoutes } from './routes/tripStart.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 12 * 1024 * 1024;
@@ -160,6 +161,7 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
   }, { prefix: API_PREFIX });
   controlRoutes(app, sandbox);
   tripSeedRoutes(app, sandbox);
+  tripStartRoutes(app, sandbox);
   rtdbRoutes(app, sandbox);
 
   app.get('/', async () => ({ name: 'operator sandbox', api: API_PREFIX, docs: 'see sandbox/README.md' }));

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Sandbox } from '../context.ts';
+import { round2 } from '../util.ts';
+
+const startBody = z.object({
+  userId: z.number().int().positive(),
+  /** How many trips to start at once (default 1). */
+  count: z.number().int().min(1).max(10).optional(),
+  /** "Electric" or "Ecobike"; any kind when absent. */
+  bikeType: z.enum(['Electric', 'Ecobike']).optional(),
+  /** How long ago the trips started (default 0). */
+  startedMinutesAgo: z.number().min(0).max(60 * 24 * 30).optional(),
+  /** "Parked" starts them parked. */
+  status: z.enum(['In Progress', 'Parked']).optional(),
+});
+
+const balanceBody = z.object({
+  userId: z.number().int().positive(),
+  balance: z.number().min(0).max(1_000_000),
+});
+
+function badBody(error: z.ZodError): string {
+  const i = error.issues[0];
+  return `${i?.path?.join('.') || 'body'}: ${i?.message ?? 'invalid'}`;
+}
+
+/**
+ * Test controls for riding: `POST /__sandbox/trips/start` starts running trips
+ * for a rider beside the rent road and past its limits (a rider with several
+ * trips, a trip that started long ago); `POST /__sandbox/users/balance` sets a
+ * rider's usable wallet balance.
+ */
+export function tripStartRoutes(app: FastifyInstance, sb: Sandbox): void {
+  const db = sb.db;
+
+  app.post('/__sandbox/trips/start', async (req, reply) => {
+    const r = startBody.safeParse(req.body ?? {});
+    if (!r.success) return reply.code(400).send({ error: badBody(r.error) });
+    const { userId, bikeType, status } = r.data;
+    const count = r.data.count ?? 1;
+    const user = db.prepare('SELECT id, last_region_id FROM users WHERE id = ?').get(userId) as { id: number; last_region_id: number | null } | undefined;
+    if (!user) return reply.code(404).send({ error: 'no such user' });
+    const region = (user.last_region_id ? sb.region(user.last_region_id) : undefined) ?? sb.defaultRegion();
+    const electric = bikeType === undefined ? null : bikeType === 'Electric' ? 1 : 0;
+    const bikes = db.prepare(`SELECT b.id, b.bike_number, b.is_electric, b.station_id, s.station_number, s.lat, s.lon
+      FROM bikes b JOIN stations s ON s.id = b.station_id
+      WHERE b.region_id = ? AND b.state = 'available' AND s.active = 1 AND (? IS NULL OR b.is_electric = ?)
+      ORDER BY b.id LIMIT ?`).all(region.id, electric, electric, count) as Array<{
+      id: number; bike_number: string; is_electric: number; station_id: number; station_number: string; lat: number; lon: number }>;
+    if (bikes.length < count) return reply.code(409).send({ error: 'not enough docked bikes of that kind' });
+    const now = sb.now();
+    const startAt = Math.round(now - (r.data.startedMinutesAgo ?? 0) * 60000);
+    const parked = status === 'Parked';
+    const trips = db.transaction(() =>
+      bikes.map((b) => {
+        const unlock = b.is_electric ? region.ebike_unlock_cost : 0;
+        const tripId = Number(db.prepare(`INSERT INTO trips (user_id, region_id, bike_id, source_station_id, status, start_at, unlock_cost, park_started_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(user.id, region.id, b.id, b.station_id, parked ? 'Parked' : 'In Progress', startAt, round2(unlock),
+          parked ? now : null).lastInsertRowid);
+        db.prepare("UPDATE bikes SET state = 'in_use', station_id = NULL WHERE id = ?").run(b.id);
+        db.prepare('INSERT INTO trip_points (trip_id, lat, lon, at) VALUES (?, ?, ?, ?)').run(tripId, b.lat, b.lon, startAt);
+        return {
+          tripId,
+          bikeNumber: b.bike_number,
+          bikeType: b.is_electric ? 'Electric' : 'Ecobike',
+          stationNumber: b.station_number,
+          latitude: b.lat,
+          longitude: b.lon,
+        };
+      }),
+    )();
+    return { trips };
+  });
+
+  app.post('/__sandbox/users/balance', async (req, reply) => {
+    const r = balanceBody.safeParse(req.body ?? {});
+    if (!r.success) return reply.code(400).send({ error: badBody(r.error) });
+    const done = db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(round2(r.data.balance), r.data.userId);
+    if (done.changes === 0) return reply.code(404).send({ error: 'no such user' });
+    return { userId: r.data.userId, balance: round2(r.data.balance) };
+  });
+}
