@@ -3,6 +3,7 @@ import { CompleteInfoScreen } from './CompleteInfoScreen';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
 import { EnterPasswordScreen } from './EnterPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 
 // Routes drawn by this area's screens. The drawer's sign-in entry opens the same login screen.
@@ -13,4 +14,5 @@ export const screens: ScreenTable = {
   EnterPasswordScreen,
   CreatePasswordScreen,
   CompleteInfoScreen,
+  UpdatePasswordScreen,
 };

@@ -7,6 +7,7 @@ import { ApiClient } from '../../../network/ApiClient';
 import { makeFakePlatform } from '../../../platform/fakes';
 import { setPlatformServices } from '../../../platform/services';
 import { DashboardScreen } from '../DashboardScreen';
+import { tripPanelLowest } from '../tripPanel/tripPanelLayout';
 
 jest.mock('../../components/map/MapView', () => {
   const { View } = jest.requireActual('react-native');
@@ -72,7 +73,7 @@ test('signed in with a running trip: no banner, and the buttons make room for th
   await render(<DashboardScreen navigation={navigation} route={{}} />);
   await settle();
   expect(screen.queryByText('Please login to pedal it out and enjoy the ride.')).toBeNull();
-  expect(screen.getByTestId('rent-button')).toHaveStyle({ bottom: 12 + 130 });
+  expect(screen.getByTestId('rent-button')).toHaveStyle({ bottom: 12 + tripPanelLowest });
 });
 
 test('a wallet short of the minimum balance shows the "Insufficient Balance" dialog; ADD MONEY closes it', async () => {

@@ -1,0 +1,97 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppSession } from '../../core/AppSession';
+import { appNavigator } from '../../core/navigation/NavigationService';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { fontStyle } from '../../core/theme/FontTable';
+import { useScreenModel } from '../../core/useScreenModel';
+import { ApiClient } from '../../network/ApiClient';
+import { getPlatformServices } from '../../platform/services';
+import { HeaderBar } from '../components/HeaderBar';
+import { LoaderOverlay } from '../components/LoaderOverlay';
+import { AccountPage, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
+import { UpdatePasswordScreenModel, UpdatePasswordTexts, type PasswordField } from './UpdatePasswordScreenModel';
+
+const T = TextCatalogue.UpdatePasswordScreen;
+
+export function UpdatePasswordScreen() {
+  const [model, state] = useScreenModel(() => {
+    const services = getPlatformServices();
+    return new UpdatePasswordScreenModel({
+      api: ApiClient.getNetworkInstance(),
+      session: AppSession.getInstance(),
+      alerts: services.alerts,
+      navigator: appNavigator,
+    });
+  });
+  const confirmRef = useRef<TextInput>(null);
+  useEffect(() => model.setFocusConfirm(() => confirmRef.current?.focus()), [model]);
+
+  const hidden: Record<PasswordField, boolean> = {
+    currentPassword: state.showCurrentPassword,
+    password: state.showPassword,
+    confirmPassword: state.showConfirmPassword,
+  };
+  const common = (field: PasswordField) => ({
+    value: state[field],
+    onChangeText: (text: string) => model._onChangeText(field, text),
+    onFocus: () => model._onFocus(field),
+    maxLength: 6,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    message: state.errors[field],
+    secret: { hidden: hidden[field], onToggle: () => model._onToggleShow(field) },
+  });
+
+  return (
+    <View style={styles.fill}>
+      <AccountPage header={<HeaderBar title={UpdatePasswordTexts.title} onBackPress={model._onClickOfBack} />}>
+        <LabelledField
+          label={T.currentPasswordText}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="next"
+          {...common('currentPassword')}
+        />
+        <LabelledField
+          label={T.newPasswordText}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={model._onSubmitPassword}
+          {...common('password')}
+        />
+        <LabelledField
+          ref={confirmRef}
+          label={T.conifrmNewPasswordText}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={model._onSubmitConfirm}
+          {...common('confirmPassword')}
+        />
+        <Text style={[accountStyles.line, styles.forgot, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+          {T.forgotText}
+          <Text
+            style={[fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
+            onPress={() => void model._onClickOfForgotPassword()}
+            accessibilityRole="link"
+          >
+            {T.smsVerifyText}
+          </Text>
+        </Text>
+        <PrimaryButton title={T.saveText} disabled={state.buttonDisable} onPress={() => void model._onClickOfSave()} />
+      </AccountPage>
+      {state.isLoader ? <LoaderOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  forgot: { marginTop: 22 },
+});
