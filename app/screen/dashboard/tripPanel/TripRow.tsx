@@ -1,0 +1,132 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AnalyticsScreens } from '../../../core/AppKeys';
+import { AppSession } from '../../../core/AppSession';
+import { formatRupees } from '../../../core/money';
+import { TextCatalogue } from '../../../core/texts/TextCatalogue';
+import { ColorTable } from '../../../core/theme/ColorTable';
+import { fontStyle } from '../../../core/theme/FontTable';
+import { AppIcon } from '../../../images';
+import type { ActiveTrip } from '../../../network/records';
+import { serverFare, startClock, tickFigures, type RowFigures } from './tripClock';
+import { tripRowHeight } from './tripPanelLayout';
+import { tripStats } from './tripStats';
+
+const texts = TextCatalogue.ActiveRowBikeView;
+
+export interface TripRowProps {
+  trip: ActiveTrip;
+  onEndTrip: (trip: ActiveTrip) => void;
+  onParkUnpark: (trip: ActiveTrip) => void;
+  /** The server clock (the session's by default). */
+  now?: () => Date;
+}
+
+const sessionClock = () => AppSession.getInstance().serverDate;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** One running trip: the bike, where it was taken, the riding clock, the fare estimate and its buttons. */
+export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, now = sessionClock }: TripRowProps) {
+  const [figures, setFigures] = useState<RowFigures>(() => ({ clock: startClock, fare: serverFare(trip) ?? 0 }));
+  const tripRef = useRef(trip);
+  const nowRef = useRef(now);
+  nowRef.current = now;
+  tripStats.rowRenders += 1;
+
+  // A new record of the trip: its server fare shows until the next tick.
+  useEffect(() => {
+    const before = tripRef.current;
+    tripRef.current = trip;
+    if (before === trip) return;
+    const fare = serverFare(trip);
+    setFigures((f) => (fare !== undefined && (fare !== f.fare || String(before.tripId) !== String(trip.tripId)) ? { ...f, fare } : f));
+  }, [trip]);
+
+  useEffect(() => {
+    AppSession.getInstance()._addFirebaseAnalytics(AnalyticsScreens.activeTrip);
+    const timer = setInterval(() => {
+      tripStats.rowTicks += 1;
+      setFigures((f) => {
+        const next = tickFigures(tripRef.current, nowRef.current(), f.fare);
+        return next.clock === f.clock && next.fare === f.fare ? f : next;
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const electric = trip.bikeType === 'Electric';
+  const riding = trip.status === 'In Progress';
+  const green = ColorTable.colorGreen;
+  const grey = ColorTable.colorPhoneCode;
+  return (
+    <View style={[styles.row, { borderBottomColor: ColorTable.colorlineborder }]} testID={`trip-row-${textOf(trip.tripId)}`}>
+      <View style={styles.top}>
+        <View style={[styles.icon, { borderColor: green }]}>
+          <AppIcon name={electric ? 'eBike' : 'bike'} size={26} color={green} />
+        </View>
+        <View style={styles.names}>
+          <Text style={[styles.bike, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} numberOfLines={1}>
+            {(electric ? texts.eBikeNumberText : texts.bikeNumberText) + textOf(trip.bikeNumber)}
+          </Text>
+          <Text style={[styles.station, fontStyle('font_myriad_roman'), { color: grey }]} numberOfLines={1}>
+            {`${texts.pickupStationText}${textOf(trip.sourceStationNumber)} `}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Text style={[styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} testID="riding-time">
+            {figures.clock}
+          </Text>
+          <Text style={[styles.caption, fontStyle('font_myriad_roman'), { color: grey }]}>{texts.ridingTimeText}</Text>
+        </View>
+        <View style={styles.figure}>
+          <Text style={[styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} testID="approx-fare">
+            {formatRupees(figures.fare)}
+          </Text>
+          <Text style={[styles.caption, fontStyle('font_myriad_roman'), { color: grey }]}>{texts.approxFareText}</Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => onEndTrip(trip)}
+          style={[styles.button, styles.buttonGap, { backgroundColor: green }]}
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.endTripText} ${textOf(trip.bikeNumber)}`}
+        >
+          <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{texts.endTripText}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onParkUnpark(trip)}
+          style={[styles.button, styles.outline, { borderColor: green }]}
+          accessibilityRole="button"
+          accessibilityLabel={`${riding ? texts.parkText : texts.unparkText} ${textOf(trip.bikeNumber)}`}
+        >
+          <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}>{riding ? texts.parkText : texts.unparkText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: tripRowHeight, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, borderBottomWidth: 1, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  names: { flex: 1 },
+  bike: { fontSize: 16 },
+  station: { fontSize: 13, marginTop: 2 },
+  figures: { flexDirection: 'row' },
+  figure: { flex: 1, alignItems: 'center' },
+  value: { fontSize: 20, fontVariant: ['tabular-nums'] },
+  caption: { fontSize: 12, marginTop: 1 },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buttonGap: { marginRight: 12 },
+  outline: { borderWidth: 1.5, backgroundColor: '#ffffff' },
+  buttonText: { fontSize: 14, letterSpacing: 0.5 },
+});
