@@ -2,8 +2,12 @@
 import { ApiCore } from '../../network/ApiCore';
 import type { ApiEnvelope, ApiOutcome, ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
+import { requiredBalancePaise } from '../money/walletRules';
 
-/** Required minimum wallet balance (rupees) when the wallet reply gives none. */
+/**
+ * Formerly the required balance assumed when the wallet reply gave none; a
+ * missing figure is now worked out from the record (requiredBalancePaise).
+ */
 export const defaultRequiredMinWalletBalance = 500;
 
 export type WalletDecision =
@@ -32,8 +36,8 @@ export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): W
     if (!wallet || typeof wallet !== 'object' || wallet.balance === undefined || wallet.balance === null) {
       return { kind: 'noAnswer' };
     }
-    const given = wallet.requiredMinWalletBalance;
-    const required = given === null || given === undefined ? defaultRequiredMinWalletBalance : amount(given);
+    // The same reading as the wallet screen's, so the two never disagree about a missing figure.
+    const required = requiredBalancePaise(wallet);
     const outstanding = amount(wallet.outstandingDeposit);
     if (required > 0 || (outstanding > 0 && wallet.isDepositTaken === true)) return { kind: 'insufficient', wallet };
     if (wallet.requiredSubscription === true) return { kind: 'subscription' };

@@ -1,4 +1,6 @@
 import type { ScreenTable } from '../../core/navigation/ScreenTable';
+import { MyWallet } from './MyWallet';
+import { SubScriptionPlan } from './SubScriptionPlan';
 
 // Routes drawn by this area's screens.
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = { MyWallet, SubScriptionPlan };

@@ -10,8 +10,10 @@ const reply = <T,>(status: number, data: T, displayMessage?: string): ApiOutcome
 
 describe('wallet check', () => {
   test.each<[string, WalletRecord, string]>([
-    ['required balance null counts as 500', { balance: 900, requiredMinWalletBalance: null }, 'insufficient'],
-    ['required balance missing counts as 500', { balance: 900 }, 'insufficient'],
+    ['required balance null: the minimum (300 when not given) less the balance', { balance: 299.99, requiredMinWalletBalance: null }, 'insufficient'],
+    ['required balance missing: a balance at the minimum passes', { balance: 300 }, 'validate'],
+    ['required balance missing: the region minimum is used', { balance: 900, minWalletBalance: 1000 }, 'insufficient'],
+    ['required balance missing: unpaid trips count', { balance: 900, totalPreviousUnpaidAmount: 12 }, 'insufficient'],
     ['required balance above 0', { balance: 0, requiredMinWalletBalance: 200 }, 'insufficient'],
     ['required balance as text', { balance: 0, requiredMinWalletBalance: '150.00' }, 'insufficient'],
     ['deposit outstanding and taken', { balance: 10, requiredMinWalletBalance: 0, outstandingDeposit: 300, isDepositTaken: true }, 'insufficient'],

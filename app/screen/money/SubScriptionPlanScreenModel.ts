@@ -1,0 +1,346 @@
+import { AnalyticsEvents, AnalyticsScreens } from '../../core/AppKeys';
+import type { AppSession } from '../../core/AppSession';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { ColorTable } from '../../core/theme/ColorTable';
+import { ScreenModel } from '../../core/useScreenModel';
+import { ResponseStatus, type ApiEnvelope } from '../../network/ApiTypes';
+import type { SubscriptionPlan, SubscriptionRegion, UserSubscription } from '../../network/records';
+import type { SystemAlerts } from '../../platform/alerts/types';
+import { buildCheckoutOptions } from '../../platform/checkout/checkoutOptions';
+import type { PaymentCheckout } from '../../platform/checkout/types';
+import {
+  displayMessageOf,
+  envelopeOfRequest,
+  isSuccess,
+  pendingPaymentText,
+  reportCheckoutFailure,
+  walletRecordOf,
+  type MoneyScreensApi,
+} from './moneyFlow';
+import { paiseOf, requiredBalancePaise, WalletTexts } from './walletRules';
+
+export interface SubScriptionPlanState {
+  /** True: the rider's subscriptions are shown; false: the purchase view. */
+  isAlreadySubscriptionPlan: boolean;
+  userSubscriptionsPlan: UserSubscription[];
+  /** The regions (shown as cities). */
+  subScriptionList: SubscriptionRegion[];
+  /** Index of the selected region in subScriptionList, -1 for none. */
+  selectedCityIndex: number;
+  selectedCity: string;
+  /** The plans of the selected region. */
+  subScriptionPriceList: SubscriptionPlan[];
+  /** Index of the selected plan, -1 for none. */
+  selectedPlanIndex: number;
+  /** The plan a purchase buys. */
+  currentSubscriptionPlanPrice: SubscriptionPlan | undefined;
+  noDataFound: boolean;
+  isCitySelected: boolean;
+  subscriptionAlert: boolean;
+  showAlert: boolean;
+  alertType: 'mySubscription' | '';
+  isLoader: boolean;
+}
+
+export interface SubScriptionPlanDeps {
+  api: MoneyScreensApi;
+  session: AppSession;
+  alerts: SystemAlerts;
+  checkout: PaymentCheckout;
+  navigator: Navigator;
+}
+
+export const somethingWentWrong = 'Something went wrong!';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05 Jan, 2027" from a date text; '' when it is not a date. */
+export function formatPlanDate(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  if (typeof value === 'string' && value.trim() === '') return '';
+  const date = new Date(value);
+  const time = date.getTime();
+  if (!Number.isFinite(time)) return '';
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}, ${date.getFullYear()}`;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') as T[] : [];
+}
+
+/** The rider's subscriptions and the plans on sale per region, with the purchase of one. */
+export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanState> {
+  private started = false;
+  /** Set from OKAY until the purchase ends: one purchase at a time. */
+  private purchasing = false;
+  /** Counts plan loads; only the answer to the latest one is used. */
+  private planSeq = 0;
+
+  constructor(private deps: SubScriptionPlanDeps) {
+    super({
+      isAlreadySubscriptionPlan: false,
+      userSubscriptionsPlan: [],
+      subScriptionList: [],
+      selectedCityIndex: -1,
+      selectedCity: '',
+      subScriptionPriceList: [],
+      selectedPlanIndex: -1,
+      currentSubscriptionPlanPrice: undefined,
+      noDataFound: false,
+      isCitySelected: false,
+      subscriptionAlert: false,
+      showAlert: false,
+      alertType: '',
+      isLoader: false,
+    });
+  }
+
+  override mount(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._getUserSubScription();
+  }
+
+  private get userId() {
+    return this.deps.session.currentUserInfo.userId ?? '';
+  }
+
+  /** Whether ADD SUBSCRIPTION can start a purchase: a current plan of the selected region. */
+  canAddSubscription(): boolean {
+    return this.state.currentSubscriptionPlanPrice !== undefined && !this.state.noDataFound;
+  }
+
+  _getUserSubScription = async (): Promise<void> => {
+    this.setState({ isLoader: true });
+    const envelope = await envelopeOfRequest(() => this.deps.api.getUserSubScription(this.userId));
+    this.setState({ isLoader: false });
+    if (!envelope || envelope.status !== ResponseStatus.SUCCESS) return;
+    const data = envelope.data && typeof envelope.data === 'object' ? envelope.data : {};
+    const subscriptions = listOf<UserSubscription>(data.userSubscriptions);
+    if (subscriptions.length > 0) this.setState({ userSubscriptionsPlan: subscriptions, isAlreadySubscriptionPlan: true });
+    const regions = listOf<SubscriptionRegion>(data.companyRegionDTOs);
+    if (regions.length === 0) {
+      this.setState({ subScriptionList: [], noDataFound: true });
+      return;
+    }
+    this.setState({ subScriptionList: regions, selectedCityIndex: 0, selectedCity: text(regions[0].name), noDataFound: false });
+    await this._getSubScription(regions[0]);
+  };
+
+  /** Loads the plans of a region; an answer for a region no longer selected is dropped. */
+  _getSubScription = async (region: SubscriptionRegion): Promise<void> => {
+    const seq = ++this.planSeq;
+    this.setState({ subScriptionPriceList: [], selectedPlanIndex: -1, currentSubscriptionPlanPrice: undefined });
+    const envelope = await envelopeOfRequest(() => this.deps.api.getSubScription(region.companyRegionId));
+    if (seq !== this.planSeq) return;
+    if (this.state.isLoader) this.setState({ isLoader: false });
+    if (!envelope || envelope.status !== ResponseStatus.SUCCESS) return;
+    const plans = listOf<SubscriptionPlan>(envelope.data);
+    this.setState({
+      subScriptionPriceList: plans,
+      selectedPlanIndex: plans.length > 0 ? 0 : -1,
+      currentSubscriptionPlanPrice: plans[0],
+    });
+  };
+
+  _onPressViewSubscription = (): void => {
+    this.setState({ isAlreadySubscriptionPlan: false });
+  };
+
+  /** The drop-down field: opens the region picker. */
+  _onPressCity = (): void => {
+    if (this.state.subScriptionList.length > 0) this.setState({ isCitySelected: true });
+  };
+
+  _onSelectCity = (index: number): void => {
+    const region = this.state.subScriptionList[index];
+    if (!region) return;
+    this.setState({ selectedCityIndex: index, selectedCity: text(region.name), isCitySelected: false });
+    void this._getSubScription(region);
+  };
+
+  _onSelectPlan = (index: number): void => {
+    const plan = this.state.subScriptionPriceList[index];
+    if (!plan) return;
+    this.setState({ selectedPlanIndex: index, currentSubscriptionPlanPrice: plan });
+  };
+
+  /** ADD SUBSCRIPTION: the confirmation, when there is a plan to buy. */
+  _onClickOfAddSubscription = (): void => {
+    if (!this.canAddSubscription() || this.purchasing) return;
+    this.setState({ subscriptionAlert: true });
+  };
+
+  _onCancelSubscription = (): void => {
+    this.setState({ subscriptionAlert: false });
+  };
+
+  /** OKAY of the confirmation: validate, check the wallet, pay, credit. */
+  _onConfirmSubscription = async (): Promise<void> => {
+    if (this.purchasing) return;
+    const plan = this.state.currentSubscriptionPlanPrice;
+    const region = this.state.subScriptionList[this.state.selectedCityIndex];
+    this.setState({ subscriptionAlert: false });
+    if (!plan || !region) return;
+    this.purchasing = true;
+    try {
+      await this.purchase(plan, region);
+    } finally {
+      this.purchasing = false;
+    }
+  };
+
+  private regionIdOf(plan: SubscriptionPlan, region: SubscriptionRegion) {
+    return plan.companyRegionId ?? region.companyRegionId ?? '';
+  }
+
+  private async purchase(plan: SubscriptionPlan, region: SubscriptionRegion): Promise<void> {
+    const { session, api, alerts } = this.deps;
+    session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionClick);
+    this.setState({ isLoader: true });
+    const envelope = await envelopeOfRequest(() =>
+      api.validateSubScription({
+        companyRegionId: this.regionIdOf(plan, region),
+        userId: this.userId,
+        amount: plan.price ?? 0,
+        subscriptionTypeId: plan.subscriptionTypeId ?? '',
+      }),
+    );
+    this.setState({ isLoader: false });
+    if (!envelope || envelope.status !== ResponseStatus.SUCCESS) return;
+    const check = envelope.data && typeof envelope.data === 'object' ? envelope.data : undefined;
+    if (!check) {
+      alerts.alert('', displayMessageOf(envelope) ?? (text(envelope.message) || somethingWentWrong));
+      return;
+    }
+    if (check.valid === true) {
+      await this._checkWalletBalance(plan, region);
+      return;
+    }
+    const message = text(check.message);
+    if (check.status === 'paid') {
+      session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionSuccess);
+      this.alertToDashboard('', message);
+      return;
+    }
+    alerts.alert('', message);
+  }
+
+  _checkWalletBalance = async (plan: SubscriptionPlan, region: SubscriptionRegion): Promise<void> => {
+    const { session, api, alerts } = this.deps;
+    this.setState({ isLoader: true });
+    const envelope = await envelopeOfRequest(() => api.getWalletBalance(this.userId, session.currentCompanyInfo.companyRegionId));
+    this.setState({ isLoader: false });
+    if (envelope && isSuccess(envelope.status)) {
+      const wallet = walletRecordOf(envelope);
+      if (!wallet) {
+        const message = displayMessageOf(envelope);
+        if (message !== undefined) alerts.alert(TextCatalogue.AlertText.errorText, message);
+        return;
+      }
+      const owes = requiredBalancePaise(wallet) > 0 || (paiseOf(wallet.outstandingDeposit) > 0 && wallet.isDepositTaken === true);
+      if (owes) {
+        this.setState({ showAlert: true, alertType: 'mySubscription' });
+        return;
+      }
+      await this._openCheckout(plan, region);
+      return;
+    }
+    alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? somethingWentWrong);
+  };
+
+  /** ADD MONEY of the "mySubscription" dialog: to the wallet. */
+  _onPressAddMoney = (): void => {
+    this.setState({ showAlert: false, alertType: '' });
+    this.deps.navigator.navigate('MyWallet');
+  };
+
+  /** The dialog's close icon: the dialog and this screen close. */
+  _onPressAddMoneyClose = (): void => {
+    this.setState({ showAlert: false, alertType: '' });
+    this.deps.navigator.goBack();
+  };
+
+  _openCheckout = async (plan: SubscriptionPlan, region: SubscriptionRegion): Promise<void> => {
+    const { session, api, alerts, checkout } = this.deps;
+    const companyRegionId = this.regionIdOf(plan, region);
+    const subscriptionTypeId = plan.subscriptionTypeId ?? '';
+    const built = buildCheckoutOptions({
+      rupees: plan.price,
+      purpose: { type: 'subscription', companyRegionId, subscriptionTypeId },
+      company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
+      user: session.currentUserInfo,
+      themeColor: ColorTable.colorGreen,
+    });
+    if (!built) {
+      alerts.alert(TextCatalogue.AlertText.errorText, somethingWentWrong);
+      return;
+    }
+    let outcome;
+    try {
+      outcome = await checkout.open(built.options);
+    } catch {
+      outcome = { kind: 'failure' as const, cancelled: false, description: '' };
+    }
+    if (outcome.kind === 'failure') {
+      reportCheckoutFailure(outcome, alerts, session);
+      return;
+    }
+    if (outcome.kind === 'externalWallet') {
+      alerts.alert('', `${WalletTexts.externalWallet(outcome.wallet)}\n${WalletTexts.noPaymentMade}`);
+      return;
+    }
+    session._addFirebaseAnalytics(AnalyticsScreens.subscriptionPaymentOf(built.amount.rupees));
+    if (outcome.paymentId === '') {
+      // Paid, but the gateway gave no id to credit with: the bank's confirmation is awaited.
+      session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
+      this.alertToDashboard('', pendingPaymentText);
+      return;
+    }
+    this.setState({ isLoader: true });
+    const envelope: ApiEnvelope<unknown> | undefined = await envelopeOfRequest(() =>
+      api.load_money_to_wallet({
+        amount: built.amount.rupees,
+        companyRegionId,
+        razorpayPaymentId: outcome.paymentId,
+        subscriptionTypeId,
+        type: 'subscription',
+        userId: this.userId,
+      }),
+    );
+    this.setState({ isLoader: false });
+    if (!envelope) {
+      // The payment may have been taken without the plan being credited yet: say so, and read the plans again.
+      session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
+      this.alertToDashboard('', pendingPaymentText);
+      void this._getUserSubScription();
+      return;
+    }
+    if (envelope.data !== null && envelope.data !== undefined) {
+      session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionSuccess);
+      this.alertToDashboard('', text(envelope.message));
+      return;
+    }
+    session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
+    const message = displayMessageOf(envelope);
+    if (message !== undefined) this.alertToDashboard(TextCatalogue.AlertText.errorText, message);
+    else this.alertToDashboard('', pendingPaymentText);
+  };
+
+  /** An alert with the one button "Okay", which opens the dashboard; no other way out. */
+  private alertToDashboard(title: string, message: string): void {
+    this.deps.alerts.alert(
+      title,
+      message,
+      [{ text: TextCatalogue.AlertText.okayText, onPress: () => this.deps.navigator.navigate('DashboardScreen') }],
+      { cancelable: false },
+    );
+  }
+
+  _onClickOfBack = (): void => {
+    this.deps.navigator.goBack();
+  };
+}
