@@ -1,25 +1,16 @@
-import type MaterialCommunityIconsType from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ColorTable } from '../core/theme/ColorTable';
+import { IconGlyphs } from './iconGlyphs';
+import { IconPath } from './IconPath';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIconsType>['name'];
-
-// The icon font loads through expo-font, which imports expo-asset. The app's
-// bundler finds expo-asset through the expo package; a plain node resolver
-// (the unit-test runner) may not. Should the font module fail to load, icons
-// fall back to a plain character instead of taking the whole screen down.
-let IconFont: typeof MaterialCommunityIconsType | null = null;
-try {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional at run time, see above
-  IconFont = require('@expo/vector-icons/MaterialCommunityIcons').default;
-} catch {
-  IconFont = null;
-}
+/** A glyph name of the Material Design Icons set (kebab case, e.g. 'arrow-left'). */
+type GlyphName = string;
 
 // The app's icons by role. Screens name the role, never the glyph, so the set
-// can be restyled in one place.
+// can be restyled in one place. Only the glyphs named here ship with the app:
+// after adding a role, run `npm run icons` to add its path to iconGlyphs.ts
+// (a unit test names any glyph that is missing).
 export const IconNames = {
   back: 'arrow-left',
   close: 'close',
@@ -81,28 +72,17 @@ export interface AppIconProps {
   size?: number;
   /** Defaults to the theme's grey text colour, read when drawn. */
   color?: string;
+  /** Layout of the icon box (margins, position); text-only keys have no effect. */
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 export function AppIcon({ name, size = 22, color, style, testID }: AppIconProps) {
   const tint = color ?? ColorTable.colorMobileEnter;
-  if (!IconFont) {
-    return (
-      <Text testID={testID} style={[{ fontSize: size * 0.8, lineHeight: size, color: tint }, style]}>
-        {fallbackGlyphs[name] ?? '\u2022'}
-      </Text>
-    );
-  }
-  return <IconFont name={IconNames[name]} size={size} color={tint} style={style} testID={testID} />;
+  const d = IconGlyphs[IconNames[name]];
+  return (
+    <View testID={testID} style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} pointerEvents="none">
+      {d ? <IconPath d={d} size={size} color={tint} /> : null}
+    </View>
+  );
 }
-
-const fallbackGlyphs: Partial<Record<AppIconName, string>> = {
-  back: '\u2190',
-  close: '\u2715',
-  share: '\u21EA',
-  chevronRight: '\u203A',
-  error: '!',
-  checkboxOn: '\u2611',
-  checkboxOff: '\u2610',
-};

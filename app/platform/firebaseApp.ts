@@ -1,19 +1,11 @@
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+// Loaded on demand (dynamic import) by the notification store and analytics,
+// so the Firebase SDK is a chunk of its own on the web and builds without
+// Firebase settings never fetch it.
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import { AppConfig } from '../core/AppConfig';
+import { firebaseOptions } from './firebaseOptions';
 
-/** The Firebase web-app options of this build, or undefined when the build has none. */
-export function firebaseOptions(config: typeof AppConfig = AppConfig): FirebaseOptions | undefined {
-  if (!config.FIREBASE_API_KEY || !config.FIREBASE_PROJECT_ID || !config.FIREBASE_APP_ID) return undefined;
-  return {
-    apiKey: config.FIREBASE_API_KEY,
-    projectId: config.FIREBASE_PROJECT_ID,
-    appId: config.FIREBASE_APP_ID,
-    authDomain: `${config.FIREBASE_PROJECT_ID}.firebaseapp.com`,
-    ...(config.FIREBASE_DATABASE_URL ? { databaseURL: config.FIREBASE_DATABASE_URL } : {}),
-    ...(config.FIREBASE_MEASUREMENT_ID ? { measurementId: config.FIREBASE_MEASUREMENT_ID } : {}),
-  };
-}
+export { firebaseOptions };
 
 let app: FirebaseApp | undefined;
 let failed = false;

@@ -1,83 +1,79 @@
-// A small static server for the web export: SPA fallback to index.html, wasm
-// served as application/wasm, and optionally the sandbox's paths forwarded so
-// that a "same-origin" build reaches it.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import http from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// The web server of `npm start`, the browser tests and the benchmarks: the web
+// export as static files (Fastify + @fastify/static), brotli or gzip (the
+// build's precompressed .br/.gz files, or compressed on the fly by
+// @fastify/compress), long-lived cache headers for content-hashed files and
+// none for the rest, a fallback to index.html for the app's own paths, and
+// optionally the sandbox's paths forwarded (@fastify/http-proxy) so that a
+// "same-origin" build reaches it.
+import { existsSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
+import compress from '@fastify/compress';
+import httpProxy from '@fastify/http-proxy';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
-const forwarded = ['/api/', '/__sandbox/', '/rtdb/', '/rtdb-auth/'];
+/** Path prefixes of the sandbox a same-origin build calls. */
+export const forwardedPrefixes = ['/api', '/__sandbox', '/rtdb', '/rtdb-auth'];
 
-export function serveWeb({ dir, port = 0, host = '127.0.0.1', proxyTarget }) {
+const YEAR = 365 * 24 * 3600;
+
+/** Files whose name carries their content hash never change under that name. */
+export function isHashedAsset(urlPath) {
+  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i.test(basename(urlPath));
+}
+
+export function cacheControlFor(urlPath) {
+  return isHashedAsset(urlPath) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
+}
+
+/**
+ * Serves `dir` on host:port (port 0 = any free port). Resolves to
+ * { url, close(), server } once listening.
+ */
+export async function serveWeb({ dir, port = 0, host = '127.0.0.1', proxyTarget }) {
   const root = resolve(dir);
-  const target = proxyTarget ? new URL(proxyTarget) : undefined;
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    if (target && forwarded.some((p) => url.pathname.startsWith(p))) {
-      const upstream = http.request(
-        {
-          hostname: target.hostname,
-          port: target.port,
-          path: req.url,
-          method: req.method,
-          headers: { ...req.headers, host: target.host },
-        },
-        (up) => {
-          res.writeHead(up.statusCode ?? 502, up.headers);
-          up.pipe(res);
-        },
-      );
-      upstream.on('error', () => {
-        if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
-        res.end('sandbox unreachable');
-      });
-      req.pipe(upstream);
-      res.on('close', () => upstream.destroy());
-      return;
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  if (proxyTarget) {
+    const upstream = new URL(proxyTarget).origin;
+    for (const prefix of forwardedPrefixes) {
+      // Streams (the push and database event streams) pass through as they come.
+      await app.register(httpProxy, { upstream, prefix, rewritePrefix: prefix, websocket: false });
     }
-    let file;
-    try {
-      file = normalize(join(root, decodeURIComponent(url.pathname)));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+  }
+
+  await app.register(async (web) => {
+    // Compresses what has no precompressed file (an export made by other means, index.html of a
+    // fresh build); leaves alone what @fastify/static already sent encoded.
+    await web.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+    await web.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const rel = '/' + path.slice(root.length + 1).split('\\').join('/').replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', cacheControlFor(rel));
+      },
     });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address();
-      resolvePromise({
-        url: `http://${host}:${address.port}`,
-        close: () => new Promise((r) => server.close(() => r())),
-        server,
-      });
+    web.setNotFoundHandler((req, reply) => {
+      const path = new URL(req.url, 'http://local').pathname;
+      // A missing script or picture must not come back as the page.
+      if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send();
+      if (isHashedAsset(path) || path.startsWith('/assets/') || !existsSync(resolve(root, 'index.html'))) {
+        return reply.code(404).type('text/plain').send('not found');
+      }
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html');
     });
   });
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    close: () => app.close(),
+    server: app.server,
+  };
 }

@@ -1,5 +1,8 @@
 // Exports the web build with the given build settings.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Settings of a build that talks to the local sandbox. */
 export function sandboxBuildEnv(localServerDomain) {
@@ -33,5 +36,27 @@ export function buildWeb({ root, outDir, env = {} }) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`web export failed (exit ${result.status})`);
   }
+  precompress(outDir);
   return { ms: Date.now() - started };
+}
+
+const compressible = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.wasm', '.txt', '.ico']);
+
+/**
+ * Writes a brotli (.br, best) and a gzip (.gz) copy beside every compressible
+ * file of the export, for the web server to send as they are. Small files and
+ * source maps are left as they are.
+ */
+export function precompress(dir) {
+  let files = 0;
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const path = join(dir, String(name));
+    if (!compressible.has(extname(path)) || !statSync(path).isFile()) continue;
+    const data = readFileSync(path);
+    if (data.length < 1024) continue;
+    writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+    files += 1;
+  }
+  return files;
 }

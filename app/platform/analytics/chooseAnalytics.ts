@@ -1,5 +1,5 @@
 import { isSandboxBuild, localServerOrigin } from '../../core/AppConfig';
-import { firebaseOptions, getFirebaseApp } from '../firebaseApp';
+import { firebaseOptions } from '../firebaseOptions';
 
 import { FirebaseAnalytics, quietAnalytics } from './firebaseAnalytics';
 import { SandboxAnalytics } from './sandboxAnalytics';
@@ -8,6 +8,6 @@ import type { Analytics } from './types';
 /** Sandbox builds post to the sandbox; builds with Firebase settings use Firebase; others stay quiet. */
 export function chooseAnalytics(): Analytics {
   if (isSandboxBuild()) return new SandboxAnalytics(localServerOrigin);
-  if (firebaseOptions()) return new FirebaseAnalytics(getFirebaseApp);
+  if (firebaseOptions()) return new FirebaseAnalytics(async () => (await import('../firebaseApp')).getFirebaseApp());
   return quietAnalytics;
 }

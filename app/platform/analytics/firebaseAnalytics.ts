@@ -1,41 +1,55 @@
 import type { FirebaseApp } from 'firebase/app';
 
+import { logger } from '../../core/logger';
+import type { AnalyticsSdk } from './firebaseAnalyticsSdk';
 import type { Analytics, AnalyticsParams } from './types';
 
-type AnalyticsModule = typeof import('firebase/analytics');
-type Instance = ReturnType<AnalyticsModule['getAnalytics']>;
+type Started = Awaited<ReturnType<typeof import('./firebaseAnalyticsSdk').startAnalytics>>;
+type Instance = NonNullable<Started>['instance'];
+/** Loads the SDK and starts analytics for the app (injectable for tests). */
+export type AnalyticsStarter = (app: FirebaseApp) => Promise<Started>;
+
+const loadAndStart: AnalyticsStarter = async (app) => (await import('./firebaseAnalyticsSdk')).startAnalytics(app);
 
 /**
  * Production builds: Firebase Analytics through the modular JS SDK, where the
- * platform supports it (isSupported: browsers with cookies and IndexedDB).
- * Elsewhere, or when anything fails, the calls do nothing. Never fails.
+ * platform supports it. The SDK (and the Firebase app) load on first use, so
+ * the first screen never waits for them. Elsewhere, or when anything fails,
+ * the calls do nothing; a failure to start is logged in development builds.
+ * Never fails.
  */
 export class FirebaseAnalytics implements Analytics {
-  private ready: Promise<{ sdk: AnalyticsModule; instance: Instance } | undefined> | undefined;
+  private ready: Promise<{ sdk: AnalyticsSdk; instance: Instance } | undefined> | undefined;
 
-  constructor(private readonly app: () => FirebaseApp | undefined) {}
+  constructor(
+    private readonly app: () => Promise<FirebaseApp | undefined> | FirebaseApp | undefined,
+    private readonly start: AnalyticsStarter = loadAndStart,
+    private readonly warn: (...args: unknown[]) => void = (...args) => {
+      if (__DEV__) logger.warn(...args);
+    },
+  ) {}
 
   private load() {
     if (!this.ready) {
       this.ready = (async () => {
-        const app = this.app();
+        const app = await this.app();
         if (!app) return undefined;
-        // Loaded on first use so builds without Firebase settings never start it.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const sdk: AnalyticsModule = require('firebase/analytics');
-        if (!(await sdk.isSupported())) return undefined;
-        return { sdk, instance: sdk.getAnalytics(app) };
-      })().catch(() => undefined);
+        return this.start(app);
+      })().catch((e: unknown) => {
+        this.warn('Analytics did not start:', e instanceof Error ? e.message : String(e));
+        return undefined;
+      });
     }
     return this.ready;
   }
 
-  private async use(action: (sdk: AnalyticsModule, instance: Instance) => void) {
+  private async use(action: (sdk: AnalyticsSdk, instance: Instance) => void) {
     try {
       const loaded = await this.load();
       if (loaded) action(loaded.sdk, loaded.instance);
-    } catch {
+    } catch (e) {
       // Analytics never affects the app.
+      this.warn('Analytics call failed:', e instanceof Error ? e.message : String(e));
     }
   }
 

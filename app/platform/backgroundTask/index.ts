@@ -5,11 +5,15 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { logger } from '../../core/logger';
+import { alerts } from '../alerts';
+import { backgroundLocationAllowed } from './backgroundDisclosure';
 import { TaskLoop } from './TaskLoop';
 import type { BackgroundTaskRunner, OngoingNotification } from './types';
 
 const loop = new TaskLoop();
 let updatesTask: string | undefined;
+/** Counts starts and stops, so an answer that comes after the trip ended starts nothing. */
+let generation = 0;
 
 const definedTasks = new Set<string>();
 function defineWakeTask(taskKey: string): void {
@@ -28,8 +32,13 @@ function defineWakeTask(taskKey: string): void {
 defineWakeTask('veryIntensiveTask');
 
 async function startUpdates(taskKey: string, delayMs: number, notification: OngoingNotification): Promise<void> {
-  const current = await Location.getBackgroundPermissionsAsync();
-  const granted = current.granted || (await Location.requestBackgroundPermissionsAsync()).granted;
+  const run = generation;
+  const granted = await backgroundLocationAllowed({
+    current: () => Location.getBackgroundPermissionsAsync(),
+    request: () => Location.requestBackgroundPermissionsAsync(),
+    alerts,
+  });
+  if (run !== generation) return;
   if (!granted) {
     logger.warn('background location not allowed; positions are sent while the app is open');
     return;
@@ -63,6 +72,7 @@ async function stopUpdates(): Promise<void> {
 
 export const backgroundTask = {
   async start(taskKey: string, pass: () => void, delayMs: number, notification: OngoingNotification) {
+    generation += 1;
     await stopUpdates();
     defineWakeTask(taskKey);
     loop.start(pass, delayMs);
@@ -77,6 +87,7 @@ export const backgroundTask = {
   },
   isRunning: () => loop.isRunning(),
   async stop() {
+    generation += 1;
     loop.stop();
     await stopUpdates();
   },

@@ -1,0 +1,51 @@
+// The map widget on the web. Leaflet and its style sheet are a chunk of their
+// own, fetched when a map is first drawn, so screens without a map (the
+// phone-number screen a rider opens first) never load them. Until it arrives
+// the map's area shows its plain background; the map calls onMapReady once
+// drawn, as it does when loaded at once.
+import { Component, forwardRef, lazy, memo, Suspense, type ForwardedRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { logger } from '../../../core/logger';
+import type { MapViewHandle, MapViewProps } from './types';
+
+export type { LatLng, MapMarker, MapRoute, MapViewHandle, MapViewProps, MarkerBadge, Region } from './types';
+
+const LeafletMap = lazy(() => import('./MapView').then((m) => ({ default: m.MapView })));
+
+function Placeholder({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.placeholder, style]} />;
+}
+
+/** A map that cannot load (its chunk refused, offline) leaves the plain area, not a broken screen. */
+class MapLoadBoundary extends Component<{ style?: StyleProp<ViewStyle>; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    logger.warn('The map could not be loaded', error instanceof Error ? error.message : String(error));
+  }
+
+  override render() {
+    return this.state.failed ? <Placeholder style={this.props.style} /> : this.props.children;
+  }
+}
+
+function LazyMapView(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
+  return (
+    <MapLoadBoundary style={props.style}>
+      <Suspense fallback={<Placeholder style={props.style} />}>
+        <LeafletMap ref={ref} {...props} />
+      </Suspense>
+    </MapLoadBoundary>
+  );
+}
+
+export const MapView = memo(forwardRef<MapViewHandle, MapViewProps>(LazyMapView));
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: '#eef0ed' },
+});
