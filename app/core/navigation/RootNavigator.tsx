@@ -13,6 +13,7 @@ import { DrawerClosedHook } from './DrawerClosedHook';
 import { makeLinking } from './linking';
 import { navigationRef } from './NavigationService';
 import { makePlaceholderScreen } from './PlaceholderScreen';
+import { keepSignedInRiderOut } from './signInRoutes';
 import {
   InnerRoutes,
   RootRoutes,
@@ -100,7 +101,7 @@ const linking = Platform.OS === 'web' ? makeLinking([Linking.createURL('/')]) : 
 
 export function RootNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepSignedInRiderOut}>
       <RootStack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         {RootRoutes.map((route) =>
           route === 'DashboardScreen' ? (

@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootParamList, RootRouteName } from './routes';
+import { allRoutes, isSignInRoute } from './signInRoutes';
 
 type StateFromPath = ReturnType<typeof getStateFromPathDefault>;
 type AnyState = NonNullable<StateFromPath> | PartialState<NavigationState>;
@@ -183,6 +184,8 @@ export function resumeStateFor(
   const routes = read.routes.filter((r) => !neverResumed.has(r.name));
   if (routes.length === 0) return undefined;
   if (!signedIn && !routes.every((r) => signedOutRoutes.has(r.name))) return undefined;
+  // A signed-in rider is not taken back onto the sign-in road (the start-up decision, the map, stands).
+  if (signedIn && allRoutes(read).some(isSignInRoute)) return undefined;
   // An address must not turn the app's page viewer into a window on any page it names.
   const pages = routes.filter((r) => r.name === 'TermsAndCondition');
   for (const r of pages) {

@@ -3,6 +3,7 @@ import { AppEvents } from '../../AppEvents';
 import { AppSession } from '../../AppSession';
 import { DrawerClosedHook } from '../DrawerClosedHook';
 import { getPathFromState, getStateFromPath, makePageCheck, resumeStateFor } from '../linking';
+import { signedInOnSignInRoute } from '../signInRoutes';
 
 describe('drawer-closed hook', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -79,6 +80,35 @@ describe('web addresses', () => {
     expect((resumeStateFor('/verify?phoneNumber=9876543210', false) as { routes: { name: string }[] }).routes[0].name).toBe(
       'VerifyOTPScreen',
     );
+  });
+});
+
+describe('a signed-in rider and the sign-in roads', () => {
+  test.each(['/login', '/enter-password?phoneNumber=9876543210', '/verify?phoneNumber=9876543210&isNewUser=true', '/sign-up?phoneNumber=9876543210', '/menu/sign-in', '/menu/login'])(
+    '%p is not resumed for a signed-in rider (the map comes instead)',
+    (path) => {
+      expect(resumeStateFor(path, true)).toBeUndefined();
+    },
+  );
+
+  test('the change-password road of a signed-in rider still resumes', () => {
+    const state = resumeStateFor('/create-password?phoneNumber=9876543210&isNewUser=false&isFromUpdatePassword=true', true) as { routes: { name: string }[] };
+    expect(state.routes.map((r) => r.name)).toEqual(['CreatePasswordScreen']);
+  });
+
+  const drawerOn = (inner: string) => ({
+    index: 0,
+    routes: [{ name: 'DashboardScreen', state: { index: 0, routes: [{ name: 'DashboardScreen', state: { index: 1, routes: [{ name: 'DashboardScreen' }, { name: inner }] } }] } }],
+  });
+  test.each([
+    ['Back onto the phone-number screen', { index: 1, routes: [{ name: 'SplashScreen' }, { name: 'LoginScreen' }] }, true, true],
+    ['the drawer\'s sign-in screen', drawerOn('DrawerLogin'), true, true],
+    ['the password screen, signed out', { index: 0, routes: [{ name: 'EnterPasswordScreen' }] }, false, false],
+    ['a drawer screen', drawerOn('MyTripsScreen'), true, false],
+    ['a sign-in route behind the one in front', { index: 1, routes: [{ name: 'LoginScreen' }, { name: 'AboutScreen' }] }, true, false],
+    ['the change-password road', { index: 0, routes: [{ name: 'VerifyOTPScreen', params: { isFromUpdatePassword: 'true' } }] }, true, false],
+  ])('%s (signed in %p): sent to the map %p', (_n, state, signedIn, expected) => {
+    expect(signedInOnSignInRoute(state, signedIn as boolean)).toBe(expected);
   });
 });
 
