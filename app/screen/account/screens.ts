@@ -3,6 +3,7 @@ import { CompleteInfoScreen } from './CompleteInfoScreen';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
 import { EnterPasswordScreen } from './EnterPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import { ProfileScreen } from './ProfileScreen';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 
@@ -15,4 +16,5 @@ export const screens: ScreenTable = {
   CreatePasswordScreen,
   CompleteInfoScreen,
   UpdatePasswordScreen,
+  ProfileScreen,
 };
