@@ -15,13 +15,13 @@ import { backgroundTask } from '../../platform/backgroundTask';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
 import { LoaderOverlay } from '../components/LoaderOverlay';
-import { MapView } from '../components/map/MapView';
+import { MapView } from '../components/map';
 import type { MapMarker, MapViewHandle, Region } from '../components/map/types';
 import { CustomCallout, calloutSize } from './CustomCallout';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardScreenModel } from './DashboardScreenModel';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
-import { isDrawnOnMap, markerKey, stationPosition, type DashboardStation } from './stationLogic';
+import { isDrawnOnMap, markerKey, stationBadge, stationPosition, type DashboardStation } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
 import { TripDialogs } from './tripPanel/TripDialogs';
 import { TripPanel } from './tripPanel/TripPanel';
@@ -82,7 +82,7 @@ function markerSet(stations: readonly DashboardStation[]): MarkerSet {
     const key = markerKey(s);
     if (byKey.has(key)) continue;
     byKey.set(key, s);
-    markers.push({ key, coordinate, title: s.stationName as string });
+    markers.push({ key, coordinate, title: s.stationName as string, badge: stationBadge(s) });
   }
   return { markers, byKey };
 }

@@ -2,7 +2,7 @@
 // which stations get a marker, the callout and overlay counts texts, and the
 // address handed to the phone's map app.
 import { boundingRegion, coordinateOf } from '../components/map/regions';
-import type { LatLng, Region } from '../components/map/types';
+import type { LatLng, MarkerBadge, Region } from '../components/map/types';
 import type { Station, StationEBike } from '../../network/records';
 
 export type StationRecord = Station;
@@ -183,4 +183,16 @@ export function mapAppUrl(
 /** The bounding region of the dashboard: spans 2.5 times the ranges. */
 export function _getMarkersRegion(points: readonly Partial<LatLng>[]): Region | undefined {
   return boundingRegion(points, 2.5);
+}
+
+/**
+ * The marker's badge: how many bikes and e-bikes a station has to rent, so a
+ * rider sees at a glance where to walk. "99+" above 99; a station out of
+ * service shows no number.
+ */
+export function stationBadge(station: StationRecord): MarkerBadge {
+  if (!isActive(station)) return { text: '', level: 'none' };
+  const n = Math.max(0, count(station.bikesAvailable) ?? 0) + Math.max(0, count(station.ebikesAvailable) ?? 0);
+  const text = n > 99 ? '99+' : String(Math.floor(n));
+  return { text, level: n === 0 ? 'none' : n <= 3 ? 'few' : 'many' };
 }

@@ -1,7 +1,7 @@
 // The map on phones: the platform map widget through react-native-maps. Never
 // imported on the web (MapView.web.tsx stands in there).
-import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Callout, Marker, Polyline, type Region as NativeRegion } from 'react-native-maps';
 
 import { isNearRegion } from './regions';
@@ -26,6 +26,16 @@ const StationMarker = memo(function StationMarker({ marker, props }: StationMark
   const anchor = props.markerAnchor ?? { x: 0.5, y: 0.4 };
   const callout = props.renderCallout?.(marker) ?? null;
   const [tracking, setTracking] = useState(true);
+  // A new badge is a new picture: track the content again for a moment.
+  const badgeText = marker.badge ? `${marker.badge.level}|${marker.badge.text}` : '';
+  const shownBadge = useRef(badgeText);
+  useEffect(() => {
+    if (shownBadge.current === badgeText) return;
+    shownBadge.current = badgeText;
+    setTracking(true);
+    const t = setTimeout(() => setTracking(false), 400);
+    return () => clearTimeout(t);
+  }, [badgeText]);
   return (
     <Marker
       identifier={marker.key}
@@ -42,6 +52,11 @@ const StationMarker = memo(function StationMarker({ marker, props }: StationMark
         onLoad={() => setTracking(false)}
         onError={() => setTracking(false)}
       />
+      {marker.badge && marker.badge.text ? (
+        <View style={[styles.badge, { backgroundColor: badgeColours[marker.badge.level] }]} pointerEvents="none">
+          <Text style={styles.badgeText}>{marker.badge.text}</Text>
+        </View>
+      ) : null}
       {callout !== null ? (
         <Callout tooltip onPress={() => props.onCalloutPress?.(marker)}>
           {callout}
@@ -115,4 +130,22 @@ function PhoneMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle
 
 export const MapView = memo(forwardRef<MapViewHandle, MapViewProps>(PhoneMapView));
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const badgeColours = { none: '#7a7a7a', few: '#d98200', many: '#00844a' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+});

@@ -57,7 +57,8 @@ function injectCss(): void {
 .vk-callout .leaflet-popup-content{margin:0;line-height:normal}
 .vk-callout .leaflet-popup-tip-container{display:none}
 .vk-map{background:#eef0ed}
-.vk-user{border-radius:50%}`;
+.vk-user{border-radius:50%}
+.vk-cluster{display:flex;align-items:center;justify-content:center;border-radius:50%;background:#ffffff;border:4px solid rgba(0,132,74,.8);box-shadow:0 0 0 5px rgba(0,132,74,.2),0 1px 4px rgba(0,0,0,.35);color:#00632f;font:700 13px system-ui,sans-serif;box-sizing:border-box}`;
   document.head.appendChild(style);
 }
 
@@ -169,14 +170,16 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
 
     const size = initial.markerSize ?? { width: 40, height: 40 };
     const anchor = initial.markerAnchor ?? { x: 0.5, y: 0.4 };
-    const icon = L.icon({
-      iconUrl: imageUri(initial.markerImage),
-      iconSize: [size.width, size.height],
-      iconAnchor: [size.width * anchor.x, size.height * anchor.y],
-      popupAnchor: [0, -size.height * anchor.y],
-    });
+    // The rider's own dot is drawn above the station markers.
+    map.createPane('vkUser').style.zIndex = '650';
     layerRef.current = new LeafletMarkerLayer(map, {
-      icon,
+      picture: {
+        url: imageUri(initial.markerImage),
+        width: size.width,
+        height: size.height,
+        anchorX: size.width * anchor.x,
+        anchorY: size.height * anchor.y,
+      },
       onPress: (marker) => {
         const content = handlers.current.renderCallout?.(marker);
         if (content === null || content === undefined) return;
@@ -275,6 +278,7 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
         fillOpacity: 1,
         interactive: false,
         className: 'vk-user',
+        pane: 'vkUser',
       }).addTo(map);
     } else {
       userDot.current.setLatLng([userLat, userLon]);

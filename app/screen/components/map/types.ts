@@ -12,13 +12,20 @@ export interface Region extends LatLng {
   longitudeDelta: number;
 }
 
-/** One marker. Its content never changes once drawn: a new look needs a new key. */
+/** A short text on a marker's corner, coloured by how much it tells of. */
+export interface MarkerBadge {
+  text: string;
+  level: 'none' | 'few' | 'many';
+}
+
+/** One marker. Its picture never changes once drawn, except for its badge. */
 export interface MapMarker {
   /** Stable identity; also the marker's identifier text. */
   key: string;
   coordinate: LatLng;
   /** Accessibility label of the marker. */
   title?: string;
+  badge?: MarkerBadge;
 }
 
 export interface MapRoute {

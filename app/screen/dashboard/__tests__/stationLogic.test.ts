@@ -9,6 +9,7 @@ import {
   isDrawnOnMap,
   mapAppUrl,
   overlayCountsText,
+  stationBadge,
   walkingDistanceText,
   type StationRecord,
 } from '../stationLogic';
@@ -139,5 +140,19 @@ describe('bounding region', () => {
       longitudeDelta: 0,
     });
     expect(_getMarkersRegion([])).toBeUndefined();
+  });
+});
+
+describe('stationBadge', () => {
+  test.each([
+    [{ active: true, bikesAvailable: 0, ebikesAvailable: 0 }, { text: '0', level: 'none' }],
+    [{ active: 1, bikesAvailable: 2, ebikesAvailable: '1' }, { text: '3', level: 'few' }],
+    [{ active: true, bikesAvailable: 4 }, { text: '4', level: 'many' }],
+    [{ active: true, bikesAvailable: 120, ebikesAvailable: 3 }, { text: '99+', level: 'many' }],
+    [{ active: true, bikesAvailable: 'lots', ebikesAvailable: null }, { text: '0', level: 'none' }],
+    [{ active: true, bikesAvailable: -4, ebikesAvailable: 2 }, { text: '2', level: 'few' }],
+    [{ active: false, bikesAvailable: 9 }, { text: '', level: 'none' }],
+  ])('%j -> %j', (station, badge) => {
+    expect(stationBadge(station as never)).toEqual(badge);
   });
 });
