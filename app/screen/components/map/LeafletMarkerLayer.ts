@@ -1,9 +1,9 @@
 import * as L from 'leaflet';
 import Supercluster from 'supercluster';
 
-type ClusterProperties = { cluster: true; cluster_id: number; point_count: number };
-
 import type { MapMarker, MarkerBadge } from './types';
+
+type ClusterProperties = { cluster: true; cluster_id: number; point_count: number };
 
 /** With more markers than this, only those near the visible area are on the map. */
 export const cullAbove = 300;
@@ -29,10 +29,6 @@ export interface MarkerLayerOptions {
 }
 
 type PointProps = { i: number };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /**
  * The station markers of the web map. Each marker is created once; a marker

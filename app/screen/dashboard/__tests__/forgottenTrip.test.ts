@@ -9,7 +9,7 @@ const min = 60_000;
 const north = (m: number) => ({ latitude: station.latitude + m / 111_200, longitude: station.longitude });
 
 describe('forgotten trip', () => {
-  test.each<[string, Array<[number, number]>, string[]]>([
+  test.each<[string, [number, number][], string[]]>([
     ['9:59 near the station: nothing yet', [[0, 20], [5, 40], [9.98, 60]], []],
     ['10 minutes within 150 m: one warning', [[0, 20], [5, 140], [10, 60], [12, 30]], ['dwell']],
     ['leaving at 149 m / 151 m resets the stay', [[0, 149], [6, 151], [12, 100], [21, 100], [22, 100]], ['dwell']],
