@@ -53,6 +53,7 @@ export const AnalyticsScreens = {
   reportBike: 'Report Problem for Bike',
   reportStation: 'Report Problem for Station',
   reportOther: 'Report Problem for Other Issue',
+  reportEBike: 'Report Problem for eBike',
   notificationList: 'Notification List',
   viewSettings: 'View Settings',
   viewPreferences: 'View Preferences',
