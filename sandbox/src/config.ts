@@ -27,6 +27,10 @@ export interface SandboxOptions {
   stationRadiusKm: number;
   logLevel: string;
   dataDir: string;
+  /** SMS one client address may ask for in an hour. */
+  smsPerAddressHourly: number;
+  /** Origins besides the sandbox's own and loopback ones whose pages may use the test controls (the app's, when served elsewhere). */
+  appOrigins: string[];
 }
 
 export const DEFAULTS: SandboxOptions = {
@@ -42,6 +46,8 @@ export const DEFAULTS: SandboxOptions = {
   stationRadiusKm: 5,
   logLevel: 'info',
   dataDir: path.join(SANDBOX_DIR, 'data'),
+  smsPerAddressHourly: 30,
+  appOrigins: [],
 };
 
 function num(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -81,5 +87,7 @@ export function optionsFromProcess(argv: string[], env: NodeJS.ProcessEnv): Sand
     stationRadiusKm: num(env.SANDBOX_STATION_RADIUS_KM, DEFAULTS.stationRadiusKm, 0.1, 20000),
     logLevel: env.SANDBOX_LOG ?? DEFAULTS.logLevel,
     dataDir: env.SANDBOX_DATA_DIR ?? DEFAULTS.dataDir,
+    smsPerAddressHourly: num(env.SANDBOX_SMS_PER_ADDRESS_HOURLY, DEFAULTS.smsPerAddressHourly, 1, 1_000_000),
+    appOrigins: (env.SANDBOX_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   };
 }

@@ -4,6 +4,7 @@ import type { SandboxOptions } from './config.ts';
 import type { Rate } from './seed.ts';
 import { ApiError, forbidden, inactive, randomHex, round2, unauthorized } from './util.ts';
 import type { ServerResponse } from 'node:http';
+import { DEFAULT_SMS_LIMITS, SmsLimits } from './smsLimits.ts';
 
 export interface UserRow {
   id: number; phone: string; first_name: string; last_name: string; email: string;
@@ -39,7 +40,12 @@ export class Sandbox {
   /** Regions whose operator record asks riders to update the app. */
   readonly updateAvailableRegions = new Set<number>();
 
-  constructor(readonly db: DB, readonly opts: SandboxOptions) {}
+  /** Guessing and flooding limits of the SMS codes. */
+  readonly smsLimits: SmsLimits;
+
+  constructor(readonly db: DB, readonly opts: SandboxOptions) {
+    this.smsLimits = new SmsLimits(() => this.now(), { ...DEFAULT_SMS_LIMITS, sendsPerAddressPerHour: opts.smsPerAddressHourly ?? DEFAULT_SMS_LIMITS.sendsPerAddressPerHour });
+  }
 
   /**
    * The origin the client used (its Host header, when it is a plain host and port), so that picture

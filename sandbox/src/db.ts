@@ -231,8 +231,30 @@ export const DATA_TABLES = [
 /** Raised whenever the tables change; a database file of another version is rebuilt and reseeded. */
 const SCHEMA_VERSION = 1;
 
+/**
+ * The database holds password hashes, tokens and phone numbers: its file is
+ * made readable by its owner only before SQLite opens it (SQLite gives the
+ * -wal and -shm files the mode of the database file), and files left by an
+ * earlier run are narrowed too.
+ */
+function restrictFileModes(file: string): void {
+  const fd = fs.openSync(file, 'a', 0o600);
+  fs.closeSync(fd);
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch {
+      // not there yet
+    }
+  }
+}
+
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const onDisk = file !== ':memory:' && file !== '' && !file.startsWith('file:');
+  if (onDisk) {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    restrictFileModes(file);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -96,13 +96,17 @@ export function isValidPassword(p: string): boolean {
   return /^[A-Za-z0-9]{6}$/.test(p) && !/^\d{6}$/.test(p);
 }
 
-export function hashPassword(password: string, salt = randomHex(16)): { hash: string; salt: string } {
-  const hash = crypto.scryptSync(password, salt, 32).toString('hex');
+const scryptAsync = (password: string, salt: string): Promise<Buffer> =>
+  new Promise((resolve, reject) => crypto.scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))));
+
+/** Hashes a password off the event loop (scrypt on the thread pool): other requests go on meanwhile. */
+export async function hashPassword(password: string, salt = randomHex(16)): Promise<{ hash: string; salt: string }> {
+  const hash = (await scryptAsync(password, salt)).toString('hex');
   return { hash, salt };
 }
 
-export function checkPassword(password: string, salt: string, hash: string): boolean {
-  const candidate = crypto.scryptSync(password, salt, 32);
+export async function checkPassword(password: string, salt: string, hash: string): Promise<boolean> {
+  const candidate = await scryptAsync(password, salt);
   const stored = Buffer.from(hash, 'hex');
   return stored.length === candidate.length && crypto.timingSafeEqual(stored, candidate);
 }
@@ -196,8 +200,22 @@ const SECRET_PARAMS = new Set([
   'fcm', 'code', 'refreshtoken', 'accesstoken',
 ]);
 
-/** The request URL with the values of secret query parameters replaced by "***". */
+// A phone number as it appears in a path or a query: "+91" (maybe encoded)
+// and ten digits, or ten digits alone between separators.
+const PHONE_IN_URL = /(?<![\d])(%2B|\+)?(91)?(\d{10})(?=$|[/?&#])/gi;
+
+/** Phone numbers in a URL shown as the SMS log line shows them (the last four digits). */
+export function maskPhonesInUrl(url: string): string {
+  return url.replace(PHONE_IN_URL, (_m, plus: string | undefined, cc: string | undefined, digits: string) =>
+    maskPhone(`${plus ? '+' : ''}${cc ?? ''}${digits}`));
+}
+
+/** The request URL with the values of secret query parameters replaced by "***" and phone numbers masked. */
 export function redactUrl(url: string): string {
+  return maskPhonesInUrl(redactSecrets(url));
+}
+
+function redactSecrets(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const parts = url.slice(q + 1).split('&').map((pair) => {

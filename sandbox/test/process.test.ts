@@ -42,6 +42,7 @@ test('started as a process: one listening line, logs without secrets, clean exit
       assert.ok(!out.includes(secret), `the log shows a secret: ${secret}`);
     }
     assert.match(out, /sms sent to \+91\*+2345/);
+    assert.ok(!out.includes(digits), 'the log shows a phone number in full');
     assert.match(out, /password=\*\*\*/);
     assert.equal(out.match(/^Sandbox listening on /gm)?.length, 1);
   } finally {

@@ -13,6 +13,9 @@ const CODE_MAX_ATTEMPTS = 5;
 const VERIFIED_SIGNUP_WINDOW_MS = 30 * 60 * 1000;
 const LOGIN_MAX_FAILURES = 10;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+// Hashed against when the number is unknown, so that sign-in takes as long either way.
+const UNKNOWN_USER_SALT = randomHex(16);
+const UNKNOWN_USER_HASH = '00'.repeat(32);
 
 const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/;
 const nameField = z.string().trim().min(1, 'is required').max(50).refine((v) => !/[<>\u0000-\u001f]/.test(v), 'has characters that are not allowed');
@@ -76,7 +79,21 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     return phone;
   }
 
-  function sendCode(phone: string, purpose: 'signup' | 'reset'): void {
+  /** A code of this kind that can still be used: not expired, tries left. */
+  function liveCode(phone: string, purpose: 'signup' | 'reset'): boolean {
+    const row = db.prepare('SELECT expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+      | { expires_at: number; attempts: number } | undefined;
+    return !!row && row.expires_at > sb.now() && row.attempts < CODE_MAX_ATTEMPTS;
+  }
+
+  /**
+   * Sends a new code, within the limits: asked again too soon, the live code
+   * stays (or, for an explicit resend, the request is refused); over a cap,
+   * refused. A new code keeps the number's count of wrong tries.
+   */
+  function sendCode(phone: string, purpose: 'signup' | 'reset', address: string, explicitResend = false): void {
+    const decision = sb.smsLimits.beforeSend(phone, purpose, address, !explicitResend && liveCode(phone, purpose));
+    if (decision === 'keep') return;
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const now = sb.now();
     db.prepare(`INSERT INTO sms_codes (phone, purpose, code, expires_at, attempts, verified_at) VALUES (?, ?, ?, ?, 0, NULL)
@@ -92,10 +109,12 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
       | { code: string; expires_at: number; attempts: number } | undefined;
     if (!row) throw new ApiError('Please request a verification code first.', '400', 400);
+    sb.smsLimits.checkNotBlocked(phone);
     if (row.expires_at <= sb.now()) throw new ApiError('The verification code has expired. Please request a new one.', '410', 410);
     if (row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError('Too many wrong codes. Please request a new one.', '429', 429);
     if (!safeEqual(row.code, code)) {
       db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      sb.smsLimits.wrongCode(phone);
       throw new ApiError(wrongMessage, '400', 400);
     }
     db.prepare('UPDATE sms_codes SET verified_at = ? WHERE phone = ? AND purpose = ?').run(sb.now(), phone, purpose);
@@ -115,10 +134,10 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const resend = q.resendSMSFlag === '1';
     if (user) {
       if (!resend) return ok({ mobileNumber: phone, isRegistered: true }, 'This mobile number is registered.', 200);
-      sendCode(phone, 'reset');
+      sendCode(phone, 'reset', req.ip, true);
       return ok({ mobileNumber: phone }, 'A new verification code has been sent to your mobile number.', 200);
     }
-    sendCode(phone, 'signup');
+    sendCode(phone, 'signup', req.ip, resend);
     return resend
       ? ok({ mobileNumber: phone }, 'A new verification code has been sent to your mobile number.', 200)
       : ok({ mobileNumber: phone, isRegistered: false }, 'A verification code has been sent to your mobile number.', 201);
@@ -157,7 +176,9 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (!code?.verified_at || code.verified_at + VERIFIED_SIGNUP_WINDOW_MS < sb.now()) {
       throw new ApiError('Please verify your mobile number with the SMS code first.', '400', 400);
     }
-    const { hash, salt } = hashPassword(q.password);
+    const { hash, salt } = await hashPassword(q.password);
+    // Checked again after the hashing wait: another request may have signed the number up meanwhile.
+    if (userByPhone(phone)) throw new ApiError('This mobile number is already registered. Please sign in.', '400', 400);
     const create = db.transaction(() => {
       const id = Number(db.prepare(`INSERT INTO users (phone, first_name, last_name, email, password_hash, password_salt, fcm, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(phone, q.firstName, q.lastName, q.emailAddress, hash, salt, q.fcm ?? '', sb.now()).lastInsertRowid);
@@ -180,7 +201,11 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const failures = (loginFailures.get(phone) ?? []).filter((t) => t > now - LOGIN_FAILURE_WINDOW_MS);
     if (failures.length >= LOGIN_MAX_FAILURES) throw new ApiError('Too many wrong passwords. Please try again later or reset your password.', '429', 429);
     const user = userByPhone(phone);
-    if (!user || !checkPassword(q.password, user.password_salt, user.password_hash)) {
+    // An unknown number costs the same hashing time as a known one.
+    const matches = user
+      ? await checkPassword(q.password, user.password_salt, user.password_hash)
+      : (await checkPassword(q.password, UNKNOWN_USER_SALT, UNKNOWN_USER_HASH), false);
+    if (!user || !matches) {
       failures.push(now);
       loginFailures.set(phone, failures);
       throw new ApiError('Invalid mobile number or password.', '406', 406);
@@ -229,7 +254,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.put('/users/:id/forgot-password', async (req) => {
     const phone = phoneOrRefuse((req.params as { id: string }).id);
     if (!userByPhone(phone)) throw new ApiError('This mobile number is not registered.', '404', 404);
-    sendCode(phone, 'reset');
+    sendCode(phone, 'reset', req.ip);
     return ok({ mobileNumber: phone }, 'A verification code has been sent to your mobile number.');
   });
 
@@ -240,10 +265,12 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (!user) throw new ApiError('This mobile number is not registered.', '404', 404);
     if (!isValidPassword(q.password)) throw new ApiError('The password must be 6 letters and digits, not all digits.', '406', 406);
     checkCode(phone, 'reset', q.smsVerificationCode, 'Invalid SMS Code, Please try again.');
-    const { hash, salt } = hashPassword(q.password);
+    const { hash, salt } = await hashPassword(q.password);
+    // A reset ends every session of the rider: whoever held the old password is signed out.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, user.id);
       db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'reset'").run(phone);
+      db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(user.id);
     })();
     return ok({ userId: user.id }, 'Your password has been reset. Please sign in with the new password.');
   });
@@ -252,10 +279,15 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const userId = parse(z.object({ id: idField }), req.params).id;
     const user = sb.requireSelf(req, userId);
     const q = parse(z.object({ oldPassword: z.string().max(64), password: z.string().max(64) }), req.query);
-    if (!checkPassword(q.oldPassword, user.password_salt, user.password_hash)) throw new ApiError('The old password is not correct.', '406', 406);
+    if (!(await checkPassword(q.oldPassword, user.password_salt, user.password_hash))) throw new ApiError('The old password is not correct.', '406', 406);
     if (!isValidPassword(q.password)) throw new ApiError('The password must be 6 letters and digits, not all digits.', '406', 406);
-    const { hash, salt } = hashPassword(q.password);
-    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, user.id);
+    const { hash, salt } = await hashPassword(q.password);
+    // The session that changed the password goes on; every other one of the rider ends.
+    const current = String(req.headers.authorization).trim().split(/\s+/)[1];
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, user.id);
+      db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(user.id, current);
+    })();
     return ok({ userId: user.id }, 'Your password has been changed.');
   });
 

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { Sandbox, SseClient } from '../context.ts';
 import { seedDatabase } from '../seed.ts';
 import { normalisePhone, randomHex } from '../util.ts';
-import { corsHeaders } from '../server.ts';
+import { corsHeaders, isLocalOrigin } from '../server.ts';
 
 class ControlError extends Error {
   constructor(readonly code: number, message: string) { super(message); }
@@ -69,11 +69,29 @@ export function openStream(sb: Sandbox, req: FastifyRequest, reply: FastifyReply
   return client;
 }
 
+/** The sandbox's own origin, a loopback origin (the app served here), or one of the app origins set for it. */
+export function controlOriginAllowed(sb: Sandbox, origin: string): boolean {
+  if (origin === sb.baseUrl || isLocalOrigin(origin)) return true;
+  return (sb.opts.appOrigins ?? []).includes(origin);
+}
+
 export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
   const logo = loadLogo(sb.opts.dataDir);
 
   app.register(async (c) => {
+    // Writes take JSON only, and only from the sandbox's own pages or the
+    // app's: a page of another site cannot send JSON without asking first, and
+    // its form posts (which need no asking) are refused.
+    c.addHook('onRequest', async (req) => {
+      if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
+      const origin = req.headers.origin;
+      if (typeof origin === 'string' && !controlOriginAllowed(sb, origin)) {
+        throw new ControlError(403, 'origin not allowed');
+      }
+      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') throw new ControlError(415, 'expected a JSON body (content-type application/json)');
+    });
     c.setErrorHandler((err: any, _req, reply) => {
       if (err instanceof ControlError) return reply.code(err.code).send({ error: err.message });
       const code = typeof err?.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500;
@@ -154,6 +172,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       sb.analytics.length = 0;
       sb.updateAvailableRegions.clear();
       sb.rtdbTokens.clear();
+      sb.smsLimits.clear();
       for (const q of sb.pushQueues.values()) q.length = 0;
       sb.storeChanged();
       return { ok: true };

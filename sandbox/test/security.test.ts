@@ -1,0 +1,174 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startSandbox } from '../src/server.ts';
+import { Client, DEVICE, signUp, withSandbox } from './helpers.ts';
+
+type Env = Awaited<ReturnType<typeof withSandbox>>;
+
+const codeOf = async (ctl: Client, digits: string) => /code is (\d{6})/.exec((await ctl.get('/sms', { phone: `+91${digits}` })).body.text)![1];
+const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
+const later = (ctl: Client, minutes: number) => ctl.post('/clock', { advanceMinutes: minutes });
+
+describe('SMS codes cannot be guessed, and numbers cannot be flooded', () => {
+  let env: Env;
+  before(async () => { env = await withSandbox(); });
+  after(() => env.sb.close());
+
+  test('wrong codes count per number across new codes: after ten in the hour even the right code is refused, until the hour is over', async () => {
+    const rider = await signUp(env.api, env.ctl);
+    const reset = (code: string) => env.api.put(`/users/%2B91${rider.digits}/reset-password`, {}, { smsVerificationCode: code, password: 'new123' }, null);
+    let code = '';
+    for (let round = 0; round < 2; round++) {
+      assert.equal((await env.api.put(`/users/%2B91${rider.digits}/forgot-password`, {}, undefined, null)).body.status, 200);
+      code = await codeOf(env.ctl, rider.digits);
+      for (let i = 0; i < 5; i++) assert.equal((await reset(wrongCodeFor(code))).body.error.errorCode, '400');
+      await later(env.ctl, 1.1);
+    }
+    // Ten wrong tries on two codes: a third code does not start the count again.
+    assert.equal((await env.api.put(`/users/%2B91${rider.digits}/forgot-password`, {}, undefined, null)).body.status, 200);
+    code = await codeOf(env.ctl, rider.digits);
+    const refused = await reset(code);
+    assert.equal(refused.body.error.errorCode, '429');
+    assert.match(refused.body.error.displayMessage, /Too many wrong codes for this number/);
+    // The old password still signs in: nothing was changed.
+    assert.equal((await env.api.get('/auth/login', { mobileNumber: `+91${rider.digits}`, password: 'abc123', multipleDeviceSignOff: true, ...DEVICE }, null)).body.status, 200);
+
+    await later(env.ctl, 61);
+    assert.equal((await env.api.put(`/users/%2B91${rider.digits}/forgot-password`, {}, undefined, null)).body.status, 200);
+    assert.equal((await reset(await codeOf(env.ctl, rider.digits))).body.status, 200);
+  });
+
+  test('SMS to one number: asked again within a minute the live code stays, an explicit resend is refused, and the hour has a cap', async () => {
+    const digits = '9555500001';
+    const check = (resend = false) => env.api.get(`/users/verify-user-registration/%2B91${digits}`, { ...DEVICE, ...(resend ? { resendSMSFlag: '1' } : {}) }, null);
+    assert.equal((await check()).body.status, 201);
+    const first = await env.ctl.get('/sms', { phone: `+91${digits}` });
+    // Back and NEXT again: the road goes on with the code already sent.
+    assert.equal((await check()).body.status, 201);
+    assert.deepEqual(await env.ctl.get('/sms', { phone: `+91${digits}` }), first);
+    const resend = await check(true);
+    assert.equal(resend.body.error.errorCode, '429');
+    assert.match(resend.body.error.displayMessage, /Please wait \d+ seconds/);
+
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await later(env.ctl, 1.1);
+      statuses.push((await check(true)).body.status);
+    }
+    // Five SMS in the hour (the first and four resends), then refused.
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+  });
+
+  test('one client address asking for codes to many numbers is capped', async () => {
+    const own = await withSandbox({ smsPerAddressHourly: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await own.api.get(`/users/verify-user-registration/%2B91955560000${i}`, DEVICE, null)).body.status);
+      }
+      assert.deepEqual(statuses, [201, 201, 201, 429]);
+    } finally {
+      await own.sb.close();
+    }
+  });
+});
+
+describe('a password change or reset ends the rider\'s other sessions', () => {
+  let env: Env;
+  before(async () => { env = await withSandbox(); });
+  after(() => env.sb.close());
+
+  /** A rider with two live sessions: the sign-up one and the one its refresh made. */
+  async function riderWithTwoSessions() {
+    const rider = await signUp(env.api, env.ctl);
+    const refreshed = await env.api.post(`/auth/refresh-token?id=${rider.userId}&access-token=${rider.token}&refresh-token=${rider.refreshToken}`, {}, undefined, null);
+    const other = { token: rider.token as string };
+    const current = refreshed.body.data as { token: string; refreshToken: string };
+    assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, other.token)).http, 200);
+    return { rider, other, current };
+  }
+
+  test('a change: the other session is refused, the changing one keeps working and refreshing', async () => {
+    const { rider, other, current } = await riderWithTwoSessions();
+    const change = await env.api.put(`/users/${rider.userId}/update-password`, {}, { oldPassword: 'abc123', password: 'xyz789' }, current.token);
+    assert.equal(change.body.status, 200);
+    assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, other.token)).http, 401);
+    assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, current.token)).http, 200);
+    const again = await env.api.post(`/auth/refresh-token?id=${rider.userId}&access-token=${current.token}&refresh-token=${current.refreshToken}`, {}, undefined, null);
+    assert.equal(again.body.status, 200);
+  });
+
+  test('a reset: every session and refresh token is refused', async () => {
+    const { rider, other, current } = await riderWithTwoSessions();
+    await env.api.put(`/users/%2B91${rider.digits}/forgot-password`, {}, undefined, null);
+    const code = await codeOf(env.ctl, rider.digits);
+    assert.equal((await env.api.put(`/users/%2B91${rider.digits}/reset-password`, {}, { smsVerificationCode: code, password: 'new123' }, null)).body.status, 200);
+    for (const token of [other.token, current.token]) {
+      assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, token)).http, 401);
+    }
+    const refresh = await env.api.post(`/auth/refresh-token?id=${rider.userId}&access-token=${current.token}&refresh-token=${current.refreshToken}`, {}, undefined, null);
+    assert.equal(refresh.http, 401);
+  });
+});
+
+describe('test controls refuse cross-site writes', () => {
+  let env: Env;
+  before(async () => { env = await withSandbox(); });
+  after(() => env.sb.close());
+
+  const cases: { name: string; headers: Record<string, string>; raw: string; http: number }[] = [
+    { name: 'a form post from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, raw: '', http: 403 },
+    { name: 'a plain-text post from another site', headers: { origin: 'https://evil.example', 'content-type': 'text/plain' }, raw: '{}', http: 403 },
+    { name: 'JSON from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, raw: '{}', http: 403 },
+    { name: 'an empty form post without an origin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, raw: '', http: 415 },
+    { name: 'a "null" origin (a sandboxed frame or a file)', headers: { origin: 'null', 'content-type': 'application/json' }, raw: '{}', http: 403 },
+  ];
+  for (const c of cases) {
+    test(`${c.name} is refused (${c.http}) and nothing is wiped`, async () => {
+      const rider = await signUp(env.api, env.ctl);
+      const res = await env.ctl.call('POST', '/reset', { headers: c.headers, raw: c.raw });
+      assert.equal(res.http, c.http);
+      assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, rider.token)).http, 200);
+    });
+  }
+
+  test('JSON from the app served on this machine, or from the sandbox itself, is taken', async () => {
+    for (const origin of ['http://127.0.0.1:8081', env.sb.url]) {
+      const res = await env.ctl.call('POST', '/clock', { headers: { origin, 'content-type': 'application/json' }, raw: '{"advanceMinutes":0}' });
+      assert.equal(res.http, 200, origin);
+    }
+  });
+
+  test('an app origin set for the sandbox is taken', async () => {
+    const own = await withSandbox({ appOrigins: ['https://app.example'] });
+    try {
+      const res = await own.ctl.call('POST', '/clock', { headers: { origin: 'https://app.example', 'content-type': 'application/json' }, raw: '{"advanceMinutes":0}' });
+      assert.equal(res.http, 200);
+    } finally {
+      await own.sb.close();
+    }
+  });
+});
+
+test('the database file and its -wal and -shm are readable by their owner only', { skip: process.platform === 'win32' }, async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-mode-'));
+  const file = path.join(dir, 'sandbox.db');
+  const old = process.umask(0o022);
+  try {
+    const sb = await startSandbox({ port: 0, db: file, logLevel: 'silent' });
+    try {
+      await signUp(new Client(`${sb.url}/api/v1`), new Client(`${sb.url}/__sandbox`));
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+        assert.equal(fs.statSync(f).mode & 0o777, 0o600, path.basename(f));
+      }
+    } finally {
+      await sb.close();
+    }
+  } finally {
+    process.umask(old);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
