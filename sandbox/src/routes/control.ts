@@ -116,6 +116,19 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       return { mails: rows.map((m) => ({ to: m.recipient, subject: m.subject, text: m.text, sentAt: new Date(m.sent_at).toISOString() })) };
     });
 
+    // Stored problem reports, newest last, with their photos (mime, size, Base64).
+    c.get('/reports', async () => {
+      const rows = db.prepare('SELECT * FROM reports ORDER BY id').all() as Array<{
+        id: number; user_id: number; kind: string; body: string; photo_count: number; created_at: number }>;
+      const photos = db.prepare('SELECT mime, data FROM report_photos WHERE report_id = ? ORDER BY id');
+      return rows.map((r) => ({
+        reportId: r.id, userId: r.user_id, kind: r.kind, body: JSON.parse(r.body) as unknown,
+        createdAt: new Date(r.created_at).toISOString(),
+        photos: (photos.all(r.id) as Array<{ mime: string; data: Buffer }>).map((p) => ({
+          mime: p.mime, bytes: p.data.length, base64: p.data.toString('base64') })),
+      }));
+    });
+
     c.get('/bikes', async (req) => {
       const q = req.query as { regionId?: unknown };
       const region = typeof q.regionId === 'string' && /^\d{1,6}$/.test(q.regionId) ? Number(q.regionId) : null;
