@@ -49,7 +49,7 @@ export function MyTripDetailsScreen({ route }: { route: { params?: Record<string
   const { trip } = state;
   const picture = storedPicture(trip);
   return (
-    <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
+    <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]} testID="trip-details">
       <HeaderBar title={textOf(trip.rideDate)} onBackPress={model._onClickOfBack} />
       <ScrollView contentContainerStyle={styles.content}>
         {picture ? (

@@ -60,7 +60,7 @@ export function MyTripSummary({ route }: { route: { params?: Record<string, unkn
   const value = (v: unknown) => (hasTrip ? textOf(v) : '');
   const electric = isElectric(trip.bikeType);
   return (
-    <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
+    <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]} testID="trip-summary">
       <HeaderBar
         title={TripTexts.tripSummaryTitle}
         onBackPress={model._onClickOfClose}

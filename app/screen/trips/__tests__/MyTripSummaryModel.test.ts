@@ -1,0 +1,292 @@
+import { FakeShareSheet } from '../../../platform/share/fake';
+import { MyTripSummaryModel } from '../MyTripSummaryModel';
+import { flush, held, networkDown, picture, reply, setup, trip } from './helpers';
+
+const route = '[{"latitude":59.91,"longitude":10.75},{"latitude":59.92,"longitude":10.76}]';
+const record = trip(12, {
+  bikeType: 'Electric',
+  sourceStationName: 'Jernbanetorget',
+  sourceStationNumber: '101',
+  sourceStationId: 1,
+  destinationStationName: 'Aker Brygge',
+  destinationStationNumber: '202',
+  destinationStationId: 2,
+  totalDurationTime: '00:12:00',
+  totalDistance: 1.5,
+  totalCalories: 30,
+  totalCarbon: 0.18,
+  tripRouteMap: route,
+});
+
+function make(activeTrip: unknown = { tripId: 12, bikeNumber: '1012' }) {
+  const t = setup();
+  const share = new FakeShareSheet();
+  const model = new MyTripSummaryModel(
+    { api: t.api, session: t.session, navigator: t.navigator, urlOpener: t.platform.urlOpener, share, toast: t.platform.toast },
+    activeTrip,
+  );
+  let shots = 0;
+  const captures: (string | Error)[] = [];
+  const captureRoute = () => {
+    shots += 1;
+    const next = captures.length > 1 ? captures.shift()! : (captures[0] ?? picture('a'));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  };
+  model.setCaptures(captureRoute, () => Promise.resolve('file:///tmp/summary.png'));
+  return { ...t, share, model, captures, shots: () => shots };
+}
+
+const uploads = (t: ReturnType<typeof make>) => t.api.callsOf('setTripPathImage');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('loading the summary', () => {
+  test('asks with the trip id of activeTrip, shows the record, logs the view and uploads the route picture 2 s later', async () => {
+    const t = make();
+    t.api.summary = [reply({ status: 200, data: record })];
+    t.model.attach();
+    expect(t.api.callsOf('getTripSummary')[0].args).toEqual([7, 12]);
+    await flush();
+    expect(t.model.getState()).toMatchObject({ hasTrip: true, loadFailed: false });
+    expect(t.model.getState().routePoints).toHaveLength(2);
+    expect(t.platform.analytics.events.map((e) => e.params?.screenName)).toContain('View trip summary - 1012 - 101 -> 202');
+    jest.advanceTimersByTime(1999);
+    await flush();
+    expect(uploads(t)).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(uploads(t).map((c) => c.args.slice(0, 2))).toEqual([[7, 12]]);
+  });
+
+  test.each([
+    ['a failed request', networkDown],
+    ['an answer without data', reply({ status: 200, data: null })],
+    ['a refusal', reply({ status: 400, data: null, error: { displayMessage: 'No such trip.' } })],
+  ])('%s: one line says so, nothing is uploaded, Share stays off', async (_name, answer) => {
+    const t = make();
+    t.api.summary = [answer as never];
+    t.model.attach();
+    await flush();
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(t.model.getState()).toMatchObject({ hasTrip: false, loadFailed: true });
+    expect(t.model.canShare()).toBe(false);
+    t.model._onClickOfClose();
+    await flush();
+    expect(uploads(t)).toHaveLength(0);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['not JSON', '[{'],
+    ['JSON null', 'null'],
+  ])('a route that is %s still shows the record, with no points, and uploads nothing', async (_name, tripRouteMap) => {
+    const t = make();
+    t.api.summary = [reply({ status: 200, data: { ...record, tripRouteMap } })];
+    t.model.attach();
+    await flush();
+    expect(t.model.getState()).toMatchObject({ hasTrip: true, routePoints: [] });
+    jest.advanceTimersByTime(2000);
+    await flush();
+    t.model._onClickOfStartNewRide();
+    await flush();
+    expect(uploads(t)).toHaveLength(0);
+  });
+
+  test('without a trip id nothing is asked and the screen says it could not load', () => {
+    const t = make({});
+    t.model.attach();
+    expect(t.api.callsOf('getTripSummary')).toHaveLength(0);
+    expect(t.model.getState().loadFailed).toBe(true);
+  });
+
+  test('leaving before the summary arrives: nothing is sent, and the late answer changes nothing', async () => {
+    const t = make();
+    const late = held(reply({ status: 200, data: record }));
+    t.api.summary = [late.run];
+    t.model.attach();
+    t.model._onClickOfClose();
+    t.model.dispose();
+    late.release();
+    await flush();
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(t.model.getState().hasTrip).toBe(false);
+    expect(uploads(t)).toHaveLength(0);
+    expect(t.navigator.calls).toEqual([{ kind: 'goBack' }]);
+  });
+});
+
+describe('route picture uploads', () => {
+  async function loaded(t: ReturnType<typeof make>) {
+    t.api.summary = [reply({ status: 200, data: record })];
+    t.model.attach();
+    await flush();
+  }
+
+  test('the same picture is not sent twice; a new one is', async () => {
+    const t = make();
+    t.captures.push(picture('a'), picture('a'), picture('b'));
+    await loaded(t);
+    jest.advanceTimersByTime(2000);
+    await flush();
+    t.model._onClickOfClose();
+    await flush();
+    t.model._onClickOfStartNewRide();
+    await flush();
+    expect(t.shots()).toBe(3);
+    expect(uploads(t).map((c) => c.args[2])).toEqual([picture('a'), picture('b')]);
+  });
+
+  test('a failed upload or capture is tried again at the next moment and never blocks leaving', async () => {
+    const t = make();
+    t.api.uploads = [networkDown, reply({ status: 200, data: {} })];
+    t.captures.push(new Error('map not ready'), picture('a'));
+    await loaded(t);
+    jest.advanceTimersByTime(2000); // capture fails
+    await flush();
+    expect(uploads(t)).toHaveLength(0);
+    t.model._onClickOfClose(); // upload fails
+    expect(t.navigator.last).toEqual({ kind: 'goBack' });
+    await flush();
+    t.model._onClickOfStartNewRide(); // sent
+    await flush();
+    expect(uploads(t)).toHaveLength(2);
+    expect(uploads(t).map((c) => c.args[2])).toEqual([picture('a'), picture('a')]);
+  });
+
+  test('a blank capture is never sent', async () => {
+    const t = make();
+    t.captures.push('');
+    await loaded(t);
+    jest.advanceTimersByTime(2000);
+    await flush();
+    t.model._onClickOfClose();
+    await flush();
+    expect(uploads(t)).toHaveLength(0);
+  });
+
+  test('START NEW RIDE opens the dashboard with a rent; closing the screen ends the timer', async () => {
+    const t = make();
+    await loaded(t);
+    t.model._onClickOfStartNewRide();
+    expect(t.navigator.last).toMatchObject({ kind: 'navigate', route: 'DashboardScreen' });
+    expect(JSON.stringify(t.navigator.last?.params)).toContain('"openStartRide":true');
+    await flush();
+    expect(uploads(t)).toHaveLength(1);
+    t.model.dispose();
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(t.shots()).toBe(1);
+  });
+});
+
+describe('share', () => {
+  test('only once the record has arrived; the picture with the exact text; one at a time', async () => {
+    const t = make();
+    const late = held(reply({ status: 200, data: record }));
+    t.api.summary = [late.run];
+    t.model.attach();
+    expect(t.model.canShare()).toBe(false);
+    await t.model._onClickOfShare();
+    expect(t.share.shared).toHaveLength(0);
+    late.release();
+    await flush();
+    expect(t.model.canShare()).toBe(true);
+    const first = t.model._onClickOfShare();
+    void t.model._onClickOfShare();
+    await first;
+    expect(t.share.shared).toEqual([
+      {
+        pictureUrl: 'file:///tmp/summary.png',
+        title: 'Share Trip Statistics',
+        subject: 'Trip Statistics',
+        preferredTarget: 'WHATSAPP',
+        message:
+          'I had an amazing bike ride and had fun without fuel. Checkout my trip stats on Vornelo Bike - https://link.example/app \n' +
+          'Trip Statistics\nCycled for: 00:12:00\nDistance Cycled: 1.5 km\nCalories Burnt: 30 kcal\nCarbon Saved: 0.18 kg\n',
+      },
+    ]);
+  });
+
+  test.each([
+    ['copied', 'The trip picture is saved and its text is copied: paste it where you share the picture.'],
+    [new Error('no sheet'), 'The trip statistics could not be shared.'],
+  ])('outcome %p shows a toast', async (outcome, text) => {
+    const t = make();
+    t.share.outcome = outcome as never;
+    t.api.summary = [reply({ status: 200, data: record })];
+    t.model.attach();
+    await flush();
+    await t.model._onClickOfShare();
+    expect(t.platform.toast.shown).toEqual([text]);
+    expect(t.model.getState().isSharing).toBe(false);
+  });
+});
+
+describe('tabs and rows', () => {
+  test('swipes: left selects Report Problem, right Contact Us', () => {
+    const t = make();
+    expect(t.model.getState().selectedTab).toBe('contact');
+    t.model._onSwipe('left');
+    expect(t.model.getState().selectedTab).toBe('report');
+    t.model._onSwipe('right');
+    expect(t.model.getState().selectedTab).toBe('contact');
+  });
+
+  test.each([
+    ['Electric', ['eBike', 'Station', 'Other Issue'], 4],
+    ['Ecobike', ['Bike', 'Station', 'Other Issue'], 1],
+  ])('%s trip: report rows and their reports', async (bikeType, labels, firstType) => {
+    const t = make();
+    t.api.summary = [reply({ status: 200, data: { ...record, bikeType } })];
+    t.model.attach();
+    await flush();
+    expect(t.model.reportRows().map((r) => r.label)).toEqual(labels);
+    t.model._onClickOfReport('bike');
+    expect(t.navigator.last).toEqual({
+      kind: 'navigate',
+      route: 'ReportProblems',
+      params: { isFromMemnu: false, tripId: 12, isFrom: 'Trip Summary', reportType: firstType, bikeNumber: '1012' },
+    });
+    t.model._onClickOfReport('station');
+    expect(t.navigator.last?.params).toMatchObject({
+      reportType: 2,
+      stationData: {
+        sourceStationName: 'Jernbanetorget', sourceStationNumber: '101', destinationStationName: 'Aker Brygge',
+        destinationStationNumber: '202', sourceStationId: 1, destinationStationId: 2,
+      },
+    });
+    t.model._onClickOfReport('other');
+    expect(t.navigator.last?.params).toMatchObject({ reportType: 3, tripId: 12 });
+  });
+
+  test('report rows take the trip id at once, before the summary arrives', () => {
+    const t = make();
+    t.model._onClickOfReport('other');
+    expect(t.navigator.last?.params).toMatchObject({ tripId: 12, reportType: 3 });
+  });
+
+  test('contact rows: e-mail composer; the website and the empty row open the page viewer, web addresses only', () => {
+    const t = make();
+    t.session.currentEndTripEmail = 'help@op.example';
+    t.session.currentEndTripWebsite = 'https://op.example/';
+    expect(t.model.contactRows().map((r) => [r.label, r.value])).toEqual([
+      ['Email', 'help@op.example'],
+      ['Website', 'https://op.example/'],
+      ['', ''],
+    ]);
+    t.model._onClickOfContact('email');
+    expect(t.platform.urlOpener.opened).toEqual(['mailto:help@op.example']);
+    t.model._onClickOfContact('website');
+    t.model._onClickOfContact('blank');
+    expect(t.navigator.calls).toEqual([
+      { kind: 'navigate', route: 'TermsAndCondition', params: { linkUrl: 'https://op.example/', screenTitle: 'Contact us' } },
+      { kind: 'navigate', route: 'TermsAndCondition', params: { linkUrl: 'https://op.example/', screenTitle: 'Contact us' } },
+    ]);
+    t.session.currentEndTripWebsite = 'javascript:alert(1)';
+    t.model._onClickOfContact('website');
+    expect(t.navigator.calls).toHaveLength(2);
+  });
+});

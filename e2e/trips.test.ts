@@ -1,0 +1,331 @@
+// Past trips in the browser: the summary after a ride with its route picture,
+// the history with those pictures, a trip's details with the receipt and the
+// invoice request, paging through a long history, and the empty history.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  // The rides move the sandbox clock on; the rider's token must outlive them.
+  stack = await startStack({ sandboxEnv: { SANDBOX_TOKEN_EXPIRY_S: '86400' } });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const DEVICE = {
+  uniqueId: 'trips-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
+  readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
+};
+
+interface Rider {
+  record: Record<string, unknown>;
+  userId: number;
+  token: string;
+  email: string;
+}
+
+interface Envelope<T = Record<string, unknown>> {
+  status: number;
+  message?: string;
+  data: T;
+  error?: { displayMessage?: string };
+}
+
+async function api<T = Record<string, unknown>>(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  query: Record<string, unknown> = {},
+  token?: string,
+  body?: unknown,
+): Promise<Envelope<T>> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}${qs.size ? `?${qs}` : ''}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(method !== 'GET' ? { body: JSON.stringify(body ?? {}) } : {}),
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
+/** A new rider signed up through the API; with `money`, the wallet is topped up for paid rides. */
+async function newRider(money: boolean): Promise<Rider> {
+  const digits = freshPhone();
+  await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE);
+  const code = await stack.sandbox.lastSmsCode(digits);
+  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
+  const email = `ravi${digits}@example.com`;
+  const up = await api('POST', '/users/signup', {
+    firstName: 'Ravi', lastName: 'Kumar', mobileNumber: `+91${digits}`, emailAddress: email,
+    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
+  });
+  assert.equal(up.status, 200);
+  const userId = Number(up.data.userId);
+  const token = String(up.data.token);
+  if (money) {
+    const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 60000, outcome: 'success' });
+    const topUp = await api('POST', '/payment/customers/load-money-to-wallet', {}, token, {
+      amount: 600, razorpayPaymentId: payment.razorpay_payment_id, userId,
+    });
+    assert.equal(topUp.status, 200);
+  }
+  return { record: up.data, userId, token, email };
+}
+
+interface Bike { bikeNumber: string; bikeType: string; stationId: number; state: string; battery: number | null }
+interface StationRow { stationId: number; stationNumber: string; latitude: number; longitude: number }
+
+/** One ride through the API: start at a station, two positions on the way, 12 minutes, end back at the start station. */
+async function ride(rider: Rider, bikeType = 'Ecobike'): Promise<number> {
+  const bikes = await stack.sandbox.get<Bike[]>('/__sandbox/bikes?regionId=1');
+  const bike = bikes.find((b) => b.state === 'available' && b.bikeType === bikeType && (b.battery === null || b.battery > 50));
+  assert.ok(bike, 'a free bike');
+  const stations = await api<StationRow[]>('GET', '/stations/get-default-company-stations');
+  const station = stations.data.find((s) => s.stationId === bike.stationId);
+  assert.ok(station, "the bike's station");
+  const start = await api<{ tripId: number; imei: string }>('POST', `/trips/${rider.userId}/start-trip`, {}, rider.token, {
+    bikeQRCode: bike.bikeNumber, latitude: station.latitude, longitude: station.longitude,
+  });
+  assert.equal(start.status, 200, start.error?.displayMessage);
+  for (const [dLat, dLon] of [[0.004, 0.002], [0.006, -0.003]]) {
+    await api('POST', '/trips/save-device-latitude-longitude', {
+      latitude: station.latitude + dLat, longitude: station.longitude + dLon, imei: start.data.imei,
+    }, rider.token);
+  }
+  await stack.sandbox.post('/__sandbox/clock', { advanceMinutes: 12 });
+  const end = await api('POST', `/trips/${rider.userId}/trip/${start.data.tripId}/end-trip`, {
+    latitude: station.latitude, longitude: station.longitude, uniqueId: DEVICE.uniqueId,
+  }, rider.token);
+  assert.equal(end.status, 200, end.error?.displayMessage);
+  return start.data.tripId;
+}
+
+/** A browser context whose storage holds the signed-in rider. */
+async function signedIn(rider: Rider): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
+  await context.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('currentUserInfo', record);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, JSON.stringify(rider.record));
+  const { page } = await openApp(browser, stack.appUrl, { context });
+  await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
+  return { context, page };
+}
+
+async function navigate(page: Page, route: string, params?: Record<string, unknown>) {
+  await page.evaluate(
+    ([r, p]) => {
+      const nav = (globalThis as unknown as { __sandboxNavigator: { navigate(r: string, p?: unknown): void } }).__sandboxNavigator;
+      nav.navigate(r as string, p);
+    },
+    [route, params] as const,
+  );
+}
+
+/** Closes the dashboard's own questions (background position and the like). */
+async function dismissDialogs(page: Page) {
+  await page.waitForTimeout(500);
+  const dialogs = page.getByRole('alertdialog');
+  while ((await dialogs.count()) > 0) {
+    await dialogs.first().getByRole('button').last().click();
+    await page.waitForTimeout(200);
+  }
+}
+
+const cards = (page: Page) => page.getByTestId('trip-list-card');
+/** The summary screen (screens under it stay in the page). */
+const summaryScreen = (page: Page) => page.getByTestId('trip-summary');
+
+/** The summary of a trip, opened as the end of a ride opens it; resolves once its route picture reached the server. */
+async function openSummary(page: Page, tripId: number) {
+  const upload = page.waitForResponse(
+    (r) => r.url().includes('/trips/save-trip-route-image') && r.request().method() === 'PUT',
+    { timeout: 20000 },
+  );
+  await navigate(page, 'MyTripSummary', { activeTrip: { tripId } });
+  await page.getByText('Trip Summary', { exact: true }).waitFor();
+  const reply = await upload;
+  assert.equal(((await reply.json()) as Envelope).status, 200);
+  assert.ok(new URL(reply.url()).searchParams.get('tripId') === String(tripId));
+}
+
+test('after two rides: each summary shows its figures and uploads its route picture; the history shows both pictures; details show the receipt and send the invoice', async () => {
+  const rider = await newRider(true);
+  const first = await ride(rider);
+  const { context, page } = await signedIn(rider);
+  await dismissDialogs(page);
+
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/trips/save-trip-route-image')) uploads.push(r.url());
+  });
+  await openSummary(page, first);
+  const summary = (await api<Record<string, string | number>>('GET', `/trips/${rider.userId}/trip/${first}/trip-summary`, {}, rider.token)).data;
+  for (const text of [
+    `Bike No: ${summary.bikeNumber}`,
+    `Station: ${summary.sourceStationNumber} (${summary.startTime})`,
+    `Station: ${summary.destinationStationNumber} (${summary.endTime})`,
+    String(summary.totalDurationTime),
+    String(summary.cost),
+    'Paid',
+    'Distance(km)',
+    'START NEW RIDE',
+    'Contact Us',
+  ]) {
+    await summaryScreen(page).getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
+  }
+  assert.equal(await summaryScreen(page).getByText('undefined', { exact: false }).count(), 0);
+  await page.waitForTimeout(1200); // the route fit
+  await shot(page, 'trips-summary');
+
+  // Report Problem tab: a bike trip offers "Bike", "Station", "Other Issue".
+  await page.getByRole('tab', { name: 'Report Problem' }).click();
+  for (const text of ['Bike', 'Station', 'Other Issue']) await page.getByText(text, { exact: true }).first().waitFor();
+
+  // Share: this browser has no sheet for pictures, so the picture is downloaded and the text copied.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
+  const download = page.waitForEvent('download', { timeout: 15000 });
+  await page.getByLabel('Share', { exact: true }).click();
+  const file = await download;
+  assert.equal(file.suggestedFilename(), 'trip-statistics.png');
+  await page.getByText('The trip picture is saved and its text is copied', { exact: false }).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^I had an amazing bike ride and had fun without fuel\. Checkout my trip stats on Vornelo Bike - .* \n/);
+  assert.ok(copied.includes(`Cycled for: ${summary.totalDurationTime}\n`));
+  assert.ok(copied.includes(`Distance Cycled: ${summary.totalDistance} km\n`));
+  assert.ok(copied.endsWith(`Carbon Saved: ${summary.totalCarbon} kg\n`));
+
+  // Close: the same picture is not sent again.
+  const before = uploads.length;
+  await page.getByLabel('Close', { exact: true }).click();
+  await page.waitForURL(/\/dashboard/);
+  await page.waitForTimeout(1000);
+  assert.equal(uploads.length, before, 'no second upload of the same picture');
+
+  const second = await ride(rider);
+  await openSummary(page, second);
+  await page.getByLabel('Close', { exact: true }).click();
+  await page.waitForURL(/\/dashboard/);
+
+  // The drawer's "My Trips": both trips, each with the picture the summary sent.
+  await page.evaluate(() =>
+    (globalThis as unknown as { __sandboxNavigator: { toggleDrawer(): void } }).__sandboxNavigator.toggleDrawer(),
+  );
+  await page.getByText('My Trips', { exact: true }).first().click();
+  await page.waitForURL(/\/trips$/);
+  await eventually(async () => (await cards(page).count()) === 2, 15000, 'two trips listed');
+  const pictures = await page.getByTestId('trip-route-picture').evaluateAll((els) =>
+    els.map((el) => (el.querySelector('img') as HTMLImageElement | null)?.src ?? getComputedStyle(el.firstElementChild ?? el).backgroundImage),
+  );
+  assert.equal(pictures.length, 2);
+  for (const src of pictures) assert.match(src, /\/api\/v1\/media\/[0-9a-f]+/);
+  await page.getByText('₹ 10.00', { exact: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'trips-list');
+
+  // A double tap opens one details screen.
+  await cards(page).first().dblclick();
+  await page.waitForURL(/\/trips\/details/);
+  const newest = (await api<{ content: Record<string, string | number>[] }>('GET', `/trips/${rider.userId}/all-trip-details`, { page: 1, limit: 10 }, rider.token)).data.content[0];
+  await page.getByText(String(newest.rideDate), { exact: true }).first().waitFor();
+  for (const text of ['Receipt', 'Trip Fare', 'Tax(18%)', 'Total', String(newest.fare), String(newest.tax), 'Ride Time', 'Parked Time', 'Total Time']) {
+    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
+  }
+  assert.equal(await page.getByText('Unlock charge', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Refund', { exact: true }).count(), 0);
+  await shot(page, 'trips-details');
+
+  await page.getByText('Request Invoice', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(`The invoice for trip ${newest.tripId} has been sent to ${rider.email}.`).waitFor();
+  await dialog.getByText('OK', { exact: true }).click();
+  const mails = await stack.sandbox.get<{ mails: { subject: string }[] }>(`/__sandbox/mail?to=${encodeURIComponent(rider.email)}`);
+  assert.ok(mails.mails.some((m) => m.subject === `Invoice for trip ${newest.tripId}`));
+
+  // The stored picture shows: nothing was captured or sent from the details.
+  assert.equal(uploads.length, 2);
+
+  // Back to the list, which is one step behind.
+  await page.getByTestId('trip-details').getByLabel('Back', { exact: true }).click();
+  await page.waitForURL(/\/trips$/);
+  await context.close();
+});
+
+test('a long history pages in as the list scrolls: 25 trips in three pages, none twice, and the scroll-to-top button', async () => {
+  const rider = await newRider(false);
+  const seeded = await stack.sandbox.post<{ tripIds: number[] }>('/__sandbox/trips/seed', { userId: rider.userId, count: 25 });
+  assert.equal(seeded.tripIds.length, 25);
+  const { context, page } = await signedIn(rider);
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/all-trip-details')) pages.push(new URL(r.url()).searchParams.get('page') ?? '');
+  });
+  await navigate(page, 'MyTripsScreen');
+  await page.waitForURL(/\/trips$/);
+  await cards(page).first().waitFor({ timeout: 15000 });
+  assert.deepEqual(pages, ['1']);
+
+  const list = page.getByTestId('trips-list');
+  for (let i = 0; i < 40 && !pages.includes('4'); i++) {
+    await list.evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(250);
+  }
+  await eventually(() => pages.includes('4'), 10000, 'the empty fourth page');
+  await eventually(async () => (await cards(page).count()) === 25, 15000, 'all 25 trips listed');
+  await page.waitForTimeout(500);
+  assert.deepEqual(pages, ['1', '2', '3', '4'], 'each page asked once, in order');
+  const labels = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  assert.equal(new Set(labels).size, 25, 'no trip listed twice');
+  // The mixed seed holds free trips: "₹ 0.00" and no badge on them.
+  await page.getByText('₹ 0.00', { exact: true }).first().waitFor();
+
+  const top = page.getByLabel('Scroll to top', { exact: true });
+  await top.waitFor({ timeout: 5000 });
+  await top.click();
+  await top.waitFor({ state: 'detached' });
+
+  // A trip without a stored picture: the details draw the live map and send its picture once.
+  const upload = page.waitForResponse((r) => r.url().includes('/trips/save-trip-route-image'), { timeout: 15000 });
+  await cards(page).first().click();
+  await page.waitForURL(/\/trips\/details/);
+  const sent = await upload;
+  assert.equal(new URL(sent.url()).searchParams.get('tripId'), String(seeded.tripIds[0]));
+  assert.equal(((await sent.json()) as Envelope).status, 200);
+  await page.getByTestId('trip-details').getByLabel('Back', { exact: true }).click();
+  await page.waitForURL(/\/trips$/);
+
+  // Opened as a notification opens it, with the record only: its own route is drawn and sent.
+  const second = (await api<Record<string, unknown>>('GET', `/trips/${rider.userId}/trip/${seeded.tripIds[1]}/trip-summary`, {}, rider.token)).data;
+  const fromNotification = page.waitForResponse((r) => r.url().includes(`tripId=${seeded.tripIds[1]}`) && r.url().includes('save-trip-route-image'), { timeout: 15000 });
+  await navigate(page, 'MyTripDetailsScreen', { item: second });
+  assert.equal(((await (await fromNotification).json()) as Envelope).status, 200);
+  const stored = (await api<Record<string, unknown>>('GET', `/trips/${rider.userId}/trip/${seeded.tripIds[1]}/trip-summary`, {}, rider.token)).data;
+  assert.match(String(stored.tripPathUrl), /\/api\/v1\/media\//);
+  await context.close();
+});
+
+test('an empty history shows the server\'s message and RENT A BIKE goes to the dashboard', async () => {
+  const rider = await newRider(false);
+  const { context, page } = await signedIn(rider);
+  await navigate(page, 'MyTripsScreen');
+  await page.waitForURL(/\/trips$/);
+  await page.getByText("Oops, you haven't felt the joy of riding", { exact: false }).waitFor({ timeout: 15000 });
+  await shot(page, 'trips-empty');
+  await page.getByTestId('trips-placeholder').getByRole('button', { name: 'RENT A BIKE' }).click();
+  await page.waitForURL(/\/dashboard/);
+  await context.close();
+});
