@@ -80,11 +80,14 @@ export class SandboxNotificationStore implements NotificationStore {
     if (Source && this.idToken) {
       // An event stream can carry no header: the token goes in the address, as the database's REST API takes it.
       const source = new Source(`${url}&auth=${enc(this.idToken)}`);
+      // The stream sends the whole list first, then only the records that changed.
+      let current: unknown = null;
       source.addEventListener('put', (event) => {
         if (ended) return;
         try {
-          const payload = JSON.parse(event.data ?? 'null') as { data?: unknown } | null;
-          onRecords(recordsOf(payload?.data));
+          const payload = JSON.parse(event.data ?? 'null') as { path?: unknown; data?: unknown } | null;
+          current = applyPut(current, payload?.path, payload?.data);
+          onRecords(recordsOf(current));
         } catch {
           onError?.(new Error('unreadable notification event'));
         }
@@ -149,6 +152,24 @@ export class SandboxNotificationStore implements NotificationStore {
     if (response.status < 200 || response.status > 299) throw new Error(`notification store ${method} failed (HTTP ${response.status})`);
     return readJson(response);
   }
+}
+
+/** A value after one put event of a database stream: `data` placed at `path` ("/" is the whole value, null removes). */
+export function applyPut(value: unknown, path: unknown, data: unknown): unknown {
+  const parts = typeof path === 'string' ? path.split('/').filter((p) => p !== '') : [];
+  if (parts.length === 0) return data ?? null;
+  const root: Record<string, unknown> = value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, unknown>) } : {};
+  let node = root;
+  for (const part of parts.slice(0, -1)) {
+    const child = node[part];
+    const copy: Record<string, unknown> = child && typeof child === 'object' && !Array.isArray(child) ? { ...(child as Record<string, unknown>) } : {};
+    node[part] = copy;
+    node = copy;
+  }
+  const last = parts[parts.length - 1];
+  if (data === null || data === undefined) delete node[last];
+  else node[last] = data;
+  return Object.keys(root).length === 0 ? null : root;
 }
 
 async function readJson(response: Response): Promise<unknown> {

@@ -34,8 +34,8 @@ export class Sandbox {
   readonly pushStreams = new Map<string, Set<SseClient>>();
   /** Realtime-database id tokens and their expiry. */
   readonly rtdbTokens = new Map<string, number>();
-  /** Listeners told of every change to the notification store. */
-  readonly rtdbListeners = new Set<() => void>();
+  /** Listeners of the notification store, each with the rider whose records it follows. */
+  readonly rtdbListeners = new Map<() => void, string>();
   readonly analytics: unknown[] = [];
   /** Regions whose operator record asks riders to update the app. */
   readonly updateAvailableRegions = new Set<number>();
@@ -176,7 +176,7 @@ export class Sandbox {
     };
     if (tripId !== undefined && tripId !== null && tripId !== '') record.tripId = /^\d+$/.test(String(tripId)) ? Number(tripId) : tripId;
     this.db.prepare('INSERT INTO notifications (user_id, message_id, record) VALUES (?, ?, ?)').run(String(userId), messageId, JSON.stringify(record));
-    this.storeChanged();
+    this.storeChanged(String(userId));
     const user = /^\d+$/.test(String(userId))
       ? (this.db.prepare('SELECT fcm FROM users WHERE id = ?').get(Number(userId)) as { fcm: string } | undefined)
       : undefined;
@@ -200,8 +200,10 @@ export class Sandbox {
     if (queue.length > 50) queue.shift();
   }
 
-  storeChanged(): void {
-    for (const l of this.rtdbListeners) l();
+  /** Tells the listeners of one rider's records (of every rider's, when none is named) that they changed. */
+  storeChanged(userId?: string | number): void {
+    const rider = userId === undefined ? undefined : String(userId);
+    for (const [listener, follows] of [...this.rtdbListeners]) if (rider === undefined || follows === rider) listener();
   }
 }
 

@@ -172,3 +172,96 @@ test('the database file and its -wal and -shm are readable by their owner only',
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('the realtime-database stand-in names one rider per read', () => {
+  let env: Env;
+  let idToken = '';
+  let a: any;
+  let b: any;
+  before(async () => {
+    env = await withSandbox();
+    a = await signUp(env.api, env.ctl);
+    b = await signUp(env.api, env.ctl);
+    for (const rider of [a, b]) await env.ctl.post('/notify', { userId: rider.userId, title: 'Hello', text: 'World', notificationType: '1' });
+    const auth = await fetch(`${env.sb.url}/rtdb-auth/sign-in`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'app@sandbox.local', password: 'sandbox-pass' }) });
+    idToken = ((await auth.json()) as { idToken: string }).idToken;
+  });
+  after(() => env.sb.close());
+
+  const read = (path: string, query = '', headers: Record<string, string> = {}) =>
+    fetch(`${env.sb.url}/rtdb/${path}.json?auth=${idToken}${query}`, { headers });
+
+  for (const [name, path, query] of [
+    ['the root', '', ''],
+    ['the root, shallow', '', '&shallow=true'],
+    ['the database', 'vk_database', ''],
+    ['the whole tree', 'vk_database/user_notification', ''],
+    ['the whole tree, shallow', 'vk_database/user_notification', '&shallow=true'],
+    ['the tree ordered without a rider', 'vk_database/user_notification', '&orderBy=%22userId%22'],
+    ['the tree by another field', 'vk_database/user_notification', '&orderBy=%22%24key%22&startAt=%22%22'],
+  ] as const) {
+    test(`listing ${name} is refused`, async () => {
+      assert.equal((await read(path, query)).status, 401);
+      assert.equal((await read(path, query, { accept: 'text/event-stream' })).status, 401);
+    });
+  }
+
+  test('a read that names one rider, by path or by orderBy="userId"&equalTo, gets that rider\'s records only', async () => {
+    const byPath = (await (await read(`vk_database/user_notification/${a.userId}`)).json()) as Record<string, unknown>;
+    assert.equal(Object.keys(byPath).length, 1);
+    const byQuery = (await (await read('vk_database/user_notification', `&orderBy=%22userId%22&equalTo=${a.userId}`)).json()) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(byQuery), [String(a.userId)]);
+    assert.deepEqual(byQuery[String(a.userId)], byPath);
+  });
+
+  test('live streams are capped per signed-in app', async () => {
+    const open: Response[] = [];
+    try {
+      for (let i = 0; i < 8; i++) {
+        const r = await read(`vk_database/user_notification/${a.userId}`, '', { accept: 'text/event-stream' });
+        assert.equal(r.status, 200);
+        open.push(r);
+      }
+      assert.equal((await read(`vk_database/user_notification/${a.userId}`, '', { accept: 'text/event-stream' })).status, 429);
+    } finally {
+      for (const r of open) await r.body?.cancel();
+    }
+    // Closed streams free their places.
+    await new Promise((r) => setTimeout(r, 200));
+    const again = await read(`vk_database/user_notification/${a.userId}`, '', { accept: 'text/event-stream' });
+    assert.equal(again.status, 200);
+    await again.body?.cancel();
+  });
+
+  test('a stream hears of changes under its own path only', async () => {
+    const stream = await read(`vk_database/user_notification/${a.userId}`, '', { accept: 'text/event-stream' });
+    const reader = stream.body!.getReader();
+    let seen = '';
+    const puts = () => seen.split('event: put').length - 1;
+    const pump = (async () => {
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) return;
+          seen += Buffer.from(value!).toString();
+        }
+      } catch { /* cancelled */ }
+    })();
+    const settle = () => new Promise((r) => setTimeout(r, 300));
+    await settle();
+    assert.equal(puts(), 1, 'the first value');
+    await env.ctl.post('/notify', { userId: b.userId, title: 'For B', text: 'only', notificationType: '1' });
+    await settle();
+    assert.equal(puts(), 1, 'nothing about another rider');
+    assert.ok(!seen.includes('For B'));
+    const added = await env.ctl.post('/notify', { userId: a.userId, title: 'For A', text: 'yes', notificationType: '1' });
+    await settle();
+    assert.equal(puts(), 2);
+    // Only what changed: the new record under its own key, not the whole list again.
+    const lastEvent = JSON.parse(/event: put\ndata: (.*)\n\n$/.exec(seen)![1]);
+    assert.equal(lastEvent.path, `/${added.body.messageId}`);
+    assert.equal(lastEvent.data.title, 'For A');
+    await reader.cancel();
+    await pump;
+  });
+});

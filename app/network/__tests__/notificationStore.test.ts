@@ -272,3 +272,43 @@ test('with an event stream (the web) the live list follows the database as it ch
     delete (globalThis as { EventSource?: unknown }).EventSource;
   }
 });
+
+test('with an event stream, the changes alone keep the newest list right: one in, the oldest out, a status change', async () => {
+  (globalThis as { EventSource?: unknown }).EventSource = NodeEventSource;
+  try {
+    const { api, userId } = setup();
+    for (const title of ['a', 'b']) {
+      await notify(userId, title);
+      await sandbox.control('POST', '/clock', { advanceMinutes: 1 });
+    }
+    await api._signInNotificationStore();
+    const deliveries: NotificationRecord[][] = [];
+    let arrived: () => void = () => undefined;
+    const next = () => new Promise<void>((resolve) => (arrived = resolve));
+    let wait = next();
+    const stop = api.notificationStore.watchLatest(userId, 2, (records) => {
+      deliveries.push(records);
+      arrived();
+    });
+    await wait;
+    wait = next();
+    await notify(userId, 'c');
+    await wait;
+    // The stream may send the newcomer and the leaver as two events: wait for the list to settle.
+    await new Promise((r) => setTimeout(r, 200));
+    const titles = (d: NotificationRecord[]) => d.map((r) => r.title).sort();
+    expect(titles(deliveries[0])).toEqual(['a', 'b']);
+    expect(titles(deliveries[deliveries.length - 1])).toEqual(['b', 'c']);
+    const c = deliveries[deliveries.length - 1].find((r) => r.title === 'c') as NotificationRecord;
+    wait = next();
+    await api.notificationStore.writeStatus(userId, c.messageId as string, 'Read');
+    await wait;
+    stop();
+    const after = deliveries[deliveries.length - 1];
+    expect(titles(after)).toEqual(['b', 'c']);
+    expect(after.find((r) => r.title === 'c')?.status).toBe('Read');
+  } finally {
+    NodeEventSource.closeAll();
+    delete (globalThis as { EventSource?: unknown }).EventSource;
+  }
+});

@@ -6,6 +6,9 @@ import { openStream } from './control.ts';
 const ROOT = ['vk_database', 'user_notification'];
 const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
 const TOKEN_TTL_S = 3600;
+/** Live streams one signed-in app may hold open at once, and all of them together. */
+export const MAX_STREAMS_PER_TOKEN = 8;
+export const MAX_STREAMS = 200;
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -96,6 +99,26 @@ function applyQuery(value: Json | undefined, q: Query): Json {
   return Object.fromEntries(entries.map((e) => [e.k, q.shallow ? true : e.v]));
 }
 
+const isRecord = (v: Json | undefined): v is { [k: string]: Json } => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The put events that turn one value of a location into the next, as the
+ * database's event streams send them: the whole value at "/" at first (or
+ * when either is not a record), afterwards one event per child that was
+ * added, changed ("/{key}" with its value) or removed ("/{key}" with null).
+ */
+export function changesBetween(before: Json | undefined, after: Json): { path: string; data: Json }[] {
+  if (before === undefined || !isRecord(before) || !isRecord(after)) {
+    return before !== undefined && JSON.stringify(before) === JSON.stringify(after) ? [] : [{ path: '/', data: after }];
+  }
+  const changes: { path: string; data: Json }[] = [];
+  for (const key of Object.keys(before)) if (!(key in after)) changes.push({ path: `/${key}`, data: null });
+  for (const [key, value] of Object.entries(after)) {
+    if (JSON.stringify(before[key]) !== JSON.stringify(value)) changes.push({ path: `/${key}`, data: value });
+  }
+  return changes;
+}
+
 export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
 
@@ -127,6 +150,34 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
     for (const part of path) value = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, Json>)[part] : undefined;
     if (value && typeof value === 'object' && Object.keys(value).length === 0) return undefined;
     return value;
+  }
+
+  const streamsByToken = new Map<string, number>();
+  let openStreams = 0;
+
+  /**
+   * The rider a read names. Reads name one rider: by the path
+   * (".../user_notification/{userId}..."), or on the tree itself by the query
+   * orderBy="userId"&equalTo={userId}. Anything wider (the root, the tree
+   * listed, shallow or not) is refused.
+   */
+  function riderOf(path: string[], q: Query): string {
+    if (path.length > ROOT.length) {
+      if (path[0] !== ROOT[0] || path[1] !== ROOT[1]) throw denied();
+      return path[2];
+    }
+    const onTree = path.length === ROOT.length && path[0] === ROOT[0] && path[1] === ROOT[1];
+    const named = q.equalTo;
+    if (!onTree || q.orderBy !== 'userId' || (typeof named !== 'string' && typeof named !== 'number') || q.shallow) throw denied();
+    const rider = String(named);
+    if (!SEGMENT.test(rider)) throw denied();
+    return rider;
+  }
+
+  /** The tree query for one rider: that rider's node alone, or nothing. */
+  function oneRider(rider: string): Json {
+    const value = valueAt([...ROOT, rider]);
+    return value === undefined ? null : { [rider]: value };
   }
 
   function record(userId: string, messageId: string): Record<string, Json> | undefined {
@@ -175,7 +226,7 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
       }
     });
     apply();
-    sb.storeChanged();
+    sb.storeChanged(userId);
     return value;
   }
 
@@ -217,9 +268,15 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
       const method = req.method;
       if (method === 'GET') {
         const q = parseQuery(req.query as Record<string, unknown>);
+        const rider = riderOf(path, q);
+        const read = () => (path.length > ROOT.length ? applyQuery(valueAt(path), q) : oneRider(rider));
         const wantsStream = String(req.headers.accept ?? '').includes('text/event-stream');
-        if (!wantsStream) return applyQuery(valueAt(path), q);
-        let last = '';
+        if (!wantsStream) return read();
+        const open = streamsByToken.get(token) ?? 0;
+        if (open >= MAX_STREAMS_PER_TOKEN || openStreams >= MAX_STREAMS) throw new RtdbError(429, 'Too many live streams are open');
+        streamsByToken.set(token, open + 1);
+        openStreams += 1;
+        let last: Json | undefined;
         const send = () => {
           const exp = sb.rtdbTokens.get(token);
           if (!exp || exp <= sb.now()) {
@@ -227,14 +284,24 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
             client.close();
             return;
           }
-          const now = JSON.stringify(applyQuery(valueAt(path), q));
-          if (now === last) return;
+          const now = read();
+          // The first value whole; after that only the children that changed.
+          for (const change of changesBetween(last, now)) {
+            client.res.write(`event: put\ndata: ${JSON.stringify(change)}\n\n`);
+          }
           last = now;
-          client.res.write(`event: put\ndata: {"path":"/","data":${now}}\n\n`);
         };
         const expiryCheck = setInterval(send, 30000);
-        const client = openStream(sb, req, reply, () => { clearInterval(expiryCheck); sb.rtdbListeners.delete(send); });
-        sb.rtdbListeners.add(send);
+        const client = openStream(sb, req, reply, () => {
+          clearInterval(expiryCheck);
+          sb.rtdbListeners.delete(send);
+          openStreams -= 1;
+          const left = (streamsByToken.get(token) ?? 1) - 1;
+          if (left > 0) streamsByToken.set(token, left);
+          else streamsByToken.delete(token);
+        });
+        // Woken only by changes to this rider's records.
+        sb.rtdbListeners.set(send, rider);
         send();
         return;
       }
