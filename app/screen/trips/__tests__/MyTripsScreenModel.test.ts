@@ -1,3 +1,5 @@
+import type { ApiReply } from '../../../network/ApiTypes';
+import type { TripPage } from '../../../network/records';
 import { MyTripsScreenModel } from '../MyTripsScreenModel';
 import { flush, held, networkDown, reply, setup, trip } from './helpers';
 
@@ -28,7 +30,7 @@ describe('the first page', () => {
     expect(ids(t.model)).toEqual([1, 2]);
   });
 
-  test.each([
+  test.each<[string, ApiReply<TripPage>, string]>([
     ['with a message: it replaces the placeholder text', reply({ status: 200, message: 'Nothing ridden yet.', data: { content: [] } }), 'Nothing ridden yet.'],
     ['without a message: the default text', reply({ status: 200, data: { content: null } }), "Oops, you haven't felt the joy of riding \n a bicycle yet."],
     ['with no data at all', reply({ status: 200, message: '', data: null }), "Oops, you haven't felt the joy of riding \n a bicycle yet."],
