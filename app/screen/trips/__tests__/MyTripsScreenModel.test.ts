@@ -33,7 +33,7 @@ describe('the first page', () => {
   test.each<[string, ApiReply<TripPage>, string]>([
     ['with a message: it replaces the placeholder text', reply({ status: 200, message: 'Nothing ridden yet.', data: { content: [] } }), 'Nothing ridden yet.'],
     ['without a message: the default text', reply({ status: 200, data: { content: null } }), "Oops, you haven't felt the joy of riding \n a bicycle yet."],
-    ['with no data at all', reply({ status: 200, message: '', data: null }), "Oops, you haven't felt the joy of riding \n a bicycle yet."],
+    ['with no data at all', reply<TripPage>({ status: 200, message: '', data: null }), "Oops, you haven't felt the joy of riding \n a bicycle yet."],
   ])('empty %s', async (_name, answer, text) => {
     const t = make();
     t.api.pages = [answer];
