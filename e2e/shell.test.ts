@@ -47,7 +47,9 @@ async function signedUpRider(): Promise<Record<string, unknown>> {
     password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
   });
   assert.equal(up.status, 200);
-  return { ...up.data, freeMinutes: 75 };
+  // The server gives the rider 75 free minutes; the record kept in the browser is older and says none.
+  await stack.sandbox.post('/__sandbox/users/free-minutes', { phone: `+91${digits}`, freeMinutes: 75 });
+  return { ...up.data, freeMinutes: 0 };
 }
 
 /** A context whose storage already holds a signed-in rider (as after an earlier run of the app). */
@@ -103,7 +105,7 @@ test('a fresh start with the position granted shows the spinner, then the login 
   await context.close();
 });
 
-test('a signed-in rider reaches the dashboard; the drawer shows the rider, the menu and the free time', async () => {
+test('a signed-in rider reaches the dashboard; the drawer shows the rider, the menu and the free time the start-up reloaded', async () => {
   const user = await signedUpRider();
   const context = await signedInContext(user);
   const { page } = await openApp(browser, stack.appUrl, { context });

@@ -220,6 +220,15 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       return { ok: true };
     });
 
+    c.post('/users/free-minutes', async (req) => {
+      const body = parseBody(z.object({ phone: z.string().max(20), freeMinutes: z.number().int().min(0).max(100000) }), req.body);
+      const phone = normalisePhone(body.phone);
+      if (!phone) throw new ControlError(400, 'phone: expected +91 and ten digits');
+      const r = db.prepare('UPDATE users SET free_minutes = ? WHERE phone = ?').run(body.freeMinutes, phone);
+      if (r.changes === 0) throw new ControlError(404, 'no such user');
+      return { ok: true };
+    });
+
     c.post('/analytics', async (req) => {
       const body = parseBody(z.object({
         name: z.string().min(1).max(200),
