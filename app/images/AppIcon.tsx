@@ -63,6 +63,9 @@ export const IconNames = {
   remove: 'close-circle',
   invoice: 'file-document-outline',
   user: 'account-circle',
+  list: 'format-list-bulleted',
+  map: 'map-outline',
+  warning: 'alert',
 } as const satisfies Record<string, GlyphName>;
 
 export type AppIconName = keyof typeof IconNames;

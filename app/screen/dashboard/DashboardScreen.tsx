@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents, DeviceEvents } from '../../core/AppEvents';
@@ -20,6 +20,9 @@ import type { MapMarker, MapViewHandle, Region } from '../components/map/types';
 import { CustomCallout, calloutSize } from './CustomCallout';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardScreenModel } from './DashboardScreenModel';
+import { NearbyStationList } from './nearby/NearbyStationList';
+import { StationAgeLine } from './nearby/StationAgeLine';
+import { ViewToggle } from './nearby/ViewToggle';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
 import { isDrawnOnMap, markerKey, stationBadge, stationPosition, type DashboardStation } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
@@ -114,7 +117,15 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
 
   const mapRef = useCallback((handle: MapViewHandle | null) => model.attachMap(handle), [model]);
   const onMapReady = useCallback(() => model.onMapReady(), [model]);
-  const onRegionChangeComplete = useCallback((region: Region) => model.onRegionChangeComplete(region), [model]);
+  const mapCentre = useRef<Region | undefined>(undefined);
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      mapCentre.current = region;
+      model.onRegionChangeComplete(region);
+    },
+    [model],
+  );
+  const [showing, setShowing] = useState<'map' | 'list'>('map');
 
   // Taken once: the map starts there and moves only when told to.
   const [initialRegion] = useMemo<[Region]>(() => {
@@ -196,7 +207,26 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           onRegionChangeComplete={onRegionChangeComplete}
           testID="dashboard-map"
         />
-        <View style={[styles.roundButtons, { bottom: 76 + lift }]} pointerEvents="box-none">
+        {showing === 'list' ? (
+          <NearbyStationList
+            stations={state.stations}
+            from={userPosition ?? mapCentre.current}
+            bottomInset={76 + lift}
+            onOpen={(station) => model._onCalloutPress(station)}
+          />
+        ) : null}
+        <View style={styles.topRow} pointerEvents="box-none">
+          <View style={styles.ageBox} pointerEvents="box-none">
+            <StationAgeLine
+              readAt={state.stationsReadAt}
+              refreshFailed={state.stationsRefreshFailed}
+              now={() => session.serverDate.getTime()}
+              onRefresh={() => model._refereshStationsOnMap()}
+            />
+          </View>
+          <ViewToggle showing={showing} onToggle={() => setShowing((v) => (v === 'map' ? 'list' : 'map'))} />
+        </View>
+        <View style={[styles.roundButtons, { bottom: 76 + lift }, showing === 'list' && styles.hidden]} pointerEvents={showing === 'list' ? 'none' : 'box-none'}>
           <Pressable
             onPress={() => model._refereshStationsOnMap()}
             style={styles.round}
@@ -269,6 +299,9 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, zIndex: 5 },
   bannerText: { flex: 1, fontSize: 14, marginRight: 10 },
   mapBox: { flex: 1 },
+  topRow: { position: 'absolute', top: 10, left: 56, right: 12, flexDirection: 'row', alignItems: 'flex-start' },
+  ageBox: { flex: 1, marginRight: 10 },
+  hidden: { opacity: 0 },
   roundButtons: { position: 'absolute', right: 14, alignItems: 'center' },
   round: {
     width: 46, height: 46, borderRadius: 23, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center',

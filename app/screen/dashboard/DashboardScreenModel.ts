@@ -4,6 +4,7 @@ import type { RouteParams } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { PositionOptions } from '../../platform/location/types';
 import { coordinateOf } from '../components/map/regions';
+import { onBikeLink, takeBikeLink } from '../components/scanner/bikeLink';
 import type { LatLng, MapViewHandle, Region } from '../components/map/types';
 import { ActiveTrips } from './activeTrips';
 import { subscribeDashboardEvents } from './dashboardEvents';
@@ -64,6 +65,8 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       isFromNotificationWithTripId: -1,
       tripId: 1,
       isNewNotification: deps.session.isNewNotification,
+      stationsReadAt: undefined,
+      stationsRefreshFailed: false,
     });
     const host: DashboardHost = {
       getState: () => this.state,
@@ -136,6 +139,9 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       onRefreshTrip: () => void this._getActiveStation(),
     });
     this.onDispose(() => this.close());
+    // A bike's address the app was opened at: the rent road for that bike, once signed in.
+    this.onDispose(onBikeLink(() => this.rentLinkedBike()));
+    this.rentLinkedBike();
 
     void this._LocationPermisstions();
     void this._getActiveStation();
@@ -321,6 +327,13 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   }
 
   // ---- rent -----------------------------------------------------------------
+
+  /** The rent checks for the bike of an address the app was opened at, for a signed-in rider. */
+  private rentLinkedBike(): void {
+    if (!this.deps.session.isUserLogin()) return;
+    const code = takeBikeLink();
+    if (code !== undefined) this.rent.start(code);
+  }
 
   /** "RENT A BIKE" and the `openStartRide` input. */
   _navigateToUnloackBykeScreen(): void {

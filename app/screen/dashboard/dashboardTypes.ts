@@ -59,6 +59,10 @@ export interface DashboardState {
   isFromNotificationWithTripId: number | string;
   tripId: number | string;
   isNewNotification: boolean;
+  /** When the stations shown were read (server clock, ms); undefined before the first reply. */
+  stationsReadAt: number | undefined;
+  /** The last station load failed (the stations shown, if any, are older ones). */
+  stationsRefreshFailed: boolean;
 }
 
 /** The screen model as its helpers see it. */

@@ -5,13 +5,14 @@ import type { ApiOutcome } from '../../network/ApiTypes';
 import type { DashboardDeps, DashboardHost } from './dashboardTypes';
 import type { MapRegions } from './mapRegions';
 import { displayMessageOf, isSuccess } from './serverReplies';
+import { loadStations, regionKeyOf, saveStations } from './nearby/stationCache';
 import { decorateStations, hasPosition } from './stationLogic';
 
 const texts = TextCatalogue.DashboardScreen;
 
 export class StationLoader {
   constructor(
-    private readonly deps: Pick<DashboardDeps, 'api' | 'alerts' | 'platform'>,
+    private readonly deps: Pick<DashboardDeps, 'api' | 'alerts' | 'platform'> & Partial<Pick<DashboardDeps, 'storage' | 'session'>>,
     private readonly host: DashboardHost,
     private readonly regions: MapRegions,
   ) {}
@@ -31,27 +32,53 @@ export class StationLoader {
       outcome = await api.getStations(latitude, longitude);
     } catch {
       host.setState({ isLoader: false });
+      await this.showKeptStations();
       return;
     }
     if (host.isClosed()) return;
     const envelope = outcome?.ok ? outcome.data : undefined;
     if (!envelope) {
       host.setState({ isLoader: false });
+      await this.showKeptStations();
       return;
     }
     if (isSuccess(envelope.status) && Array.isArray(envelope.data)) {
+      const readAt = this.now();
       if (envelope.data.length > 0) {
         const stations = decorateStations(envelope.data).filter(hasPosition);
-        host.setState({ stations, isLoader: false });
+        host.setState({ stations, isLoader: false, stationsReadAt: readAt, stationsRefreshFailed: false });
+        if (this.deps.storage) void saveStations(this.deps.storage, this.regionKey(), envelope.data, readAt);
       } else {
-        host.setState({ isLoader: false });
+        host.setState({ isLoader: false, stationsReadAt: readAt, stationsRefreshFailed: false });
       }
       if (this.isCurrentPosition(latitude, longitude)) this.checkStationsNear();
       return;
     }
-    host.setState({ isLoader: false });
+    host.setState({ isLoader: false, stationsRefreshFailed: true });
     const message = displayMessageOf(envelope);
     if (message) alerts.alert(TextCatalogue.AlertText.errorText, message);
+  }
+
+  private now(): number {
+    return this.deps.session?.serverDate?.getTime() ?? Date.now();
+  }
+
+  private regionKey(): string {
+    return regionKeyOf(this.deps.session?.currentCompanyInfo?.companyRegionId);
+  }
+
+  /**
+   * The load failed (no network, or no answer): the counts on screen are old.
+   * With none on screen, the last reply kept for the region shows, with its age.
+   */
+  private async showKeptStations(): Promise<void> {
+    const host = this.host;
+    host.setState({ stationsRefreshFailed: true });
+    if (host.getState().stations.length > 0 || !this.deps.storage) return;
+    const kept = await loadStations(this.deps.storage, this.regionKey());
+    if (!kept || host.isClosed() || host.getState().stations.length > 0) return;
+    const stations = decorateStations(kept.stations).filter(hasPosition);
+    if (stations.length > 0) host.setState({ stations, stationsReadAt: kept.readAt });
   }
 
   /** With stations shown the map centres on the rider; without, the rider is told and the default stations load. */

@@ -1,0 +1,96 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { ColorTable } from '../../../core/theme/ColorTable';
+import { fontStyle } from '../../../core/theme/FontTable';
+import { AppIcon } from '../../../images';
+import type { LatLng } from '../../components/map/types';
+import { isActive, markerKey, overlayCountsText, stationPosition, type DashboardStation } from '../stationLogic';
+import { distanceText, sortByDistance } from './distance';
+
+interface Row {
+  key: string;
+  station: DashboardStation;
+  distance: string;
+}
+
+export interface NearbyStationListProps {
+  stations: readonly DashboardStation[];
+  /** The rider's position, else the map's centre. */
+  from: LatLng | undefined;
+  /** Space kept free under the list (the rent button, the trip panel). */
+  bottomInset: number;
+  onOpen: (station: DashboardStation) => void;
+}
+
+/** The stations of the current reply as a list, nearest first. */
+export function NearbyStationList({ stations, from, bottomInset, onOpen }: NearbyStationListProps) {
+  const rows = useMemo<Row[]>(() => {
+    const named = stations.filter((s) => typeof s.stationName === 'string' && s.stationName !== '');
+    return sortByDistance(named, stationPosition, from).map(({ item, meters }) => ({
+      key: markerKey(item),
+      station: item,
+      distance: distanceText(meters),
+    }));
+  }, [stations, from]);
+  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <StationRow row={item} onOpen={onOpen} />, [onOpen]);
+  return (
+    <View style={styles.box} testID="station-list">
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        windowSize={7}
+        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        contentContainerStyle={{ paddingTop: 56, paddingBottom: bottomInset }}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={[styles.empty, fontStyle('font_myriad_roman')]}>No stations to show here yet.</Text>}
+        accessibilityLabel="Nearby stations"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const StationRow = memo(function StationRow({ row, onOpen }: { row: Row; onOpen: (s: DashboardStation) => void }) {
+  const { station, distance } = row;
+  const counts = overlayCountsText(station);
+  const active = isActive(station);
+  const name = String(station.stationName);
+  const label = [name, distance, active ? counts.split(' | ').join(', ') : 'out of service'].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      onPress={() => onOpen(station)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Shows the station's details"
+    >
+      <AppIcon name="station" size={24} color={active ? ColorTable.colorGreen : ColorTable.colorMobileEnter} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={[styles.counts, fontStyle('font_myriad_roman'), { color: ColorTable.colorMobileEnter }]}>{counts}</Text>
+      </View>
+      {distance ? <Text style={[styles.distance, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{distance}</Text> : null}
+      <AppIcon name="chevronRight" size={22} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, minHeight: 56 },
+  pressed: { backgroundColor: '#f1f4f2' },
+  texts: { flex: 1, marginHorizontal: 10 },
+  name: { fontSize: 16 },
+  counts: { fontSize: 13, marginTop: 3 },
+  distance: { fontSize: 14, marginRight: 4 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6dbd8', marginLeft: 48 },
+  empty: { padding: 24, textAlign: 'center', fontSize: 15, color: '#555555' },
+});
