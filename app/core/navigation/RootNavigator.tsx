@@ -5,6 +5,7 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
+import { startBikeLinkWatch } from '../../screen/components/scanner/bikeLinkWatch';
 import { DrawerMenu } from '../../screen/drawer/DrawerMenu';
 import { AppEvents } from '../AppEvents';
 import { AppSession } from '../AppSession';
@@ -100,6 +101,8 @@ const rootOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
 const linking = Platform.OS === 'web' ? makeLinking([Linking.createURL('/')]) : undefined;
 
 export function RootNavigator() {
+  // A bike's QR address the app was opened at starts the rent of that bike.
+  useEffect(() => startBikeLinkWatch(), []);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepSignedInRiderOut}>
       <RootStack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

@@ -7,6 +7,8 @@ import { coordinateOf } from '../components/map/regions';
 import { onBikeLink, takeBikeLink } from '../components/scanner/bikeLink';
 import type { LatLng, MapViewHandle, Region } from '../components/map/types';
 import { ActiveTrips } from './activeTrips';
+import { ForgottenTripMonitor } from './forgottenTripMonitor';
+import { forgottenTripSettings } from './forgottenTripSettings';
 import { subscribeDashboardEvents } from './dashboardEvents';
 import type { DashboardDeps, DashboardHost, DashboardState } from './dashboardTypes';
 import { MapRegions, type RegionMemory } from './mapRegions';
@@ -39,6 +41,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   private readonly trips: ActiveTrips;
   private readonly rent: RentFlow;
   private readonly reports: PositionReports;
+  private readonly forgotten: ForgottenTripMonitor;
   private firstShown = false;
   private pendingRedraw = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -79,7 +82,13 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     this.stationLoader = new StationLoader(deps, host, this.regions);
     this.trips = new ActiveTrips(deps, host);
     this.rent = new RentFlow(deps, host);
-    this.reports = new PositionReports(deps, (then) => this._updateUserLocation(then));
+    this.forgotten = new ForgottenTripMonitor(deps, host, forgottenTripSettings);
+    this.reports = new PositionReports(deps, (then) =>
+      this._updateUserLocation(() => {
+        then();
+        this.forgotten.onReport();
+      }),
+    );
     deps.session.userInDashboard = true;
   }
 
@@ -154,6 +163,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     // A closed dashboard no longer listens: the next one subscribes afresh.
     for (const remove of this.subscriptions.splice(0)) remove();
     this.reports.stopIfRunning();
+    this.forgotten.dispose();
   }
 
   private later(ms: number, fn: () => void): void {
@@ -309,7 +319,9 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   // ---- running trips ------------------------------------------------------------
 
   _getActiveStation(): Promise<void> {
-    return this.trips.load();
+    return this.trips.load().then(() => {
+      if (!this.disposed) this.forgotten.update(this.state.activeTripData);
+    });
   }
 
   _highlightActiveTrip(): void {

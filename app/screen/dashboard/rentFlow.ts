@@ -13,9 +13,13 @@ export class RentFlow {
     private readonly host: DashboardHost,
   ) {}
 
+  /** The code of a bike address the rent was started for; it goes to the scanner once the checks pass. */
+  private linkedBikeCode: string | undefined;
+
   /** Signed in, the checks run after a short wait under the overlay; signed out, the login screen opens. */
-  start(): void {
+  start(linkedBikeCode?: string): void {
     const { session, platform } = this.deps;
+    this.linkedBikeCode = linkedBikeCode;
     session._addFirebaseAnalyticsEvent(AnalyticsEvents.rentBikeClick);
     if (!session.isUserLogin()) {
       this.signOutToLogin();
@@ -83,7 +87,13 @@ export class RentFlow {
     host.setState({ isLoader: false });
     const decision = riderDecision(reply as ApiReply<RiderCheck | null>);
     if (decision.kind === 'scanner') {
-      navigator.navigate('QRScanner', { isFromScreen: 'DashboardScreen', takenAnyRide: decision.takenAnyRide });
+      const linked = this.linkedBikeCode;
+      this.linkedBikeCode = undefined;
+      navigator.navigate('QRScanner', {
+        isFromScreen: 'DashboardScreen',
+        takenAnyRide: decision.takenAnyRide,
+        ...(linked !== undefined ? { bikeLinkCode: linked } : {}),
+      });
       return;
     }
     alerts.alert('', decision.message ?? '');

@@ -1,0 +1,41 @@
+// Texts of the QR scanner and its panels.
+import { TextCatalogue } from '../../../core/texts/TextCatalogue';
+
+export const ScannerTexts = {
+  invalidQRCode: TextCatalogue.AlertText.invalidQRCode,
+  errorTitle: TextCatalogue.AlertText.errorText,
+  okay: TextCatalogue.AlertText.okayText,
+  ok: TextCatalogue.AlertText.okText,
+  cancel: TextCatalogue.AlertText.cansalText,
+  bikeNumber: 'Bike Number',
+  turnOn: 'Turn On',
+  turnOff: 'Turn Off',
+  enterBikeNumber: 'Enter bike number',
+  unlock: 'UNLOCK',
+  unlocking: 'Unlocking...',
+  helpTitle: 'Help',
+  closeLabel: 'Close',
+  helpLabel: 'Help',
+  closePanelLabel: 'Close bike number',
+  bikeNumberField: 'Bike number',
+  // Asked before the camera permission on Android.
+  permissionTitle: 'Permission to use camera',
+  permissionMessage: 'We need your permission to use your phone camera to scan bike QR code',
+  permissionOk: 'Ok',
+  permissionCancel: 'Cancel',
+  // The screen shown while the camera may not be used.
+  refusedTitle: 'Camera not allowed',
+  refusedText: 'To scan the QR code on the bike, allow this app to use the camera in your settings, then come back here.',
+  refusedWebText:
+    "To scan the QR code on the bike, allow this site to use the camera in your browser's site settings, then try again.",
+  refusedOrType: 'Or type the number printed below the QR code: tap "Bike Number".',
+  refusedReportOrType: 'Or type the number printed below the QR code.',
+  openSettings: 'OPEN SETTINGS',
+  tryAgain: 'TRY AGAIN',
+  typeNumber: 'TYPE THE NUMBER',
+  noCameraTitle: 'No camera found',
+  // A start request that got no answer may still have started the trip.
+  startUnknown:
+    'We could not hear back from the server about unlocking the bike. If your trip has started, it shows on the map in a moment.',
+  maxCodeLength: 12,
+} as const;

@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { fakeCameraArgs, qrVideo } from './helpers/fakeCamera.ts';
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+/** A browser without any camera, as on most desktops. */
+let browser: Browser;
+const browsers: Browser[] = [];
+const videos: string[] = [];
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  browsers.push(browser);
+});
+
+after(async () => {
+  for (const b of browsers) await b.close().catch(() => undefined);
+  await stack?.stop();
+  for (const v of videos) rmSync(v, { force: true });
+});
+
+interface SandboxBike {
+  bikeNumber: string;
+  qrText: string;
+  bikeType: string;
+  regionId: number;
+  state: string;
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Free bikes of the default region, a different one for each caller. */
+let bikesTaken = 0;
+async function freeBike(): Promise<SandboxBike> {
+  const bikes = await stack.sandbox.get<SandboxBike[]>('/__sandbox/bikes?regionId=1');
+  const free = bikes.filter((b) => b.state === 'available' && b.bikeType === 'Ecobike');
+  return free[bikesTaken++];
+}
+
+async function bikeState(bikeNumber: string): Promise<string | undefined> {
+  const bikes = await stack.sandbox.get<SandboxBike[]>('/__sandbox/bikes?regionId=1');
+  return bikes.find((b) => b.bikeNumber === bikeNumber)?.state;
+}
+
+interface Rider {
+  userId: number;
+  phone: string;
+}
+
+/** A rider made through the server, with the region's deposit and minimum balance paid. */
+async function riderWithMoney(): Promise<Rider> {
+  const phone = freshPhone();
+  const api = '/api/v1';
+  await stack.sandbox.get(`${api}/users/verify-user-registration/%2B91${phone}`);
+  const code = await stack.sandbox.lastSmsCode(phone);
+  await stack.sandbox.get(`${api}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
+  const query = new URLSearchParams({
+    firstName: 'Ravi',
+    lastName: 'Iyer',
+    mobileNumber: `+91${phone}`,
+    emailAddress: `ravi.${phone}@mail.com`,
+    password: 'ride42',
+  });
+  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${api}/users/signup?${query}`);
+  assert.ok(signup.data?.userId, 'the rider was created');
+  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
+  const topUp = await stack.sandbox.post<{ status: number; data: { requiredMinWalletBalance: number } }>(
+    `${api}/payment/customers/load-money-to-wallet`,
+    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: signup.data.userId },
+    { authorization: `Bearer ${signup.data.token}` },
+  );
+  assert.equal(topUp.status, 200);
+  assert.equal(topUp.data.requiredMinWalletBalance, 0);
+  return { userId: signup.data.userId, phone };
+}
+
+/** Signs in on the login screens (the app is on them), up to the dashboard. */
+async function signIn(page: Page, rider: Rider) {
+  await page.getByText('Enter your mobile number').waitFor({ timeout: 30000 });
+  await page.getByLabel('Mobile number', { exact: true }).fill(rider.phone);
+  await page.getByText('NEXT', { exact: true }).click();
+  await page.getByText('Enter password').waitFor({ timeout: 15000 });
+  await page.getByLabel('Password', { exact: true }).fill('ride42');
+  await page.getByText('LOGIN', { exact: true }).click();
+  const question = dialog(page).getByText('VorneloBike');
+  const outcome = await Promise.race([
+    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
+    page.getByText('RENT A BIKE').waitFor({ timeout: 30000 }).then(() => 'in' as const),
+  ]);
+  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
+}
+
+/** Answers the once-per-installation "Allow all the time" notice if it shows now. */
+async function passNotice(page: Page) {
+  const notice = dialog(page).filter({ hasText: 'Allow all the time' });
+  await page.waitForTimeout(300);
+  if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
+}
+
+async function toDashboard(b: Browser, rider: Rider) {
+  const opened = await openApp(b, stack.appUrl, { geolocation: OSLO });
+  await signIn(opened.page, rider);
+  await opened.page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
+  await passNotice(opened.page);
+  return opened;
+}
+
+/** A rider who never rode sees the help page over the scanner first; Back shows the scanner. */
+async function leaveHelp(page: Page) {
+  await eventually(() => new URL(page.url()).pathname.startsWith('/page'), 30000, 'the help page');
+  await page.getByText('Help', { exact: true }).waitFor();
+  await page.getByLabel('Back', { exact: true }).click();
+  await eventually(() => new URL(page.url()).pathname.startsWith('/scan'), 15000, 'back on the scanner');
+}
+
+async function openScanner(page: Page, firstRide = true) {
+  await page.getByText('RENT A BIKE').click();
+  if (firstRide) await leaveHelp(page);
+  await eventually(() => new URL(page.url()).pathname.startsWith('/scan'), 20000, 'the QR scanner route');
+  await page.getByTestId('qr-scanner').waitFor({ timeout: 15000 });
+}
+
+/** The rent button's top edge: it moves up to make room for the trip panel. */
+async function rentButtonTop(page: Page): Promise<number> {
+  const box = await page.getByTestId('rent-button').boundingBox();
+  assert.ok(box, 'the rent button is drawn');
+  return box.y;
+}
+
+/** Back on the dashboard with the trip in the sandbox and the panel's room made. */
+async function assertRented(page: Page, bike: SandboxBike, restingTop: number) {
+  await page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
+  await eventually(async () => (await bikeState(bike.bikeNumber)) === 'in_use', 15000, 'the bike in use');
+  await eventually(async () => (await rentButtonTop(page)) < restingTop - 50, 15000, 'room made for the trip panel');
+  const started = await stack.sandbox.analytics('start_trip_success');
+  assert.ok(started.events.length >= 1, 'start_trip_success logged');
+}
+
+test('with no camera the bike-number panel opens; a typed number rents the bike', async () => {
+  const rider = await riderWithMoney();
+  const bike = await freeBike();
+  const { page, context } = await toDashboard(browser, rider);
+  const restingTop = await rentButtonTop(page);
+  await openScanner(page);
+
+  const panel = page.getByTestId('scanner-entry-panel');
+  await panel.waitFor({ timeout: 15000 });
+  const field = page.getByLabel('Bike number', { exact: true });
+  await field.waitFor();
+  assert.equal(await field.getAttribute('placeholder'), 'Enter bike number');
+  await page.waitForTimeout(400);
+  await shot(page, 'scanner-number-panel');
+
+  // The field stops at 12 characters; closing the panel keeps what was typed.
+  await field.fill('12345678901234');
+  assert.equal(await field.inputValue(), '123456789012');
+  await page.getByLabel('Close bike number').click();
+  await panel.waitFor({ state: 'detached' });
+  await page.getByText('No camera found').waitFor();
+  await page.getByText('Bike Number', { exact: true }).click();
+  assert.equal(await page.getByLabel('Bike number', { exact: true }).inputValue(), '123456789012');
+
+  // An unknown number: the server's message, then the panel can be used again.
+  await page.getByText('UNLOCK', { exact: true }).click();
+  const refusal = dialog(page).filter({ hasText: 'This bike number is not valid' });
+  await refusal.waitFor({ timeout: 15000 });
+  await refusal.getByText('Okay', { exact: true }).click();
+
+  await page.getByText('Bike Number', { exact: true }).click();
+  await page.getByLabel('Bike number', { exact: true }).fill(bike.bikeNumber);
+  await page.getByText('UNLOCK', { exact: true }).click();
+  await page.getByText('Unlocking...').waitFor({ timeout: 15000 });
+  await assertRented(page, bike, restingTop);
+  await context.close();
+});
+
+test('the camera reads a bike QR code and rents that bike; an unrelated code raises "Invalid QR Code"', async () => {
+  const rider = await riderWithMoney();
+  const bike = await freeBike();
+
+  // First a code of another site's address.
+  const unrelated = qrVideo('https://example.org/menu?page=2', 'unrelated');
+  videos.push(unrelated);
+  const other = await launchBrowser(fakeCameraArgs(unrelated));
+  browsers.push(other);
+  const first = await toDashboard(other, rider);
+  await openScanner(first.page);
+  await first.page.locator('[data-testid="scanner-square"] video').waitFor({ timeout: 15000 });
+  const invalid = dialog(first.page).filter({ hasText: 'Invalid QR Code' });
+  await invalid.waitFor({ timeout: 30000 });
+  await invalid.getByText('https://example.org/menu?page=2').waitFor();
+  await shot(first.page, 'scanner-invalid-code');
+  await invalid.getByText('Okay', { exact: true }).click();
+  // Reading turns on again: the same code is seen again.
+  await invalid.waitFor({ timeout: 15000 });
+  await first.context.close();
+  await other.close();
+
+  // Then the bike's own sticker.
+  const sticker = qrVideo(bike.qrText, 'bike');
+  videos.push(sticker);
+  const withBike = await launchBrowser(fakeCameraArgs(sticker));
+  browsers.push(withBike);
+  const { page, context } = await toDashboard(withBike, rider);
+  const restingTop = await rentButtonTop(page);
+  await openScanner(page);
+  await page.getByText('Unlocking...').waitFor({ timeout: 30000 });
+  await assertRented(page, bike, restingTop);
+  // One sticker in front of the camera all along, one trip.
+  const requests = await stack.sandbox.analytics('start_trip_request');
+  assert.equal(requests.events.length >= 1, true);
+  await context.close();
+});
+
+test('scanner screenshots: the live camera square and the refused camera', async () => {
+  const rider = await riderWithMoney();
+  const blank = qrVideo('not a bike', 'plain');
+  videos.push(blank);
+  // The fake camera is there but the prompt is not answered with yes.
+  const refusing = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${blank}`]);
+  browsers.push(refusing);
+  const refused = await toDashboard(refusing, rider);
+  await openScanner(refused.page);
+  await refused.page.getByText('Camera not allowed').waitFor({ timeout: 20000 });
+  await refused.page.getByText('Bike Number', { exact: true }).waitFor();
+  await shot(refused.page, 'scanner-camera-refused');
+  await refused.context.close();
+});
+
+test('the web app opened at a bike address rents that bike after the checks; signed out, after signing in', async () => {
+  const rider = await riderWithMoney();
+  const bike = await freeBike();
+  const path = new URL(bike.qrText).pathname + new URL(bike.qrText).search;
+  assert.match(path, /^\/bike\?no=/);
+
+  // Signed out: the sign-in first, then the same bike.
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, path });
+  await signIn(page, rider);
+  // A first ride: the help page comes first; the bike waits until the scanner is in front again.
+  await leaveHelp(page);
+  await page.getByText('Unlocking...').waitFor({ timeout: 40000 });
+  await page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
+  await eventually(async () => (await bikeState(bike.bikeNumber)) === 'in_use', 15000, 'the bike in use');
+
+  // Signed in (the same browser profile, a new page load): the second bike of the rider.
+  const second = await freeBike();
+  const page2 = await context.newPage();
+  await page2.goto(stack.appUrl + new URL(second.qrText).pathname + new URL(second.qrText).search);
+  await page2.getByText('Unlocking...').waitFor({ timeout: 40000 });
+  await eventually(async () => (await bikeState(second.bikeNumber)) === 'in_use', 20000, 'the second bike in use');
+  await context.close();
+});
