@@ -67,6 +67,7 @@ function createModel(): DashboardScreenModel {
     urlOpener: services.urlOpener,
     navigator: appNavigator,
     platform: platformName(),
+    push: ApiClient.getNetworkInstance().pushService,
   });
 }
 

@@ -8,6 +8,7 @@ import type { ActiveTrip, WalletRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { BackgroundTaskRunner } from '../../platform/backgroundTask/types';
 import type { LocationService } from '../../platform/location/types';
+import type { PushService } from '../../platform/push/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
@@ -37,6 +38,8 @@ export interface DashboardDeps {
   urlOpener: UrlOpener;
   navigator: Navigator;
   platform: MapAppPlatform;
+  /** Local notifications (the forgotten-trip warning on phones). */
+  push?: Pick<PushService, 'postLocalNotification'>;
 }
 
 export interface DashboardState {

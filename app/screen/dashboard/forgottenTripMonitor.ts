@@ -1,0 +1,99 @@
+// Watches the running trips for a forgotten one: position reports that stay
+// near a station, or a trip that runs long. A warning shows on the dashboard
+// (and, on phones, as a local notification) and leads to the trip's END TRIP.
+import { logger } from '../../core/logger';
+import type { ActiveTrip } from '../../network/records';
+import type { PushService } from '../../platform/push/types';
+import { ForgottenTripWatch, forgottenTripText, type ForgottenTripSettings, type ForgottenTripWarning, type NamedPlace } from './forgottenTrip';
+import type { DashboardDeps, DashboardHost } from './dashboardTypes';
+import { stationPosition } from './stationLogic';
+import { timeOf } from './tripPanel/tripClock';
+
+const CHECK_EVERY_MS = 60000;
+
+export class ForgottenTripMonitor {
+  private readonly watches = new Map<string, ForgottenTripWatch>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly deps: Pick<DashboardDeps, 'session' | 'alerts' | 'platform'> & { push?: Pick<PushService, 'postLocalNotification'> },
+    private readonly host: DashboardHost,
+    private readonly settings: ForgottenTripSettings,
+  ) {}
+
+  /** The running trips changed: new trips are followed, ended ones dropped. */
+  update(trips: readonly ActiveTrip[]): void {
+    const ids = new Set<string>();
+    for (const trip of trips) {
+      if (!trip || trip.tripId === undefined || trip.tripId === null) continue;
+      const id = String(trip.tripId);
+      ids.add(id);
+      if (!this.watches.has(id)) this.watches.set(id, new ForgottenTripWatch(this.settings, timeOf(trip.tripStartTime)));
+    }
+    for (const id of [...this.watches.keys()]) if (!ids.has(id)) this.watches.delete(id);
+    if (this.watches.size > 0 && !this.timer) {
+      this.timer = setInterval(() => this.check(), CHECK_EVERY_MS);
+      this.check();
+    } else if (this.watches.size === 0) this.stopTimer();
+  }
+
+  /** A position report of the running trips (the session holds the position just read). */
+  onReport(): void {
+    const p = this.deps.session.currentUserLatLong ?? {};
+    const latitude = Number(p.latitude);
+    const longitude = Number(p.longitude);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    const at = this.now();
+    const stations = this.stations();
+    for (const [id, watch] of this.watches) {
+      for (const w of watch.report({ latitude, longitude, at }, stations)) this.warn(id, w);
+    }
+  }
+
+  dispose(): void {
+    this.stopTimer();
+    this.watches.clear();
+  }
+
+  private check(): void {
+    if (this.host.isClosed()) return this.dispose();
+    const now = this.now();
+    for (const [id, watch] of this.watches) for (const w of watch.tick(now)) this.warn(id, w);
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private now(): number {
+    return this.deps.session.serverDate?.getTime() ?? Date.now();
+  }
+
+  private stations(): NamedPlace[] {
+    const out: NamedPlace[] = [];
+    for (const s of this.host.getState().stations) {
+      const p = stationPosition(s);
+      if (p && typeof s.stationName === 'string' && s.stationName) out.push({ ...p, name: s.stationName });
+    }
+    return out;
+  }
+
+  private warn(tripId: string, w: ForgottenTripWarning): void {
+    const { title, message } = forgottenTripText(w);
+    const openTrip = () => this.host.setState({ isFromNotificationWithTripId: tripId, tripId });
+    this.deps.alerts.alert(title, message, [{ text: 'Not now', style: 'cancel' }, { text: 'END TRIP', onPress: openTrip }]);
+    if (this.deps.platform !== 'web' && this.deps.push) {
+      this.deps.push
+        .postLocalNotification({
+          id: `forgotten-${tripId}-${w.kind}`,
+          title,
+          body: message,
+          data: { tripId, forgottenTrip: w.kind },
+          sound: 'default',
+          android: { channelId: 'VorneloBike', priority: 'high', vibrationMs: 300 },
+        })
+        .catch((e: unknown) => logger.warn('forgotten-trip notification not posted', e instanceof Error ? e.message : ''));
+    }
+  }
+}
