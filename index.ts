@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './app/platform/gestureSetup';
 import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 

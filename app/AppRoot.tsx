@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLifecycle, setAppLifecycle } from './AppLifecycle';
 import { AppEvents } from './core/AppEvents';
 import { AppSession } from './core/AppSession';
 import { RootNavigator } from './core/navigation/RootNavigator';
+import { GestureHandlerRootView } from './platform/GestureRoot';
 import { PlatformHost } from './platform/PlatformHost';
 import { ApiClient } from './network/ApiClient';
 import { getPlatformServices } from './platform/services';

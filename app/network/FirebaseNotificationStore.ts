@@ -29,28 +29,28 @@ export class FirebaseNotificationStore implements NotificationStore {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    const { signInWithEmailAndPassword } = await import('../platform/firebaseSdk');
     await signInWithEmailAndPassword(await this.auth(), email, password);
   }
 
   async createAccount(email: string, password: string): Promise<void> {
-    const { createUserWithEmailAndPassword } = await import('firebase/auth');
+    const { createUserWithEmailAndPassword } = await import('../platform/firebaseSdk');
     await createUserWithEmailAndPassword(await this.auth(), email, password);
   }
 
   async queryOnce(userId: number | string, child: 'messageId' | 'status', value: string): Promise<NotificationRecord[]> {
-    const { equalTo, get, orderByChild, query, ref } = await import('firebase/database');
+    const { equalTo, get, orderByChild, query, ref } = await import('../platform/firebaseSdk');
     const snapshot = await get(query(ref(await this.database(), notificationPath(userId)), orderByChild(child), equalTo(value)));
     return recordsOf(snapshot.val());
   }
 
   async writeRecord(userId: number | string, messageId: string, record: NotificationRecord): Promise<void> {
-    const { ref, set } = await import('firebase/database');
+    const { ref, set } = await import('../platform/firebaseSdk');
     await set(ref(await this.database(), `${notificationPath(userId)}/${pathSegment(messageId)}`), record);
   }
 
   async writeStatus(userId: number | string, messageId: string, status: string): Promise<void> {
-    const { ref, update } = await import('firebase/database');
+    const { ref, update } = await import('../platform/firebaseSdk');
     await update(ref(await this.database(), `${notificationPath(userId)}/${pathSegment(messageId)}`), { status });
   }
 
@@ -63,7 +63,7 @@ export class FirebaseNotificationStore implements NotificationStore {
     let ended = false;
     let stop: (() => void) | undefined;
     (async () => {
-      const { limitToLast, onValue, orderByChild, query, ref } = await import('firebase/database');
+      const { limitToLast, onValue, orderByChild, query, ref } = await import('../platform/firebaseSdk');
       if (ended) return;
       const live = query(ref(await this.database(), notificationPath(userId)), orderByChild('notifiedAt'), limitToLast(limit));
       stop = onValue(
@@ -92,7 +92,7 @@ export class FirebaseNotificationStore implements NotificationStore {
 
   private async auth(): Promise<Auth> {
     if (!this.authInstance) {
-      const { getAuth } = await import('firebase/auth');
+      const { getAuth } = await import('../platform/firebaseSdk');
       this.authInstance = getAuth(await this.app());
     }
     return this.authInstance;
@@ -100,7 +100,7 @@ export class FirebaseNotificationStore implements NotificationStore {
 
   private async database(): Promise<Database> {
     if (!this.databaseInstance) {
-      const { getDatabase } = await import('firebase/database');
+      const { getDatabase } = await import('../platform/firebaseSdk');
       this.databaseInstance = getDatabase(await this.app());
     }
     return this.databaseInstance;

@@ -50,7 +50,7 @@ export function NotificationApi<TBase extends CoreConstructor>(Base: TBase) {
       if (!this.storeInstance) {
         this.storeInstance = isSandboxBuild(this.environmentType)
           ? new SandboxNotificationStore({ origin: originOf(this), fetchImpl: this.notificationSetup.fetchImpl })
-          : new FirebaseNotificationStore(async () => (await import('../platform/firebaseApp')).getFirebaseApp());
+          : new FirebaseNotificationStore(async () => (await import('../platform/firebaseSdk')).getFirebaseApp());
       }
       return this.storeInstance;
     }

@@ -8,6 +8,6 @@ import type { Analytics } from './types';
 /** Sandbox builds post to the sandbox; builds with Firebase settings use Firebase; others stay quiet. */
 export function chooseAnalytics(): Analytics {
   if (isSandboxBuild()) return new SandboxAnalytics(localServerOrigin);
-  if (firebaseOptions()) return new FirebaseAnalytics(async () => (await import('../firebaseApp')).getFirebaseApp());
+  if (firebaseOptions()) return new FirebaseAnalytics(async () => (await import('../firebaseSdk')).getFirebaseApp());
   return quietAnalytics;
 }

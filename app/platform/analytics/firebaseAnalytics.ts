@@ -9,7 +9,7 @@ type Instance = NonNullable<Started>['instance'];
 /** Loads the SDK and starts analytics for the app (injectable for tests). */
 export type AnalyticsStarter = (app: FirebaseApp) => Promise<Started>;
 
-const loadAndStart: AnalyticsStarter = async (app) => (await import('./firebaseAnalyticsSdk')).startAnalytics(app);
+const loadAndStart: AnalyticsStarter = async (app) => (await import('../firebaseSdk')).startAnalytics(app);
 
 /**
  * Production builds: Firebase Analytics through the modular JS SDK, where the

@@ -1,7 +1,7 @@
 // A drawn view as a PNG on the web: the page's drawing of the view (through
 // react-native-view-shot's web capture), with each map inside it drawn again
 // by the map's own capture (page captures miss or misplace map tiles and lines).
-import { captureRef } from 'react-native-view-shot';
+// The page capture library is large: it loads on first use, not with the app.
 
 import { captureMapPng } from '../../screen/components/map/webCapture';
 
@@ -37,6 +37,7 @@ export async function captureViewPng(view: unknown, quality: number): Promise<st
   const onlyMap = maps.length === 1 && maps[0].getBoundingClientRect().height >= box.height - 1;
   if (!onlyMap) {
     try {
+      const { captureRef } = await import('react-native-view-shot');
       const page = await captureRef(root as never, { format: 'png', quality, result: 'data-uri' });
       ctx.drawImage(await loadImage(page), 0, 0, canvas.width, canvas.height);
     } catch {

@@ -1,0 +1,110 @@
+// Screens loaded on demand (the web's screen table, allScreens.web.ts): the
+// later screens are a chunk of their own (laterScreens.ts), fetched once a
+// first screen is drawn, or when one of them is opened first (a signed-in
+// rider, a link). While it loads the screen shows the loading cover; should it
+// fail (offline), the screen says so and offers to try again.
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoaderOverlay } from '../../screen/components/LoaderOverlay';
+import { logger } from '../logger';
+import { ColorTable } from '../theme/ColorTable';
+import { makePlaceholderScreen } from './PlaceholderScreen';
+import type { RouteName } from './routes';
+import type { ScreenTable } from './ScreenTable';
+
+type AnyScreen = ComponentType<any>;
+
+export const LaterScreenTexts = {
+  failed: 'This page could not be loaded. Check your internet connection.',
+  retry: 'Try again',
+} as const;
+
+let loaded: ScreenTable | undefined;
+let loading: Promise<ScreenTable> | undefined;
+
+/** Fetches the chunk of the later screens (once; again after a failure). */
+export function loadLaterScreens(): Promise<ScreenTable> {
+  loading ??= import('./laterScreens').then(
+    (m) => (loaded = m.laterScreens),
+    (e: unknown) => {
+      loading = undefined;
+      logger.warn('screens could not be loaded', e instanceof Error ? e.message : String(e));
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function prefetchSoon() {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  const start = () => void loadLaterScreens().catch(() => undefined);
+  if (idle) idle(start, { timeout: 1500 });
+  else setTimeout(start, 200);
+}
+
+const placeholders = new Map<string, AnyScreen>();
+
+export function laterScreen(route: RouteName): AnyScreen {
+  function LaterScreen(props: object) {
+    const [table, setTable] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (table) return;
+      let live = true;
+      loadLaterScreens().then(
+        (t) => live && setTable(t),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [table, attempt]);
+    if (table) {
+      let Screen = table[route];
+      if (!Screen) {
+        if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
+        Screen = placeholders.get(route)!;
+      }
+      return <Screen {...props} />;
+    }
+    if (failed) {
+      return (
+        <View style={styles.failed}>
+          <Text style={styles.text}>{LaterScreenTexts.failed}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{LaterScreenTexts.retry}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return <LoaderOverlay />;
+  }
+  LaterScreen.displayName = `Later(${route})`;
+  return LaterScreen;
+}
+
+/** A first screen; once drawn, the later screens are fetched while the rider reads it. */
+export function firstScreen(Screen: AnyScreen): AnyScreen {
+  function FirstScreen(props: object) {
+    useEffect(prefetchSoon, []);
+    return <Screen {...props} />;
+  }
+  FirstScreen.displayName = Screen.displayName ?? Screen.name;
+  return FirstScreen;
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: ColorTable.colorWhite },
+  text: { color: ColorTable.colorBlack, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { backgroundColor: ColorTable.colorGreen, borderRadius: 6, paddingHorizontal: 24, paddingVertical: 12 },
+  buttonText: { color: ColorTable.colorWhite, fontSize: 16, fontWeight: '600' },
+});
