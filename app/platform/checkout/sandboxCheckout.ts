@@ -37,11 +37,9 @@ export class SandboxCheckout implements PaymentCheckout {
     private form: AnswerForm,
   ) {}
 
-  /** The checkout on show, if any (what the host draws). */
-  current = (): PendingSandboxCheckout | undefined => {
-    const p = this.pending;
-    return p && { id: p.id, url: p.url, origin: p.origin, amountPaise: p.amountPaise };
-  };
+  /** The checkout on show, if any (what the host draws); the same object until it changes. */
+  current = (): PendingSandboxCheckout | undefined => this.shown;
+  private shown: PendingSandboxCheckout | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -101,6 +99,8 @@ export class SandboxCheckout implements PaymentCheckout {
   }
 
   private changed() {
+    const p = this.pending;
+    this.shown = p && { id: p.id, url: p.url, origin: p.origin, amountPaise: p.amountPaise };
     for (const l of [...this.listeners]) l();
   }
 }

@@ -177,3 +177,13 @@ describe('phone SDK checkout', () => {
     await expect(checkout.open(options)).resolves.toMatchObject({ kind: 'failure', cancelled: false });
   });
 });
+
+test('the sandbox checkout on show is the same object until it changes (the host redraws from it)', async () => {
+  const checkout = new SandboxCheckout(() => 'http://127.0.0.1:8787', 'ios');
+  expect(checkout.current()).toBeUndefined();
+  void checkout.open(options);
+  const shown = checkout.current();
+  expect(checkout.current()).toBe(shown);
+  checkout.dismiss(shown!.id);
+  expect(checkout.current()).toBeUndefined();
+});
