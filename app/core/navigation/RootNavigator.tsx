@@ -13,6 +13,7 @@ import { allScreens } from './allScreens';
 import { DrawerClosedHook } from './DrawerClosedHook';
 import { makeLinking } from './linking';
 import { navigationRef } from './NavigationService';
+import { inPhoneColumn, wideDrawerWidth } from './PhoneColumn';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { keepSignedInRiderOut } from './signInRoutes';
 import {
@@ -29,9 +30,16 @@ const InnerStack = createNativeStackNavigator<InnerParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const placeholders = new Map<string, ReturnType<typeof makePlaceholderScreen>>();
+// Every screen but the map and the dialog route keeps a phone's width on a wide window.
+const fullWidth = new Set<RouteName>(['DashboardScreen', 'AlertScreeen', 'CustomCallout']);
+const columned = new Map<string, ReturnType<typeof inPhoneColumn>>();
 function screenFor(route: RouteName) {
   const screen = allScreens[route];
-  if (screen) return screen;
+  if (screen) {
+    if (fullWidth.has(route)) return screen;
+    if (!columned.has(route)) columned.set(route, inPhoneColumn(screen));
+    return columned.get(route)!;
+  }
   if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
   return placeholders.get(route)!;
 }
@@ -82,7 +90,7 @@ function DrawerNavigator() {
         // Locked closed: only the dashboard's menu button opens it.
         swipeEnabled: false,
         drawerType: 'front',
-        drawerStyle: { width: drawerWidth(width) },
+        drawerStyle: { width: wideDrawerWidth(width, drawerWidth(width)) },
         overlayColor: DRAWER_OVERLAY,
       }}
       backBehavior="none"

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     zIndex: 900,
     elevation: 900,
   },
-  card: { width: '90%', borderRadius: 10, paddingHorizontal: 18, paddingTop: 22, paddingBottom: 18, alignItems: 'stretch' },
+  card: { width: '90%', maxWidth: 440, borderRadius: 10, paddingHorizontal: 18, paddingTop: 22, paddingBottom: 18, alignItems: 'stretch' },
   close: { position: 'absolute', right: 10, top: 10, zIndex: 1 },
   spinner: { marginBottom: 12 },
   title: { fontSize: 20, textAlign: 'center', marginBottom: 10 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppEvents, DeviceEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
@@ -163,6 +163,9 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
   );
 
   const lift = state.showActiveTrips ? tripPanelRoom : 0;
+  // On a wide window the rent button keeps a phone's width, centred.
+  const { width: windowWidth } = useWindowDimensions();
+  const rentSides = windowWidth > 560 ? { left: (windowWidth - 480) / 2, right: (windowWidth - 480) / 2 } : undefined;
   const overlayAbove =
     state.isSubscription || (state.showAlert && state.alertType === 'myWallet') || (state.iseBike && !!state.currentStationData);
   const green = ColorTable.colorGreen;
@@ -247,7 +250,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         </View>
         <Pressable
           onPress={() => model._navigateToUnloackBykeScreen()}
-          style={[styles.rent, { bottom: 12 + lift, backgroundColor: green }]}
+          style={[styles.rent, { bottom: 12 + lift, backgroundColor: green }, rentSides]}
           accessibilityRole="button"
           testID="rent-button"
         >
