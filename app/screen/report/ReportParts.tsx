@@ -76,7 +76,7 @@ export function IssueGrid({ items, onToggle }: { items: IssueItem[]; onToggle: (
           key={item.key}
           onPress={() => onToggle(item.key)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: item.defaultIssue }}
+          aria-checked={item.defaultIssue}
           accessibilityLabel={item.title}
           style={styles.gridCell}
         >
@@ -140,7 +140,7 @@ export function ReturnToggle({ label, on, onPress }: { label: string; on: boolea
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label.trim()}
       style={styles.toggle}
     >
