@@ -127,6 +127,12 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
     [model],
   );
   const [showing, setShowing] = useState<'map' | 'list'>('map');
+  // Without the rider's position the list measures from the map's centre when it opens.
+  const [listFrom, setListFrom] = useState<Region | undefined>(undefined);
+  const toggleList = useCallback(() => {
+    setListFrom(mapCentre.current);
+    setShowing((v) => (v === 'map' ? 'list' : 'map'));
+  }, []);
 
   // Taken once: the map starts there and moves only when told to.
   const [initialRegion] = useMemo<[Region]>(() => {
@@ -214,7 +220,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         {showing === 'list' ? (
           <NearbyStationList
             stations={state.stations}
-            from={userPosition ?? mapCentre.current}
+            from={userPosition ?? listFrom}
             bottomInset={76 + lift}
             onOpen={(station) => model._onCalloutPress(station)}
           />
@@ -228,7 +234,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
               onRefresh={() => model._refereshStationsOnMap()}
             />
           </View>
-          <ViewToggle showing={showing} onToggle={() => setShowing((v) => (v === 'map' ? 'list' : 'map'))} />
+          <ViewToggle showing={showing} onToggle={toggleList} />
         </View>
         <View style={[styles.roundButtons, { bottom: 76 + lift }, showing === 'list' && styles.hidden]} pointerEvents={showing === 'list' ? 'none' : 'box-none'}>
           <Pressable
