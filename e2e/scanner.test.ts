@@ -103,8 +103,12 @@ async function passNotice(page: Page) {
   if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
 }
 
-async function toDashboard(b: Browser, rider: Rider) {
-  const opened = await openApp(b, stack.appUrl, { geolocation: OSLO });
+async function toDashboard(b: Browser, rider: Rider, camera = false) {
+  // The camera is allowed for the page only when asked for; otherwise the browser refuses it.
+  const context = camera
+    ? await b.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation', 'camera'] })
+    : undefined;
+  const opened = await openApp(b, stack.appUrl, { geolocation: OSLO, context });
   await signIn(opened.page, rider);
   await opened.page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
   await passNotice(opened.page);
@@ -189,7 +193,7 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
   videos.push(unrelated);
   const other = await launchBrowser(fakeCameraArgs(unrelated));
   browsers.push(other);
-  const first = await toDashboard(other, rider);
+  const first = await toDashboard(other, rider, true);
   await openScanner(first.page);
   await first.page.locator('[data-testid="scanner-square"] video').waitFor({ timeout: 15000 });
   const invalid = dialog(first.page).filter({ hasText: 'Invalid QR Code' });
@@ -199,6 +203,10 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
   await invalid.getByText('Okay', { exact: true }).click();
   // Reading turns on again: the same code is seen again.
   await invalid.waitFor({ timeout: 15000 });
+  // The decoder came from the app's own address, never from a third party.
+  const decoder = first.requests.filter((r) => r.url.endsWith('.wasm'));
+  assert.ok(decoder.length >= 1, 'the decoder was loaded');
+  for (const r of decoder) assert.ok(r.url.startsWith(`${stack.appUrl}/scanner/`), r.url);
   await first.context.close();
   await other.close();
 
@@ -207,23 +215,35 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
   videos.push(sticker);
   const withBike = await launchBrowser(fakeCameraArgs(sticker));
   browsers.push(withBike);
-  const { page, context } = await toDashboard(withBike, rider);
+  const { page, context } = await toDashboard(withBike, rider, true);
   const restingTop = await rentButtonTop(page);
+  const startsBefore = (await stack.sandbox.analytics('start_trip_request')).events.length;
   await openScanner(page);
   await page.getByText('Unlocking...').waitFor({ timeout: 30000 });
   await assertRented(page, bike, restingTop);
-  // One sticker in front of the camera all along, one trip.
-  const requests = await stack.sandbox.analytics('start_trip_request');
-  assert.equal(requests.events.length >= 1, true);
+  // The sticker stays in front of the camera all along: one start, one trip.
+  await page.waitForTimeout(1500);
+  assert.equal((await stack.sandbox.analytics('start_trip_request')).events.length, startsBefore + 1);
   await context.close();
 });
 
 test('scanner screenshots: the live camera square and the refused camera', async () => {
   const rider = await riderWithMoney();
-  const blank = qrVideo('not a bike', 'plain');
-  videos.push(blank);
-  // The fake camera is there but the prompt is not answered with yes.
-  const refusing = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${blank}`]);
+  // The browser's own moving test picture: no code in it.
+  const plain = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browsers.push(plain);
+  const live = await toDashboard(plain, rider, true);
+  await openScanner(live.page);
+  await live.page.locator('[data-testid="scanner-square"] video').waitFor({ timeout: 15000 });
+  await live.page.getByText('Turn On', { exact: true }).click();
+  await live.page.getByText('Turn Off', { exact: true }).waitFor();
+  await live.page.getByText('Turn Off', { exact: true }).click();
+  await live.page.waitForTimeout(800);
+  await shot(live.page, 'scanner-camera');
+  await live.context.close();
+
+  // The camera is there but the page may not use it.
+  const refusing = await launchBrowser(['--use-fake-device-for-media-stream']);
   browsers.push(refusing);
   const refused = await toDashboard(refusing, rider);
   await openScanner(refused.page);
