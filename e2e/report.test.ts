@@ -105,12 +105,15 @@ async function openReportFromMenu(page: Page, row: 'Bike' | 'eBike' | 'Station' 
 }
 
 /** The add button, the "Gallery" choice, and the file handed to the browser's chooser. */
-async function choosePhoto(page: Page, file: string) {
+async function choosePhoto(page: Page, file: string, source: 'Camera' | 'Gallery' = 'Gallery') {
   await page.getByLabel('Add photo', { exact: true }).click();
   const choice = dialog(page).filter({ hasText: 'Take a photo or choose one from your gallery.' });
   await choice.waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choice.getByText('Gallery', { exact: true }).click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choice.getByText(source, { exact: true }).click()]);
   assert.equal(chooser.isMultiple(), false);
+  const input = chooser.element();
+  assert.equal(await input.getAttribute('accept'), 'image/*');
+  assert.equal(await input.getAttribute('capture'), source === 'Camera' ? 'environment' : null);
   await chooser.setFiles(file);
 }
 
@@ -269,7 +272,8 @@ test('other issue: a one-character comment shows the field error; photos that ar
   assert.equal((await comment.inputValue()).length, 100);
   await comment.fill('ok');
   await page.getByText('Enter Comment : Min 2/Max 100 characters.', { exact: true }).waitFor({ state: 'detached' }).catch(() => undefined);
-  await choosePhoto(page, PHOTO);
+  // A desktop browser has no camera: the camera road opens the file chooser (asking for the camera where there is one).
+  await choosePhoto(page, PHOTO, 'Camera');
   await page.getByLabel('Photo 1', { exact: true }).waitFor({ timeout: 10000 });
   await shot(page, 'report-form-other');
   await page.getByText('SUBMIT', { exact: true }).dblclick();

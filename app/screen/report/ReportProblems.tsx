@@ -6,6 +6,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
+import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
@@ -159,12 +160,12 @@ export function ReportProblems({ route }: ReportProblemsProps) {
               ]}
             />
             {state.commentError ? (
-              <Text
-                style={[styles.error, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]}
-                accessibilityLiveRegion="polite"
-              >
-                {state.commentError}
-              </Text>
+              <View style={styles.errorRow} accessibilityLiveRegion="polite">
+                <AppIcon name="error" size={16} color={ColorTable.colorUnpaid} />
+                <Text style={[styles.error, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]}>
+                  {state.commentError}
+                </Text>
+              </View>
             ) : null}
           </View>
 
@@ -218,6 +219,7 @@ const styles = StyleSheet.create({
   stationNumber: { marginTop: 14 },
   commentBox: { marginTop: 18 },
   comment: { minHeight: 88, borderWidth: 1, borderRadius: 4, padding: 10, fontSize: 16 },
-  error: { fontSize: 13, marginTop: 4 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  error: { fontSize: 13, marginLeft: 4, flexShrink: 1 },
   toggles: { flexDirection: 'row' },
 });
