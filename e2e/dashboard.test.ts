@@ -39,12 +39,10 @@ async function tap(page: Page, locator: ReturnType<Page['locator']>) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Answers the once-per-installation "Allow all the time" notice when it shows. */
-async function dismissAllowAllTime(page: Page) {
-  const notice = dialog(page).filter({ hasText: 'Allow all the time' });
-  await notice.waitFor({ timeout: 30000 });
-  await notice.getByText('Go to settings', { exact: true }).click();
-  await notice.waitFor({ state: 'detached' });
+/** A browser has no background permission: the "Allow all the time" notice of the phones never shows. */
+async function noAllowAllTimeNotice(page: Page) {
+  await page.waitForTimeout(1500);
+  assert.equal(await dialog(page).filter({ hasText: 'Allow all the time' }).count(), 0, 'no background-location notice on the web');
 }
 
 /** From the login screen to the dashboard without an account. */
@@ -64,7 +62,7 @@ async function stationsNear(position: { latitude: number; longitude: number }): 
 test('signed out, the map shows the stations near the position, their callouts and e-bike details', async () => {
   const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   await openDashboardSignedOut(page);
-  await dismissAllowAllTime(page);
+  await noAllowAllTimeNotice(page);
 
   const near = await stationsNear(OSLO);
   const withEBikes = near.find((s) => s.ebikesAvailable > 0 && s.ebikes.length > 0)!;
@@ -131,7 +129,7 @@ test('signed out, the map shows the stations near the position, their callouts a
 test('with no station near, "No bike station found" and then the default stations', async () => {
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: NOWHERE });
   await openDashboardSignedOut(page);
-  await dismissAllowAllTime(page);
+  await noAllowAllTimeNotice(page);
   const notice = dialog(page).filter({ hasText: 'No bike station found' });
   await notice.waitFor({ timeout: 30000 });
   await notice.getByText('There are no bike stations nearby your current location.').waitFor();

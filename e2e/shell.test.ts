@@ -156,9 +156,9 @@ test('denied geolocation shows how to allow it in the browser, and start-up goes
 test('every route opens at its address; a route in both stacks opens in the nearest one', async () => {
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   await page.waitForURL(/\/login$/, { timeout: 20000 });
-  const opens = async (route: string) => {
+  const opens = async (route: string, params?: Record<string, unknown>) => {
     const from = pathOf(page);
-    await navigate(page, 'navigate', route);
+    await navigate(page, 'navigate', route, params);
     const path = await eventually(() => pathOf(page) !== from && pathOf(page), 5000, `the address of ${route}`);
     await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { goBack(): void } }).__sandboxNavigator.goBack());
     await eventually(() => pathOf(page) === from, 5000, `back from ${route}`);
@@ -180,7 +180,9 @@ test('every route opens at its address; a route in both stacks opens in the near
     MyTripsScreen: '/trips', MyTripDetailsScreen: '/trips/details',
   };
   const seen: Record<string, string> = {};
-  for (const route of Object.keys(expected)) seen[route] = await opens(route);
+  // The sign-up details need the password chosen before them (without it they go back to the phone number).
+  const params: Record<string, Record<string, unknown>> = { CompleteInfoScreen: { phoneNumber: '9876543210', password: 'abc123' } };
+  for (const route of Object.keys(expected)) seen[route] = await opens(route, params[route]);
   assert.deepEqual(seen, expected);
   await context.close();
 });
