@@ -3,6 +3,10 @@ import type { ExpoConfig } from 'expo/config';
 // Native and web build configuration. The app's own settings (server origins,
 // environment, keys) are EXPO_PUBLIC_* variables inlined by the bundler and read
 // in app/core/AppConfig.ts; see the README for the list.
+// The address on the bikes' QR stickers is https://<BIKE_LINK_HOST>/bike?no=<code>;
+// phones with the app open it there (Android app links, iOS universal links).
+// The README ("The bike's QR address") tells how the host is set up.
+const bikeLinkHost = process.env.BIKE_LINK_HOST?.trim() || 'bike.sandbox.local';
 const config: ExpoConfig = {
   name: 'VorneloBike',
   slug: 'vornelo-bike',
@@ -15,6 +19,7 @@ const config: ExpoConfig = {
     supportsTablet: false,
     bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.vornelo.bike',
     buildNumber: '1',
+    associatedDomains: [`applinks:${bikeLinkHost}`],
     infoPlist: {
       NSLocationWhenInUseUsageDescription:
         'Your position is used to show the bike stations near you and to record your trip.',
@@ -29,6 +34,14 @@ const config: ExpoConfig = {
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'com.vornelo.bike',
     versionCode: 1,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: bikeLinkHost, pathPrefix: '/bike' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',
