@@ -79,6 +79,12 @@ async function signUpInApp(page: Page): Promise<string> {
 async function openFromDrawer(page: Page, entry: string) {
   await page.getByLabel('Menu', { exact: true }).filter({ visible: true }).first().click();
   await text(page, entry).click();
+  // The drawer has slid away (for the screenshots).
+  await eventually(async () => {
+    const boxes = await Promise.all((await page.getByText(entry, { exact: true }).all()).map((l) => l.boundingBox()));
+    return boxes.every((box) => !box || box.x + box.width <= 1);
+  }, 10000, 'the drawer closed');
+  await page.waitForTimeout(400); // the last frames of the slide, for the screenshots only
 }
 
 /** Pays (or not) on the sandbox's checkout page; answers the amount it showed. */
@@ -134,6 +140,8 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   const amount = page.getByLabel('Amount', { exact: true });
   await amount.fill('10');
   await text(page, 'ADD MONEY').click();
+  await dialog(page).filter({ hasText: 'Please atleast add 50 ' }).waitFor({ timeout: 15000 });
+  await shot(page, 'wallet-refusal');
   await answerAlert(page, 'Please atleast add 50 ', 'OK');
   assert.equal(await button(page, 'ADD MONEY').getAttribute('aria-disabled'), 'true');
   await text(page, 'ADD MONEY').click({ force: true });
@@ -183,13 +191,17 @@ test('in the subscription-only region: the wallet stops the purchase, a top-up, 
   // The wallet owes its minimum balance: the dialog, whose ADD MONEY leads to the wallet.
   await text(page, 'ADD SUBSCRIPTION').click();
   await page.getByText('You\u2019re purchasing a ', { exact: false }).waitFor();
+  await shot(page, 'plans-confirmation');
   await button(page, 'OKAY').click();
   const owing = page.getByTestId('alert-mySubscription');
   await owing.waitFor({ timeout: 15000 });
+  await shot(page, 'plans-wallet-short');
   await owing.getByText('ADD MONEY', { exact: true }).click();
   await text(page, 'Wallet').waitFor({ timeout: 15000 });
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 0.00' }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByLabel('Amount', { exact: true }).inputValue(), '200');
+  await text(page, 'Minimum balance \u20B9200.00').waitFor();
+  await shot(page, 'wallet-empty');
   await text(page, 'ADD MONEY').click();
   assert.equal(await onCheckout(page, 'Pay'), '\u20B9 200.00');
   await answerAlert(page, 'Money added to your wallet.', 'OK');
