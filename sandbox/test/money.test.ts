@@ -152,4 +152,34 @@ describe('money rules', () => {
     assert.equal(summary.taxesPer, '18');
     assert.equal(summary.cost, '₹ 45.00');
   });
+  test('a payment id is spent once across top-ups and plans, and only by the rider it was made for', async () => {
+    const u = await signUp(env.api, env.ctl);
+    const other = await signUp(env.api, env.ctl);
+    await wallet(u);
+    const plan = (await env.api.get('/company/get-puchase-subscriptions-by-company-region', { companyregionid: 1 }, u.token)).body.data[0];
+    const amount = plan.price.toFixed(2);
+    const buy = (id: string, who = u) => env.api.post('/payment/customers/load-money-to-wallet',
+      { amount, companyRegionId: 1, razorpayPaymentId: id, subscriptionTypeId: plan.subscriptionTypeId, type: 'subscription', userId: who.userId }, undefined, who.token);
+    const topUpWith = (id: string, who = u) => env.api.post('/payment/customers/load-money-to-wallet', { amount, razorpayPaymentId: id, userId: who.userId }, undefined, who.token);
+    const paid = async (notes?: object) => (await env.ctl.post('/payments', { amount: Math.round(plan.price * 100), outcome: 'success', notes })).body.razorpay_payment_id as string;
+
+    const forPlan = await paid();
+    assert.ok((await buy(forPlan)).body.data);
+    const cases: Array<[string, () => Promise<{ body: any }>, RegExp]> = [
+      ['a plan payment again for the plan', () => buy(forPlan), /already been credited/],
+      ['a plan payment for a top-up', () => topUpWith(forPlan), /already been credited/],
+    ];
+    const forTopUp = await paid();
+    assert.equal((await topUpWith(forTopUp)).body.status, 200);
+    cases.push(['a top-up payment for a plan', () => buy(forTopUp), /already been credited/]);
+    const mine = await paid({ userId: String(u.userId) });
+    cases.push(['another rider\u2019s payment', () => topUpWith(mine, other), /could not be verified/]);
+    for (const [name, attempt, refusal] of cases) {
+      const r = await attempt();
+      assert.equal(r.body.data, null, name);
+      assert.match(r.body.error.displayMessage, refusal, name);
+    }
+    const ledger = (await env.ctl.get('/payments')).body.payments.filter((p: any) => [forPlan, forTopUp, mine].includes(p.paymentId));
+    assert.deepEqual(ledger.map((p: any) => p.credited), [true, true, false]);
+  });
 });
