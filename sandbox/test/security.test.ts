@@ -142,6 +142,20 @@ describe('test controls refuse cross-site writes', () => {
     }
   });
 
+  test('a page the sandbox served under another host name (an emulator\'s 10.0.2.2) is its own', async () => {
+    const { request } = await import('node:http');
+    const port = new URL(env.sb.url).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/__sandbox/clock', method: 'POST', headers: { host: `10.0.2.2:${port}`, origin: `http://10.0.2.2:${port}`, 'content-type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('{"advanceMinutes":0}');
+    });
+    assert.equal(status, 200);
+  });
+
   test('an app origin set for the sandbox is taken', async () => {
     const own = await withSandbox({ appOrigins: ['https://app.example'] });
     try {

@@ -86,7 +86,8 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     c.addHook('onRequest', async (req) => {
       if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
       const origin = req.headers.origin;
-      if (typeof origin === 'string' && !controlOriginAllowed(sb, origin)) {
+      // A page the sandbox served itself, under whatever host the client uses (10.0.2.2 from an emulator), is its own.
+      if (typeof origin === 'string' && origin !== sb.base(req) && !controlOriginAllowed(sb, origin)) {
         throw new ControlError(403, 'origin not allowed');
       }
       const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
