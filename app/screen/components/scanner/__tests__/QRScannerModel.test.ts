@@ -3,9 +3,10 @@ import { AppEvents } from '../../../../core/AppEvents';
 import { AppSession } from '../../../../core/AppSession';
 import { FakeNavigator } from '../../../../core/navigation/Navigator';
 import type { RouteParams } from '../../../../core/navigation/routes';
+import { ApiClient } from '../../../../network/ApiClient';
 import { ApiRequestError, type ApiReply } from '../../../../network/ApiTypes';
 import { FakeQrCamera } from '../../../../platform/camera/fake';
-import { makeFakePlatform } from '../../../../platform/fakes';
+import { fakeDeviceInfoRecord, makeFakePlatform } from '../../../../platform/fakes';
 import { QRScannerModel, REFRESH_DELAY_MS, UNLOCK_PAUSE_MS, scannerMode, type ScannerApi } from '../QRScannerModel';
 
 type Answer = ApiReply<unknown> | Error | 'hang';
@@ -76,7 +77,7 @@ function setup(params: RouteParams = { isFromScreen: 'DashboardScreen' }, option
   const navigator = new FakeNavigator();
   const camera = new FakeQrCamera();
   let front = true;
-  const model = new QRScannerModel({
+  const deps = {
     api,
     session,
     events,
@@ -88,12 +89,13 @@ function setup(params: RouteParams = { isFromScreen: 'DashboardScreen' }, option
     platform: options.platform ?? 'ios',
     params,
     isFront: () => front,
-  });
+  };
+  const model = new QRScannerModel(deps);
   const refreshes: number[] = [];
   events.addListener(AppEventNames.refreshTrip, () => refreshes.push(Date.now()));
   const analytics = () => platform.analytics.events.map((e) => e.name);
   return {
-    model, api, session, events, deviceEvents, navigator, camera, refreshes, analytics,
+    deps, model, api, session, events, deviceEvents, navigator, camera, refreshes, analytics,
     alerts: platform.alerts,
     analyticsEvents: platform.analytics.events,
     setFront: (v: boolean) => {
@@ -499,4 +501,15 @@ test('torch toggles', async () => {
   expect(t.model.getState().torch).toBe(true);
   t.model._onPressTorch();
   expect(t.model.getState().torch).toBe(false);
+});
+
+test('the help address of a region not known yet ends with an empty region id', async () => {
+  const t = await mounted();
+  const session = new AppSession(makeFakePlatform());
+  const api = new ApiClient({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: 'https://api.example' });
+  const model = new QRScannerModel({ ...t.deps, api, session });
+  model._openHelp();
+  const url = String(t.navigator.last?.params?.linkUrl);
+  expect(url).toMatch(/\/users\/trip-help-msg\?companyregionid=$/);
+  expect(url).not.toMatch(/undefined/);
 });
