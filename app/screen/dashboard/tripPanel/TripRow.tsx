@@ -9,6 +9,7 @@ import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
 import type { ActiveTrip } from '../../../network/records';
+import { onRowTick } from './rowTicker';
 import { serverFare, startClock, tickFigures, type RowFigures } from './tripClock';
 import { tripRowHeight } from './tripPanelLayout';
 import { tripStats } from './tripStats';
@@ -29,8 +30,16 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-/** One running trip: the bike, where it was taken, the riding clock, the fare estimate and its buttons. */
-export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, now = sessionClock }: TripRowProps) {
+interface FiguresProps {
+  trip: ActiveTrip;
+  now: () => Date;
+}
+
+/**
+ * The riding clock and the fare estimate: the only part of a row that redraws
+ * each second.
+ */
+const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
   const [figures, setFigures] = useState<RowFigures>(() => ({ clock: startClock, fare: serverFare(trip) ?? 0 }));
   const tripRef = useRef(trip);
   const nowRef = useRef(now);
@@ -46,16 +55,40 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, no
     setFigures((f) => (fare !== undefined && (fare !== f.fare || String(before.tripId) !== String(trip.tripId)) ? { ...f, fare } : f));
   }, [trip]);
 
+  useEffect(
+    () =>
+      onRowTick(() => {
+        tripStats.rowTicks += 1;
+        setFigures((f) => {
+          const next = tickFigures(tripRef.current, nowRef.current(), f.fare);
+          return next.clock === f.clock && next.fare === f.fare ? f : next;
+        });
+      }),
+    [],
+  );
+
+  return (
+    <View style={styles.figures}>
+      <View style={styles.figure}>
+        <Text style={valueStyle} testID="riding-time">
+          {figures.clock}
+        </Text>
+        <Text style={captionStyle}>{texts.ridingTimeText}</Text>
+      </View>
+      <View style={styles.figure}>
+        <Text style={valueStyle} testID="approx-fare">
+          {formatRupees(figures.fare)}
+        </Text>
+        <Text style={captionStyle}>{texts.approxFareText}</Text>
+      </View>
+    </View>
+  );
+});
+
+/** One running trip: the bike, where it was taken, the riding clock, the fare estimate and its buttons. */
+export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, now = sessionClock }: TripRowProps) {
   useEffect(() => {
     AppSession.getInstance()._addFirebaseAnalytics(AnalyticsScreens.activeTrip);
-    const timer = setInterval(() => {
-      tripStats.rowTicks += 1;
-      setFigures((f) => {
-        const next = tickFigures(tripRef.current, nowRef.current(), f.fare);
-        return next.clock === f.clock && next.fare === f.fare ? f : next;
-      });
-    }, 1000);
-    return () => clearInterval(timer);
   }, []);
 
   const electric = trip.bikeType === 'Electric';
@@ -77,20 +110,7 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, no
           </Text>
         </View>
       </View>
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={[styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} testID="riding-time">
-            {figures.clock}
-          </Text>
-          <Text style={[styles.caption, fontStyle('font_myriad_roman'), { color: grey }]}>{texts.ridingTimeText}</Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={[styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} testID="approx-fare">
-            {formatRupees(figures.fare)}
-          </Text>
-          <Text style={[styles.caption, fontStyle('font_myriad_roman'), { color: grey }]}>{texts.approxFareText}</Text>
-        </View>
-      </View>
+      <TripFigures trip={trip} now={now} />
       <View style={styles.buttons}>
         <Pressable
           onPress={() => onEndTrip(trip)}
@@ -130,3 +150,7 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1.5, backgroundColor: '#ffffff' },
   buttonText: { fontSize: 14, letterSpacing: 0.5 },
 });
+
+// Styles of the ticking texts, made once: nothing to work out again each second.
+const valueStyle = StyleSheet.flatten([styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]);
+const captionStyle = StyleSheet.flatten([styles.caption, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]);
