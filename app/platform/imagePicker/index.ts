@@ -6,7 +6,6 @@ import type { ImagePicker } from './types';
 
 export const imagePicker = makeNativeImagePicker({
   requestCameraPermission: () => ExpoImagePicker.requestCameraPermissionsAsync(),
-  requestLibraryPermission: () => ExpoImagePicker.requestMediaLibraryPermissionsAsync(),
   launchCamera: async (options) => (await ExpoImagePicker.launchCameraAsync(options)) as PickerAnswer,
   launchLibrary: async (options) => (await ExpoImagePicker.launchImageLibraryAsync(options)) as PickerAnswer,
   async cropAndEncode(uri, crop, size, format) {

@@ -29,7 +29,6 @@ export interface PickerLaunchOptions {
 /** The phone's services the picker uses (expo-image-picker and expo-image-manipulator). */
 export interface NativePickerDeps {
   requestCameraPermission(): Promise<{ granted: boolean }>;
-  requestLibraryPermission(): Promise<{ granted: boolean }>;
   launchCamera(options: PickerLaunchOptions): Promise<PickerAnswer>;
   launchLibrary(options: PickerLaunchOptions): Promise<PickerAnswer>;
   /** Crops the rectangle, scales it to size × size and encodes it. */
@@ -52,14 +51,16 @@ export function makeNativeImagePicker(deps: NativePickerDeps): ImagePicker {
   let busy = false;
   async function pick(asked: PickImageOptions): Promise<PickedImage | null> {
     const options = withDefaults(asked);
-    let permission: { granted: boolean };
-    try {
-      permission =
-        options.source === 'camera' ? await deps.requestCameraPermission() : await deps.requestLibraryPermission();
-    } catch {
-      throw ImagePickError.of('unavailable', options);
+    // The system's photo picker needs no permission; the camera does.
+    if (options.source === 'camera') {
+      let permission: { granted: boolean };
+      try {
+        permission = await deps.requestCameraPermission();
+      } catch {
+        throw ImagePickError.of('unavailable', options);
+      }
+      if (!permission?.granted) throw ImagePickError.of('permissionDenied', options);
     }
-    if (!permission?.granted) throw ImagePickError.of('permissionDenied', options);
 
     const launch: PickerLaunchOptions = { mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1 };
     let answer: PickerAnswer;

@@ -106,7 +106,6 @@ function nativeDeps(over: Partial<NativePickerDeps> & { answer?: PickerAnswer } 
   };
   const deps: NativePickerDeps = {
     requestCameraPermission: async () => ({ granted: true }),
-    requestLibraryPermission: async () => ({ granted: true }),
     launchCamera: async () => {
       calls.launched.push('camera');
       return answer;
@@ -143,7 +142,6 @@ describe('phone picker', () => {
   const refused = async () => ({ granted: false });
   test.each<[string, Partial<NativePickerDeps> & { answer?: PickerAnswer }, ImagePickFailure, 'camera' | 'gallery']>([
     ['camera refused', { requestCameraPermission: refused }, 'permissionDenied', 'camera'],
-    ['photos refused', { requestLibraryPermission: refused }, 'permissionDenied', 'gallery'],
     ['no camera', { launchCamera: () => Promise.reject(new Error('no camera')) }, 'unavailable', 'camera'],
     ['a 20 MB photo', { answer: { canceled: false, assets: [{ uri: 'f', width: 10, height: 10, fileSize: 20 * MB }] } }, 'tooLarge', 'camera'],
     ['a video', { answer: { canceled: false, assets: [{ uri: 'f', width: 10, height: 10, type: 'video' }] } }, 'notAnImage', 'gallery'],
@@ -154,12 +152,25 @@ describe('phone picker', () => {
     expect(failure.reason).toBe(reason);
   });
 
-  test('the refusal message speaks of the camera or the photos', async () => {
-    expect((await failureOf(nativeDeps({ requestCameraPermission: refused }).picker.pickImage({ source: 'camera' }))).message).toMatch(
-      /camera/,
+  test('the camera refusal says so; the gallery asks no permission', async () => {
+    expect((await failureOf(nativeDeps({ requestCameraPermission: refused }).picker.pickImage({ source: 'camera' }))).message).toBe(
+      'Please allow access to the camera in your phone settings to take a photo.',
     );
-    expect((await failureOf(nativeDeps({ requestLibraryPermission: refused }).picker.pickImage({ source: 'gallery' }))).message).toMatch(
-      /photos/,
-    );
+    const photo = await nativeDeps({ requestCameraPermission: () => Promise.reject(new Error('not asked')) }).picker.pickImage({
+      source: 'gallery',
+    });
+    expect(photo).not.toBeNull();
+  });
+
+  test('a second pick while one is open gets nothing', async () => {
+    let open: (() => void) | undefined;
+    const { picker } = nativeDeps({
+      launchCamera: () => new Promise<PickerAnswer>((r) => (open = () => r({ canceled: true, assets: null }))),
+    });
+    const first = picker.pickImage({ source: 'camera' });
+    expect(await picker.pickImage({ source: 'camera' })).toBeNull();
+    for (let i = 0; i < 10 && !open; i++) await Promise.resolve();
+    open!();
+    expect(await first).toBeNull();
   });
 });
