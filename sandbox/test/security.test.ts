@@ -101,6 +101,16 @@ describe('a password change or reset ends the rider\'s other sessions', () => {
     assert.equal(again.body.status, 200);
   });
 
+  test('a reset sent with the rider\'s own token (the change-password road of a signed-in app) keeps that session only', async () => {
+    const { rider, other, current } = await riderWithTwoSessions();
+    await env.api.put(`/users/%2B91${rider.digits}/forgot-password`, {}, undefined, null);
+    const code = await codeOf(env.ctl, rider.digits);
+    const reset = await env.api.put(`/users/%2B91${rider.digits}/reset-password`, {}, { smsVerificationCode: code, password: 'new123' }, current.token);
+    assert.equal(reset.body.status, 200);
+    assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, other.token)).http, 401);
+    assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, current.token)).http, 200);
+  });
+
   test('a reset: every session and refresh token is refused', async () => {
     const { rider, other, current } = await riderWithTwoSessions();
     await env.api.put(`/users/%2B91${rider.digits}/forgot-password`, {}, undefined, null);

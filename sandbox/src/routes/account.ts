@@ -266,11 +266,14 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (!isValidPassword(q.password)) throw new ApiError('The password must be 6 letters and digits, not all digits.', '406', 406);
     checkCode(phone, 'reset', q.smsVerificationCode, 'Invalid SMS Code, Please try again.');
     const { hash, salt } = await hashPassword(q.password);
-    // A reset ends every session of the rider: whoever held the old password is signed out.
+    // A reset ends every session of the rider (whoever held the old password is signed out), but
+    // the one that made it: a signed-in app resetting through the SMS code sends its own token.
+    const header = typeof req.headers.authorization === 'string' ? /^Bearer\s+([A-Za-z0-9]{16,128})$/.exec(req.headers.authorization.trim()) : null;
+    const keep = header?.[1] ?? '';
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, user.id);
       db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'reset'").run(phone);
-      db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(user.id);
+      db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(user.id, keep);
     })();
     return ok({ userId: user.id }, 'Your password has been reset. Please sign in with the new password.');
   });
