@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Native and web build configuration. The app's own settings (server origins,
 // environment, keys) are EXPO_PUBLIC_* variables inlined by the bundler and read
@@ -7,6 +8,46 @@ import type { ExpoConfig } from 'expo/config';
 // phones with the app open it there (Android app links, iOS universal links).
 // The README ("The bike's QR address") tells how the host is set up.
 const bikeLinkHost = process.env.BIKE_LINK_HOST?.trim() || 'bike.sandbox.local';
+// A release build (RELEASE_BUILD=1, or an EAS build of the production profile)
+// stops at once when a setting a store build needs is missing, rather than
+// giving a phone app with a blank map or without push messages.
+const isRelease = process.env.RELEASE_BUILD === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+
+function buildSetting(name: string, what: string): string | undefined {
+  const value = process.env[name]?.trim();
+  if (!value && isRelease) {
+    throw new Error(`${name} is not set: a release build needs ${what} (see the README, "Phone builds").`);
+  }
+  return value || undefined;
+}
+
+/** Google Maps key of the Android map; without it the map stays blank. */
+const androidMapsKey = buildSetting('ANDROID_GOOGLE_MAPS_KEY', 'the Google Maps key of the Android map');
+/** Firebase's google-services.json of the Android app; Android push messages need it. */
+const androidGoogleServicesFile = buildSetting('ANDROID_GOOGLE_SERVICES_FILE', 'the google-services.json file for Android push messages');
+
+// What each permission is for, as the system's question shows it.
+const purpose = {
+  locationWhenInUse:
+    'VorneloBike uses your position to show the bike stations near you and to find the station where you start or end a trip.',
+  locationAlways:
+    'While a trip runs, VorneloBike uses your position, also when the app is in the background, to draw the route of the trip and to check the station where you end it.',
+  camera: 'VorneloBike uses the camera to scan the QR code on a bike and to take photos for your profile and problem reports.',
+  photos: 'VorneloBike lets you choose a photo for your profile picture or for a problem report.',
+} as const;
+
+/**
+ * Keeps only the background modes the app uses: location, for the position
+ * reports of a running trip. (The task manager's plugin adds `fetch`, which
+ * nothing uses and a store review asks about.) Applied to the config itself,
+ * so it runs after the plugins' own changes.
+ */
+const withBackgroundModes: ConfigPlugin<string[]> = (cfg, modes) =>
+  withInfoPlist(cfg, (c) => {
+    c.modResults.UIBackgroundModes = modes;
+    return c;
+  });
+
 const config: ExpoConfig = {
   name: 'VorneloBike',
   slug: 'vornelo-bike',
@@ -21,14 +62,37 @@ const config: ExpoConfig = {
     buildNumber: '1',
     associatedDomains: [`applinks:${bikeLinkHost}`],
     infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Your position is used to show the bike stations near you and to record your trip.',
-      NSLocationAlwaysAndWhenInUseUsageDescription:
-        'Your position is sent during a running trip so that the trip can be recorded.',
-      NSCameraUsageDescription: 'The camera is used to scan the QR code of a bike and to take photos for reports.',
-      NSPhotoLibraryUsageDescription: 'Photos are used for your profile picture and for problem reports.',
-      // position reports go on while a trip runs with the app in the background
-      UIBackgroundModes: ['location'],
+      NSLocationWhenInUseUsageDescription: purpose.locationWhenInUse,
+      NSLocationAlwaysAndWhenInUseUsageDescription: purpose.locationAlways,
+      NSLocationAlwaysUsageDescription: purpose.locationAlways,
+      NSCameraUsageDescription: purpose.camera,
+      NSPhotoLibraryUsageDescription: purpose.photos,
+    },
+    // The required-reason APIs the app and its libraries use (React Native,
+    // Expo modules, async storage), and the data it collects.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyAccessedAPITypes: [
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+      ],
+      NSPrivacyCollectedDataTypes: [
+        ['NSPrivacyCollectedDataTypePreciseLocation', false],
+        ['NSPrivacyCollectedDataTypePhoneNumber', true],
+        ['NSPrivacyCollectedDataTypeName', true],
+        ['NSPrivacyCollectedDataTypeEmailAddress', true],
+        ['NSPrivacyCollectedDataTypeUserID', true],
+        ['NSPrivacyCollectedDataTypePhotosorVideos', true],
+        ['NSPrivacyCollectedDataTypeProductInteraction', true],
+      ].map(([type, linked]) => ({
+        NSPrivacyCollectedDataType: type as string,
+        NSPrivacyCollectedDataTypeLinked: linked as boolean,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
     },
   },
   android: {
@@ -56,9 +120,10 @@ const config: ExpoConfig = {
       'FOREGROUND_SERVICE_LOCATION',
       'CAMERA',
     ],
-    config: {
-      googleMaps: { apiKey: process.env.ANDROID_GOOGLE_MAPS_KEY ?? '' },
-    },
+    // the camera only scans and takes photos; nothing draws over other apps
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
+    ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
   },
   web: {
     favicon: './assets/favicon.png',
@@ -66,7 +131,12 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-system-ui',
+    ['expo-camera', { cameraPermission: purpose.camera, microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-image-picker', { photosPermission: purpose.photos, cameraPermission: purpose.camera, microphonePermission: false }],
+    // the small icon and tint of push messages and of the trip's ongoing notification on Android
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#00844A', mode: isRelease ? 'production' : 'development' }],
     'expo-sharing',
     'expo-font',
     'expo-asset',
@@ -77,9 +147,15 @@ const config: ExpoConfig = {
         isAndroidBackgroundLocationEnabled: true,
         isIosBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
+        locationWhenInUsePermission: purpose.locationWhenInUse,
+        locationAlwaysAndWhenInUsePermission: purpose.locationAlways,
+        locationAlwaysPermission: purpose.locationAlways,
+        motionUsagePermission: false,
+        androidForegroundServiceIcon: './assets/notification-icon.png',
       },
     ],
   ],
 };
 
-export default config;
+// position reports go on while a trip runs with the app in the background
+export default withBackgroundModes(config, ['location']);

@@ -81,6 +81,20 @@ if (existsSync(join(root, 'sandbox', 'test'))) {
   );
 }
 
+// The web server, and the builds this machine can make: both phone bundles (no web-only
+// module in them, no phone-only module in the web's), both native projects (prebuild, into
+// a scratch folder) with their manifest and Info.plist checked, the web's chunks.
+{
+  const tap = join(out, 'builds.tap');
+  const files = readdirSync(join(root, 'scripts', 'test')).filter((f) => f.endsWith('.test.mjs')).map((f) => join('scripts', 'test', f));
+  suite(
+    'web server and phone builds',
+    process.execPath,
+    ['--test', '--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    () => tapCounts(tap),
+  );
+}
+
 const e2eTap = join(out, 'e2e.tap');
 suite('end-to-end tests (chromium)', process.execPath, [join(root, 'scripts', 'e2e.mjs')], () => tapCounts(e2eTap), {
   env: { TAP_OUT: e2eTap },

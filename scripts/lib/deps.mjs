@@ -10,13 +10,22 @@ function stale(dir) {
   return existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000;
 }
 
-export function ensureNpmPackages(root) {
-  for (const dir of [root, join(root, 'sandbox')]) {
-    if (!existsSync(join(dir, 'package.json'))) continue;
-    if (stale(dir)) {
-      console.log(`Installing npm packages in ${dir} (npm ci)...`);
-      execSync('npm ci --no-audit --no-fund', { cwd: dir, stdio: 'inherit' });
-    }
+// What each install does and how long it usually takes on a fresh machine.
+const installs = [
+  { dir: '.', what: "the app's npm packages", usually: 'about 45 s' },
+  { dir: 'sandbox', what: "the sandbox's npm packages", usually: 'about 2 min: its SQLite driver builds from source' },
+];
+
+/** Installs the packages of the app and of the sandbox where missing or older than the lock file. */
+export function ensureNpmPackages(root, { say = (text) => console.log(text) } = {}) {
+  for (const { dir: sub, what, usually } of installs) {
+    const dir = join(root, sub);
+    if (!existsSync(join(dir, 'package.json')) || !stale(dir)) continue;
+    say(`Installing ${what} (npm ci, ${usually})...`);
+    const started = Date.now();
+    // --loglevel=error: the engine notes of firebase's packages (see the README, "Node.js") are not news
+    execSync('npm ci --no-audit --no-fund --loglevel=error', { cwd: dir, stdio: 'inherit' });
+    say(`Installed ${what} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 }
 

@@ -1,18 +1,41 @@
 // Starts the operator sandbox as a child process and waits for its address.
+// The child ends with this process, however this one ends (see guard.mjs).
+// Its output goes nowhere (quiet), to this terminal, or to a log file.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {}, args = [], quiet = true }) {
+export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {}, args = [], quiet = true, logFile }) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'sandbox', 'src', 'main.ts'), '--port', String(port), '--db', db, ...args],
+    [
+      join(root, 'scripts', 'lib', 'guard.mjs'),
+      process.execPath,
+      '--import',
+      'tsx',
+      join(root, 'sandbox', 'src', 'main.ts'),
+      '--port',
+      String(port),
+      '--db',
+      db,
+      ...args,
+    ],
     {
       cwd: root,
       env: { ...process.env, SANDBOX_LOG: quiet ? 'silent' : (process.env.SANDBOX_LOG ?? 'info'), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
       detached: true,
     },
   );
+  let log;
+  if (logFile && !quiet) {
+    mkdirSync(dirname(logFile), { recursive: true });
+    log = createWriteStream(logFile, { flags: 'a' });
+  }
+  const show = (stream, chunk) => {
+    if (log) log.write(chunk);
+    else if (!quiet) stream.write(chunk);
+  };
   let output = '';
   const stop = () =>
     new Promise((resolve) => {
@@ -31,6 +54,7 @@ export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {},
         }
       }, 3000).unref();
     });
+  child.once('exit', () => log?.end());
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       void stop();
@@ -39,17 +63,20 @@ export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {},
     const onData = (chunk) => {
       const text = chunk.toString();
       output += text;
-      if (!quiet) process.stdout.write(text);
+      show(process.stdout, chunk);
       const match = /Sandbox listening on (http:\/\/[^\s]+)/.exec(output);
       if (match) {
         clearTimeout(timer);
+        output = '';
+        child.stdout.off('data', onData);
+        child.stdout.on('data', (c) => show(process.stdout, c));
         resolve({ url: match[1], stop, child });
       }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk) => {
       output += chunk.toString();
-      if (!quiet) process.stderr.write(chunk);
+      show(process.stderr, chunk);
     });
     child.once('exit', (code) => {
       clearTimeout(timer);

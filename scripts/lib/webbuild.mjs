@@ -1,5 +1,5 @@
 // Exports the web build with the given build settings.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -15,19 +15,27 @@ export function sandboxBuildEnv(localServerDomain) {
   };
 }
 
-export function buildWeb({ root, outDir, env = {} }) {
+function exportArgs(outDir, sourceMaps) {
+  return ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+}
+
+function exportEnv(env) {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    ...env,
+  };
+}
+
+export function buildWeb({ root, outDir, env = {}, sourceMaps = false }) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const result = spawnSync('npx', exportArgs(outDir, sourceMaps), {
     cwd: root,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      ...env,
-    },
+    env: exportEnv(env),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -38,6 +46,41 @@ export function buildWeb({ root, outDir, env = {} }) {
   }
   precompress(outDir);
   return { ms: Date.now() - started };
+}
+
+/**
+ * The same build without blocking this process, so that it can stop the build
+ * when asked to stop. `signal` (an AbortSignal) ends the export.
+ */
+export function buildWebAsync({ root, outDir, env = {}, sourceMaps = false, signal }) {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    // its own process group, so that stopping ends the bundler under npx too
+    const child = spawn('npx', exportArgs(outDir, sourceMaps), { cwd: root, env: exportEnv(env), stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) return reject(new Error('web export stopped'));
+      if (code !== 0) {
+        process.stderr.write(output.slice(-8000));
+        reject(new Error(`web export failed (exit ${code})`));
+        return;
+      }
+      precompress(outDir);
+      resolve({ ms: Date.now() - started });
+    });
+  });
 }
 
 const compressible = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.wasm', '.txt', '.ico']);

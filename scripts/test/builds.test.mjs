@@ -1,0 +1,167 @@
+// The phone builds as far as this machine can make them, and the web build's
+// chunks: the android and ios bundles build and hold no web-only module, the
+// web bundle holds no phone-only module and loads the map and Firebase on
+// demand, and the native projects (prebuild) carry what a store review asks.
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { exportPhones, packageOf, prebuild, resolvedConfig, scratchProject, sourcesOfMaps } from '../lib/nativebuild.mjs';
+import { buildWeb, sandboxBuildEnv } from '../lib/webbuild.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const plist = createRequire(import.meta.url)('@expo/plist').default;
+const scratch = mkdtempSync(join(tmpdir(), 'builds-check-'));
+const timings = {};
+
+/** Packages that run only in a browser, and the app's own web modules. */
+const webOnly = ['leaflet', 'react-dom', 'react-native-web', 'barcode-detector', 'html2canvas'];
+const isWebFile = (s) => !packageOf(s) && /\.web\.[jt]sx?$/.test(s);
+/** Packages with native code only, and the app's own phone modules. */
+const phoneOnly = ['react-native-maps', 'react-native-razorpay', 'react-native-otp-verify', 'react-native-keyboard-manager', 'react-native-webview'];
+const isPhoneFile = (s) => !packageOf(s) && /\.(native|ios|android)\.[jt]sx?$/.test(s);
+
+const settings = {
+  ANDROID_GOOGLE_MAPS_KEY: 'check-maps-key',
+  ANDROID_GOOGLE_SERVICES_FILE: join(scratch, 'google-services.json'),
+};
+
+let phoneSources;
+let webEntrySources;
+let webAllSources;
+
+before(() => {
+  writeFileSync(
+    settings.ANDROID_GOOGLE_SERVICES_FILE,
+    JSON.stringify({
+      project_info: { project_number: '1', project_id: 'check', storage_bucket: 'check.appspot.com' },
+      client: [{ client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'com.vornelo.bike' } }, api_key: [{ current_key: 'check' }] }],
+      configuration_version: '1',
+    }),
+  );
+  timings.prebuild = prebuild({ root, dir: join(scratch, 'project'), env: settings }).ms;
+  timings.phones = exportPhones({ root, outDir: join(scratch, 'phones') }).ms;
+  phoneSources = {
+    android: sourcesOfMaps(join(scratch, 'phones', '_expo', 'static', 'js', 'android')),
+    ios: sourcesOfMaps(join(scratch, 'phones', '_expo', 'static', 'js', 'ios')),
+  };
+  const webDir = join(scratch, 'web');
+  timings.web = buildWeb({ root, outDir: webDir, env: sandboxBuildEnv('same-origin'), sourceMaps: true }).ms;
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const entries = [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
+  webEntrySources = entries.flatMap((f) => JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')).sources);
+  webAllSources = sourcesOfMaps(jsDir);
+  console.log(
+    `# builds: prebuild ${(timings.prebuild / 1000).toFixed(1)} s, phone bundles ${(timings.phones / 1000).toFixed(1)} s, web ${(timings.web / 1000).toFixed(1)} s`,
+  );
+});
+
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const packagesIn = (sources) => new Set(sources.map(packageOf).filter(Boolean));
+
+describe('bundles', () => {
+  for (const platform of ['android', 'ios']) {
+    test(`${platform}: the app is in the bundle, and no web-only module`, () => {
+      const sources = phoneSources[platform];
+      assert.ok(sources.some((s) => s.endsWith('app/AppRoot.tsx')), 'the app root is bundled');
+      assert.ok(packagesIn(sources).has('react-native-maps'), 'the phone map is bundled');
+      const found = [...packagesIn(sources)].filter((p) => webOnly.includes(p));
+      assert.deepEqual(found, [], `web-only packages in the ${platform} bundle`);
+      assert.deepEqual(sources.filter(isWebFile), [], `web modules of the app in the ${platform} bundle`);
+    });
+  }
+
+  test('web: no phone-only module', () => {
+    assert.deepEqual([...packagesIn(webAllSources)].filter((p) => phoneOnly.includes(p)), []);
+    assert.deepEqual(webAllSources.filter(isPhoneFile), []);
+    assert.ok(!packagesIn(webAllSources).has('@expo/vector-icons'), 'the icon font is not shipped');
+  });
+
+  test('web: the first scripts hold neither the map, nor Firebase, nor the later screens', () => {
+    const first = packagesIn(webEntrySources);
+    for (const p of ['leaflet', 'firebase', '@firebase/app', '@firebase/util', '@firebase/analytics', 'react-native-reanimated', '@gorhom/bottom-sheet', 'html2canvas']) {
+      assert.ok(!first.has(p), `${p} in the first scripts`);
+    }
+    assert.ok(webEntrySources.some((s) => s.endsWith('screen/account/LoginScreen.tsx')), 'the phone-number screen is in them');
+    assert.ok(!webEntrySources.some((s) => s.endsWith('screen/dashboard/DashboardScreen.tsx')), 'the dashboard is not');
+  });
+
+  test('web: analytics comes with the installations service it needs', () => {
+    const all = packagesIn(webAllSources);
+    assert.ok(all.has('@firebase/analytics'), 'analytics is in a chunk');
+    assert.ok(all.has('@firebase/installations'), 'the installations service is in a chunk');
+  });
+});
+
+describe('native projects', () => {
+  const project = () => join(scratch, 'project');
+  const manifest = () => readFileSync(join(project(), 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const infoPlist = () => plist.parse(readFileSync(join(project(), 'ios/VorneloBike/Info.plist'), 'utf8'));
+  const permissions = () =>
+    [...manifest().matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)].filter((m) => !m[2].includes('tools:node="remove"')).map((m) => m[1].replace('android.permission.', ''));
+
+  test('android: the permissions the app uses, and no microphone or drawing over other apps', () => {
+    const granted = permissions();
+    for (const p of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'CAMERA', 'INTERNET']) {
+      assert.ok(granted.includes(p), `${p} asked`);
+    }
+    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) assert.ok(!granted.includes(p), `${p} not asked`);
+    assert.match(manifest(), /<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"\/>/, 'removed from the libraries too');
+  });
+
+  test('android: maps key, push configuration, notification icon and colour, interface style', () => {
+    assert.match(manifest(), /<meta-data android:name="com.google.android.geo.API_KEY" android:value="check-maps-key"\/>/);
+    assert.match(manifest(), /default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    assert.match(manifest(), /default_notification_color" android:resource="@color\/notification_icon_color"/);
+    assert.ok(existsSync(join(project(), 'android/app/google-services.json')), 'google-services.json copied');
+    const res = join(project(), 'android/app/src/main/res');
+    assert.ok(readdirSync(res).some((d) => d.startsWith('drawable') && existsSync(join(res, d, 'notification_icon.png'))), 'icon drawn');
+    assert.match(readFileSync(join(res, 'values/strings.xml'), 'utf8'), /expo_system_ui_user_interface_style[^>]*>light</);
+  });
+
+  test('ios: a purpose string of our own for each permission asked, and none for what is not used', () => {
+    const info = infoPlist();
+    const purposes = Object.entries(info).filter(([k]) => /^NS\w+UsageDescription$/.test(k));
+    assert.deepEqual(
+      purposes.map(([k]) => k).sort(),
+      ['NSCameraUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'],
+    );
+    for (const [key, text] of purposes) {
+      assert.ok(typeof text === 'string' && text.length > 40, `${key} says what for`);
+      assert.doesNotMatch(text, /\$\(PRODUCT_NAME\)|^Allow /, `${key} is not a library's generic text`);
+    }
+    assert.deepEqual(info.UIBackgroundModes, ['location']);
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+  });
+
+  test('ios: the privacy manifest declares the required-reason APIs', () => {
+    const file = join(project(), 'ios/VorneloBike/PrivacyInfo.xcprivacy');
+    assert.ok(existsSync(file), 'PrivacyInfo.xcprivacy written');
+    const privacy = plist.parse(readFileSync(file, 'utf8'));
+    assert.equal(privacy.NSPrivacyTracking, false);
+    const declared = Object.fromEntries(privacy.NSPrivacyAccessedAPITypes.map((t) => [t.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''), t.NSPrivacyAccessedAPITypeReasons]));
+    for (const [api, reason] of [
+      ['UserDefaults', 'CA92.1'],
+      ['FileTimestamp', 'C617.1'],
+      ['SystemBootTime', '35F9.1'],
+      ['DiskSpace', 'E174.1'],
+    ]) {
+      assert.ok(declared[api]?.includes(reason), `${api} declared with ${reason}`);
+    }
+    assert.ok(privacy.NSPrivacyCollectedDataTypes.some((t) => t.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypePreciseLocation'));
+  });
+
+  test('a release build without its settings stops with a message naming them', () => {
+    const dir = scratchProject(root, join(scratch, 'release'));
+    const env = { RELEASE_BUILD: '1', ANDROID_GOOGLE_MAPS_KEY: '', ANDROID_GOOGLE_SERVICES_FILE: settings.ANDROID_GOOGLE_SERVICES_FILE };
+    assert.throws(() => resolvedConfig({ dir, env }), /ANDROID_GOOGLE_MAPS_KEY is not set: a release build needs/);
+    assert.throws(() => resolvedConfig({ dir, env: { ...env, ANDROID_GOOGLE_MAPS_KEY: 'k', ANDROID_GOOGLE_SERVICES_FILE: '' } }), /ANDROID_GOOGLE_SERVICES_FILE is not set/);
+    const ok = resolvedConfig({ dir, env: { ...env, ANDROID_GOOGLE_MAPS_KEY: 'k' } });
+    assert.equal(ok.android.package, 'com.vornelo.bike');
+  });
+});
