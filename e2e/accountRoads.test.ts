@@ -22,7 +22,6 @@ after(async () => {
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const dashboard = (page: Page) =>
   page.getByText('RENT A BIKE').or(page.getByLabel('DashboardScreen', { exact: true })).filter({ visible: true }).first();
 
@@ -115,23 +114,15 @@ test('a reload on the reset\'s create-password goes back to the phone number and
   const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   await enterPhone(page, phone);
   await text(page, 'Enter password').waitFor({ timeout: 15000 });
-  // The sandbox spaces SMS to one number; wait until a reset code may be sent.
   const before = await smsSentAt(phone);
-  await eventually(async () => {
-    await text(page, 'SMS verification').click();
-    return (await text(page, 'Verify your phone').count()) > 0 || (await dismissRefusal(page), false);
-  }, 90000, 'the reset code');
+  await text(page, 'SMS verification').click();
+  await text(page, 'Verify your phone').waitFor();
   await typeSmsCode(page, phone, before);
   await choosePassword(page, 'new7pw');
   await page.reload();
   await backAtThePhoneNumber(page, phone, requests, '/reset-password');
   await context.close();
 });
-
-async function dismissRefusal(page: Page) {
-  if ((await dialog(page).count()) > 0) await dialog(page).getByText('OK', { exact: true }).click();
-  await page.waitForTimeout(2000);
-}
 
 test('browser Back keeps a signed-in rider inside the app, also after a reload', async () => {
   const phone = freshPhone();
