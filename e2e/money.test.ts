@@ -88,7 +88,7 @@ async function openFromDrawer(page: Page, entry: string) {
 }
 
 /** Pays (or not) on the sandbox's checkout page; answers the amount it showed. */
-async function onCheckout(page: Page, press: 'Pay' | 'Cancel' | 'Fail' | 'Paytm'): Promise<string> {
+async function onCheckout(page: Page, press: 'Pay' | 'Cancel' | 'Fail' | 'Paytm', shotName?: string): Promise<string> {
   const frame = checkoutFrame(page);
   const amount = frame.locator('#amount');
   try {
@@ -99,6 +99,7 @@ async function onCheckout(page: Page, press: 'Pay' | 'Cancel' | 'Fail' | 'Paytm'
     throw e;
   }
   const shown = (await amount.textContent()) ?? '';
+  if (shotName) await shot(page, shotName);
   await frame.getByRole('button', { name: press, exact: true }).click();
   await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 15000 });
   return shown;
@@ -120,7 +121,7 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   await text(page, 'Welcome to Vornelo Bikes').waitFor();
   await shot(page, 'wallet-welcome');
   await welcome.getByText('PAY NOW', { exact: true }).click();
-  assert.equal(await onCheckout(page, 'Pay'), '\u20B9 400.00');
+  assert.equal(await onCheckout(page, 'Pay', 'wallet-checkout'), '\u20B9 400.00');
   await answerAlert(page, 'Money added to your wallet.', 'OK');
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 100.00' }).waitFor({ timeout: 15000 });
   await text(page, 'Minimum wallet balance').waitFor();
@@ -160,13 +161,24 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   assert.equal(await dialog(page).count(), 0);
   assert.notEqual(await button(page, 'ADD MONEY').getAttribute('aria-disabled'), 'true');
 
+  // An external wallet: no payment made, ADD MONEY on again.
+  await text(page, 'ADD MONEY').click();
+  await onCheckout(page, 'Paytm');
+  await answerAlert(page, 'No payment was made.', 'OK');
+  assert.notEqual(await button(page, 'ADD MONEY').getAttribute('aria-disabled'), 'true');
+
   // The same amount paid: the balance and the ledger move by exactly 75.
   await text(page, 'ADD MONEY').click();
   await onCheckout(page, 'Pay');
   await answerAlert(page, 'Money added to your wallet.', 'OK');
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 175.00' }).waitFor({ timeout: 15000 });
-  const credited = (await payments()).filter((p) => p.credited).map((p) => p.amount);
-  assert.deepEqual(credited, [40000, 7500]);
+  const ledgerNow = (await payments()).map((p) => [p.amount, p.state, p.credited]);
+  assert.deepEqual(ledgerNow, [
+    [40000, 'captured', true],
+    [7500, 'cancelled', false],
+    [7500, 'external_wallet', false],
+    [7500, 'captured', true],
+  ]);
 
   // A reload shows the same figures from the server, and no welcome any more.
   await page.reload();

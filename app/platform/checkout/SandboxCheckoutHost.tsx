@@ -43,7 +43,7 @@ export function SandboxCheckoutHost() {
 
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '92%', height: 460, backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  card: { width: '92%', height: 580, maxHeight: '92%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
   close: { position: 'absolute', top: 4, right: 8, zIndex: 1, padding: 6 },
   closeText: { fontSize: 24, color: '#555555' },
   web: { flex: 1, marginTop: 36 },

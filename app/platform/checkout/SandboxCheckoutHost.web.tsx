@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1100,
   },
-  card: { width: '92%', maxWidth: 460, height: 460, maxHeight: '90%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  card: { width: '92%', maxWidth: 460, height: 580, maxHeight: '92%', backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
   close: { position: 'absolute', top: 4, right: 8, zIndex: 1, padding: 6 },
   closeText: { fontSize: 24, color: '#555555' },
 });
