@@ -19,7 +19,8 @@ function chooseFile(accept: string, capture: boolean): Promise<File | null> {
     input.type = 'file';
     input.accept = accept;
     if (capture) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
+    // Kept out of sight but not display:none, which some mobile browsers will not open.
+    Object.assign(input.style, { position: 'fixed', left: '-1000px', top: '0', width: '1px', height: '1px', opacity: '0' });
     input.setAttribute('aria-hidden', 'true');
     input.tabIndex = -1;
     const entry = {
