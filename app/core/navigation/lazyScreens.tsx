@@ -20,76 +20,87 @@ export const LaterScreenTexts = {
   retry: 'Try again',
 } as const;
 
-let loaded: ScreenTable | undefined;
-let loading: Promise<ScreenTable> | undefined;
+/** Screens of one on-demand chunk: its loader (once; again after a failure) and a screen per route. */
+export function makeLaterScreens(fetchChunk: () => Promise<ScreenTable>) {
+  let loaded: ScreenTable | undefined;
+  let loading: Promise<ScreenTable> | undefined;
 
-/** Fetches the chunk of the later screens (once; again after a failure). */
-export function loadLaterScreens(): Promise<ScreenTable> {
-  loading ??= import('./laterScreens').then(
-    (m) => (loaded = m.laterScreens),
-    (e: unknown) => {
-      loading = undefined;
-      logger.warn('screens could not be loaded', e instanceof Error ? e.message : String(e));
-      throw e;
-    },
-  );
-  return loading;
+  function load(): Promise<ScreenTable> {
+    loading ??= fetchChunk().then(
+      (table) => (loaded = table),
+      (e: unknown) => {
+        loading = undefined;
+        logger.warn('screens could not be loaded', e instanceof Error ? e.message : String(e));
+        throw e;
+      },
+    );
+    return loading;
+  }
+
+  function screenOf(route: RouteName): AnyScreen {
+    function LaterScreen(props: object) {
+      const [table, setTable] = useState(loaded);
+      const [failed, setFailed] = useState(false);
+      const [attempt, setAttempt] = useState(0);
+      useEffect(() => {
+        if (table) return;
+        let live = true;
+        load().then(
+          (t) => live && setTable(t),
+          () => live && setFailed(true),
+        );
+        return () => {
+          live = false;
+        };
+      }, [table, attempt]);
+      if (table) {
+        let Screen = table[route];
+        if (!Screen) {
+          if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
+          Screen = placeholders.get(route)!;
+        }
+        return <Screen {...props} />;
+      }
+      if (failed) {
+        return (
+          <View style={styles.failed}>
+            <Text style={styles.text}>{LaterScreenTexts.failed}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{LaterScreenTexts.retry}</Text>
+            </Pressable>
+          </View>
+        );
+      }
+      return <LoaderOverlay />;
+    }
+    LaterScreen.displayName = `Later(${route})`;
+    return LaterScreen;
+  }
+
+  return { load, screenOf };
 }
+
+const placeholders = new Map<string, AnyScreen>();
+
+const later = makeLaterScreens(() => import('./laterScreens').then((m) => m.laterScreens));
+
+/** Fetches the chunk of the later screens. */
+export const loadLaterScreens = later.load;
+/** The screen of a route of the later screens. */
+export const laterScreen = later.screenOf;
 
 function prefetchSoon() {
   const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   const start = () => void loadLaterScreens().catch(() => undefined);
   if (idle) idle(start, { timeout: 1500 });
   else setTimeout(start, 200);
-}
-
-const placeholders = new Map<string, AnyScreen>();
-
-export function laterScreen(route: RouteName): AnyScreen {
-  function LaterScreen(props: object) {
-    const [table, setTable] = useState(loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (table) return;
-      let live = true;
-      loadLaterScreens().then(
-        (t) => live && setTable(t),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [table, attempt]);
-    if (table) {
-      let Screen = table[route];
-      if (!Screen) {
-        if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
-        Screen = placeholders.get(route)!;
-      }
-      return <Screen {...props} />;
-    }
-    if (failed) {
-      return (
-        <View style={styles.failed}>
-          <Text style={styles.text}>{LaterScreenTexts.failed}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{LaterScreenTexts.retry}</Text>
-          </Pressable>
-        </View>
-      );
-    }
-    return <LoaderOverlay />;
-  }
-  LaterScreen.displayName = `Later(${route})`;
-  return LaterScreen;
 }
 
 /** A first screen; once drawn, the later screens are fetched while the rider reads it. */

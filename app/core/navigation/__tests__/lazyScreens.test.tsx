@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ScreenTable } from '../ScreenTable';
+
+import { LaterScreenTexts, makeLaterScreens } from '../lazyScreens';
+
+describe('screens loaded on demand', () => {
+  test('an unloadable chunk says so; trying again loads the screen with its props', async () => {
+    const table: ScreenTable = { MyTripsScreen: (p: { route: { name: string } }) => <Text>trips of {p.route.name}</Text> };
+    const fetchChunk = jest.fn<Promise<ScreenTable>, []>().mockRejectedValueOnce(new Error('chunk refused')).mockResolvedValue(table);
+    const { screenOf: laterScreen } = makeLaterScreens(fetchChunk);
+    const Trips = laterScreen('MyTripsScreen');
+    await render(<Trips route={{ name: 'MyTripsScreen' }} />);
+    await screen.findByText(LaterScreenTexts.failed);
+    await fireEvent.press(screen.getByText(LaterScreenTexts.retry));
+    expect(await screen.findByText('trips of MyTripsScreen')).toBeTruthy();
+
+    // once loaded, other screens of the chunk draw at once; a route it lacks gets the placeholder
+    const Again = laterScreen('MyTripsScreen');
+    await render(<Again route={{ name: 'again' }} />);
+    expect(screen.getByText('trips of again')).toBeTruthy();
+    const Missing = laterScreen('AboutScreen');
+    await render(<Missing />);
+    expect(screen.getByText('AboutScreen')).toBeTruthy();
+    expect(fetchChunk).toHaveBeenCalledTimes(2);
+  });
+
+  test('the web table loads every area the phone table has', () => {
+    const dir = join(__dirname, '..');
+    const areas = (file: string) =>
+      [...readFileSync(join(dir, file), 'utf8').matchAll(/from '\.\.\/\.\.\/screen\/(\w+)\/screens'/g)].map((m) => m[1]).sort();
+    expect([...areas('allScreens.web.ts'), ...areas('laterScreens.ts')].sort()).toEqual(areas('allScreens.ts'));
+  });
+});
