@@ -200,9 +200,13 @@ test('a station report from a trip summary names the trip\'s end station and ret
     { authorization: `Bearer ${rider.token}` },
   );
   assert.equal(ended.status, 200, 'the trip ended');
-  const summary = await stack.sandbox.get<{ data: { destinationStationId: number; destinationStationName: string; destinationStationNumber: string } }>(
-    `${API}/trips/${rider.userId}/trip/${trip.tripId}/trip-summary`,
-  ).catch(() => undefined);
+  const summaryReply = await fetch(`${stack.sandbox.url}${API}/trips/${rider.userId}/trip/${trip.tripId}/trip-summary`, {
+    headers: { authorization: `Bearer ${rider.token}` },
+  });
+  const summary = (await summaryReply.json()) as {
+    data: { destinationStationId: number; destinationStationName: string; destinationStationNumber: string };
+  };
+  assert.ok(summary.data.destinationStationId, 'the trip has an end station');
 
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude } });
   await signIn(page, rider);
@@ -230,8 +234,9 @@ test('a station report from a trip summary names the trip\'s end station and ret
   const [stored] = (await reports()).filter((r) => r.userId === rider.userId);
   assert.equal(stored.kind, 'station');
   assert.equal(stored.body.reportedFrom, 'Trip Summary');
-  assert.equal(`${stored.body.stationNumber} ${stored.body.stationName}`, named);
-  if (summary?.data?.destinationStationId !== undefined) assert.equal(stored.body.stationId, summary.data.destinationStationId);
+  assert.equal(named, `${summary.data.destinationStationNumber} ${summary.data.destinationStationName}`);
+  assert.equal(stored.body.stationId, summary.data.destinationStationId);
+  assert.equal(stored.body.stationName, summary.data.destinationStationName);
   assert.equal(stored.photos.length, 0);
   await context.close();
 });
