@@ -309,7 +309,11 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
       void this._getWalletBalance();
       return;
     }
-    if (this.handedOver.has(paymentId)) return;
+    if (this.handedOver.has(paymentId)) {
+      // Already handed to the server: credited once, whatever answered again.
+      this.endWithoutCredit();
+      return;
+    }
     this.handedOver.add(paymentId);
     this.setState({ isLoader: true });
     const envelope = await envelopeOfRequest(() =>

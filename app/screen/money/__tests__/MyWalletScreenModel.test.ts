@@ -156,6 +156,21 @@ describe('wallet: ADD MONEY', () => {
     expect(t.api.called('load_money_to_wallet')).toHaveLength(1);
   });
 
+  test('the same payment id answered again is not handed over twice', async () => {
+    const t = open((w) => {
+      w.api.answers.getWalletBalance = [ok(record)];
+      w.api.answers.load_money_to_wallet = [ok({ balance: 200 })];
+      w.checkout.answer = { kind: 'success', paymentId: 'pay_same' };
+    });
+    await settleAll();
+    await t.model._onClickOfAddMoney();
+    t.model._onChangeAmount('100');
+    await t.model._onClickOfAddMoney();
+    expect(t.checkout.opened).toHaveLength(2);
+    expect(t.api.called('load_money_to_wallet')).toHaveLength(1);
+    expect(t.model.getState().isValidWallet).toBe(false);
+  });
+
   test.each<[string, ApiOutcome<unknown>, { title: string; message: string }]>([
     ['the credit request fails', failed, { title: '', message: pendingPaymentText }],
     ['a success without balance and without message', ok(null, 200), { title: '', message: pendingPaymentText }],
