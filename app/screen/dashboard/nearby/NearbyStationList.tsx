@@ -61,7 +61,8 @@ const StationRow = memo(function StationRow({ row, onOpen }: { row: Row; onOpen:
   const counts = overlayCountsText(station);
   const active = isActive(station);
   const name = String(station.stationName);
-  const label = [name, distance, active ? counts.split(' | ').join(', ') : 'out of service'].filter(Boolean).join(', ');
+  // The name read out holds the visible texts in their order.
+  const label = [name, active ? counts.split(' | ').join(', ') : counts, distance].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={() => onOpen(station)}
