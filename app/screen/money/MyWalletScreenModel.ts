@@ -154,7 +154,8 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     if (record) await this.applyRecord(record);
   };
 
-  private async applyRecord(record: WalletRecord): Promise<void> {
+  /** Applies a record; `paymentEnded` when it is the answer that ends a payment. */
+  private async applyRecord(record: WalletRecord, paymentEnded = false): Promise<void> {
     this.recordSeq++;
     const suggestion = suggestedTopUp(record);
     this.setState({
@@ -167,6 +168,8 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
       addMoneyText: String(suggestion),
       selectedIndex: 1,
       amountMessage: '',
+      // A new amount in the field: ADD MONEY is on again unless a payment is under way.
+      isValidWallet: this.paying && !paymentEnded,
     });
     const seen =
       this.confirmationSeen || (await readText(this.deps.storage, StorageKeys.isShownWalletChangeConfirmation)) === 'true';
@@ -335,14 +338,14 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
       storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'true');
       storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'true');
       this.confirmationSeen = true;
-      await this.applyRecord(record);
+      await this.applyRecord(record, true);
       return;
     }
     if (isSuccess(envelope.status)) session._addFirebaseAnalyticsEvent(AnalyticsEvents.addMoneyFailed, { errorCode: String(envelope.status) });
     const message = displayMessageOf(envelope);
     if (message !== undefined) alerts.alert(TextCatalogue.AlertText.errorText, message);
     else alerts.alert('', pendingPaymentText);
-    if (record) await this.applyRecord(record);
+    if (record) await this.applyRecord(record, true);
     else void this._getWalletBalance();
   }
 }
