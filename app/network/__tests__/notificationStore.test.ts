@@ -312,3 +312,15 @@ test('with an event stream, the changes alone keep the newest list right: one in
     delete (globalThis as { EventSource?: unknown }).EventSource;
   }
 });
+
+test('a status write changes the status alone; a record that does not exist is refused', async () => {
+  const { store, requests, userId } = setup();
+  const record = await notify(userId, 'status only');
+  await store.signIn(ACCOUNT.email, ACCOUNT.password);
+  requests.length = 0;
+  await store.writeStatus(userId, record.messageId!, 'Read');
+  expect(requests).toEqual([`PATCH /rtdb/vk_database/user_notification/${userId}/${record.messageId}.json`]);
+  const [stored] = await store.queryOnce(userId, 'messageId', record.messageId!);
+  expect(stored).toEqual({ ...record, status: 'Read' });
+  await expect(store.writeStatus(userId, 'm_missing', 'Read')).rejects.toThrow();
+});

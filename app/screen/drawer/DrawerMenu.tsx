@@ -103,7 +103,12 @@ export function DrawerMenu({ drawerStatus, deps }: DrawerMenuProps) {
               accessibilityRole="button"
             >
               <View style={styles.iconBox}>
-                <AppIcon name={marked ? 'bellUnread' : item.icon} size={ICON} color={marked ? ColorTable.colorUnpaid : green} />
+                <AppIcon
+                  name={marked ? 'bellUnread' : item.icon}
+                  size={ICON}
+                  color={marked ? ColorTable.colorUnpaid : green}
+                  testID={marked ? 'unread-bell' : undefined}
+                />
               </View>
               <Text style={[styles.rowText, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{item.text}</Text>
             </Pressable>

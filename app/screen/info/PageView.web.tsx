@@ -19,9 +19,9 @@ function sameOrigin(address: string): boolean {
   }
 }
 
-function LinkLine({ line, action, address }: { line?: string; action: string; address: string }) {
+function LinkLine({ line, action, address, footer }: { line?: string; action: string; address: string; footer?: boolean }) {
   return (
-    <View style={[styles.note, { borderBottomColor: ColorTable.colorlineborder }]}>
+    <View style={[styles.note, footer ? styles.footer : styles.header, { borderColor: ColorTable.colorlineborder }]}>
       {line ? <Text style={[styles.noteText, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{line}</Text> : null}
       <Pressable onPress={() => openTab(address)} accessibilityRole="link">
         <Text style={[styles.noteLink, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}>{action}</Text>
@@ -67,14 +67,16 @@ export function PageView({ address, onLoadEnd }: PageViewProps) {
         onError: onLoadEnd,
         style: { flex: 1, width: '100%', height: '100%', border: 0, display: 'block', background: ColorTable.colorWhite },
       })}
-      <LinkLine action={PageTexts.openInTab} address={address} />
+      <LinkLine action={PageTexts.openInTab} address={address} footer />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  note: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, alignItems: 'flex-start' },
+  note: { paddingHorizontal: 20, paddingVertical: 12, alignItems: 'flex-start' },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth },
   noteText: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
   noteLink: { fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -40,7 +40,6 @@ export function PreferencesScreen() {
           trackColor={{ true: ColorTable.colorGreen, false: ColorTable.colorDisable }}
           thumbColor={ColorTable.colorWhite}
           accessibilityLabel={label}
-          accessibilityRole="switch"
           accessibilityState={{ checked: state.isOn, busy: state.isSaving }}
         />
       </View>

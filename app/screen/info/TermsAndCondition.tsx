@@ -10,9 +10,17 @@ import { LoaderOverlay } from '../components/LoaderOverlay';
 import { PageView } from './PageView';
 import { PageTexts, TermsAndConditionModel } from './TermsAndConditionModel';
 
-export function TermsAndCondition({ route }: { route: { params?: { linkUrl?: unknown; screenTitle?: unknown } } }) {
+type PageParams = { linkUrl?: unknown; screenTitle?: unknown } | undefined;
+
+/** The page viewer route; new inputs (the same route opened again with another page) start a new viewer. */
+export function TermsAndCondition({ route }: { route: { params?: PageParams } }) {
+  const p = route.params;
+  return <PageScreen key={`${String(p?.linkUrl ?? '')}\n${String(p?.screenTitle ?? '')}`} params={p} />;
+}
+
+function PageScreen({ params }: { params: PageParams }) {
   const [model, state] = useScreenModel(
-    () => new TermsAndConditionModel({ session: AppSession.getInstance(), navigator: appNavigator }, route.params),
+    () => new TermsAndConditionModel({ session: AppSession.getInstance(), navigator: appNavigator }, params),
   );
   return (
     <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
