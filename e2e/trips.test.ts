@@ -2,6 +2,7 @@
 // the history with those pictures, a trip's details with the receipt and the
 // invoice request, paging through a long history, and the empty history.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -199,6 +200,7 @@ test('after two rides: each summary shows its figures and uploads its route pict
   await page.getByLabel('Share', { exact: true }).click();
   const file = await download;
   assert.equal(file.suggestedFilename(), 'trip-statistics.png');
+  await file.saveAs(join(process.env.SHOTS_DIR ?? '/tmp/shots', 'trips-share-picture.png'));
   await page.getByText('The trip picture is saved and its text is copied', { exact: false }).waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(copied, /^I had an amazing bike ride and had fun without fuel\. Checkout my trip stats on Vornelo Bike - .* \n/);
@@ -215,6 +217,19 @@ test('after two rides: each summary shows its figures and uploads its route pict
 
   const second = await ride(rider);
   await openSummary(page, second);
+  // Where the browser has a share sheet for files, the picture and the text go to it.
+  // (Plain script text: the test runner's transform would add helpers the page lacks.)
+  await page.evaluate(`
+    navigator.canShare = (d) => Array.isArray(d.files);
+    navigator.share = async (d) => {
+      window.__shared = { title: d.title, text: d.text, files: d.files.map((f) => [f.name, f.type, f.size > 1000]) };
+    };
+  `);
+  await page.getByLabel('Share', { exact: true }).click();
+  const shared = await eventually(() => page.evaluate(() => (window as unknown as { __shared?: { title: string; text: string; files: unknown[] } }).__shared), 10000, 'the share sheet');
+  assert.equal(shared.title, 'Share Trip Statistics');
+  assert.match(shared.text, /^I had an amazing bike ride/);
+  assert.deepEqual(shared.files, [['trip-statistics.png', 'image/png', true]]);
   await page.getByLabel('Close', { exact: true }).click();
   await page.waitForURL(/\/dashboard/);
 
@@ -259,6 +274,16 @@ test('after two rides: each summary shows its figures and uploads its route pict
   // Back to the list, which is one step behind.
   await page.getByTestId('trip-details').getByLabel('Back', { exact: true }).click();
   await page.waitForURL(/\/trips$/);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(500);
+  await shot(page, 'trips-list-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // START NEW RIDE from a summary: the dashboard begins a rent (this rider has money: the scanner opens).
+  await navigate(page, 'MyTripSummary', { activeTrip: { tripId: first } });
+  await summaryScreen(page).getByText(`Bike No: ${summary.bikeNumber}`).waitFor();
+  await summaryScreen(page).getByRole('button', { name: 'START NEW RIDE' }).click();
+  await eventually(() => new URL(page.url()).pathname.startsWith('/scan'), 20000, 'the scanner after START NEW RIDE');
   await context.close();
 });
 
@@ -327,5 +352,7 @@ test('an empty history shows the server\'s message and RENT A BIKE goes to the d
   await shot(page, 'trips-empty');
   await page.getByTestId('trips-placeholder').getByRole('button', { name: 'RENT A BIKE' }).click();
   await page.waitForURL(/\/dashboard/);
+  // The dashboard begins a rent: this rider's wallet is empty.
+  await page.getByText('Insufficient Balance').first().waitFor({ timeout: 15000 });
   await context.close();
 });

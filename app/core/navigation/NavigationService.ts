@@ -1,17 +1,17 @@
 import { CommonActions, DrawerActions, createNavigationContainerRef } from '@react-navigation/native';
 import { isSandboxBuild } from '../AppConfig';
 
-import type { Navigator } from './Navigator';
+import type { NavigateOptions, Navigator } from './Navigator';
 import type { RootParamList, RouteName, RouteParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 /** Navigation for screen models, over the app's navigation container. */
 export const appNavigator: Navigator = {
-  navigate(route: RouteName, params?: RouteParams) {
+  navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions) {
     if (!navigationRef.isReady()) return;
     // Dispatched from the focused screen, so the nearest stack that has the route takes it.
-    navigationRef.dispatch(CommonActions.navigate({ name: route, params }));
+    navigationRef.dispatch(CommonActions.navigate({ name: route, params, ...(options?.pop ? { pop: true } : {}) }));
   },
   reset(route, params) {
     if (!navigationRef.isReady()) return;

@@ -1,8 +1,13 @@
 import type { RouteName, RouteParams } from './routes';
 
 /** What screen models need from navigation; the app passes appNavigator, tests a fake. */
+export interface NavigateOptions {
+  /** Go back to the route where the stack already holds it, instead of opening another one. */
+  pop?: boolean;
+}
+
 export interface Navigator {
-  navigate(route: RouteName, params?: RouteParams): void;
+  navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions): void;
   /** Replaces the whole root stack with one route. */
   reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams): void;
   goBack(): void;
@@ -12,9 +17,14 @@ export interface Navigator {
 }
 
 export class FakeNavigator implements Navigator {
-  readonly calls: { kind: 'navigate' | 'reset' | 'goBack' | 'toggleDrawer' | 'closeDrawer'; route?: RouteName; params?: RouteParams }[] = [];
-  navigate(route: RouteName, params?: RouteParams) {
-    this.calls.push({ kind: 'navigate', route, params });
+  readonly calls: {
+    kind: 'navigate' | 'reset' | 'goBack' | 'toggleDrawer' | 'closeDrawer';
+    route?: RouteName;
+    params?: RouteParams;
+    options?: NavigateOptions;
+  }[] = [];
+  navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions) {
+    this.calls.push(options ? { kind: 'navigate', route, params, options } : { kind: 'navigate', route, params });
   }
   reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams) {
     this.calls.push({ kind: 'reset', route, params });

@@ -157,10 +157,12 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
 
   _onClickOfStartNewRide = (): void => {
     void this._uploadRoutePicture();
-    this.deps.navigator.navigate('DashboardScreen', {
-      screen: 'DashboardScreen',
-      params: { screen: 'DashboardScreen', params: { openStartRide: true } },
-    });
+    // Back to the map under the summary (the drawer, then its first screen), which begins a rent.
+    this.deps.navigator.navigate(
+      'DashboardScreen',
+      { screen: 'DashboardScreen', params: { screen: 'DashboardScreen', params: { openStartRide: true }, pop: true } },
+      { pop: true },
+    );
   };
 
   canShare(): boolean {

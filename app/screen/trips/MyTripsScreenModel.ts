@@ -165,8 +165,9 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
     this.opening = false;
   };
 
+  /** Back to the dashboard under the list (not a second one), which begins a rent. */
   _onClickOfRentBike = (): void => {
-    this.deps.navigator.navigate('DashboardScreen', { openStartRide: true });
+    this.deps.navigator.navigate('DashboardScreen', { openStartRide: true }, { pop: true });
   };
 
   _onClickOfBack = (): void => {

@@ -164,5 +164,5 @@ describe('opening a trip', () => {
 test('RENT A BIKE opens the dashboard with a rent', () => {
   const t = make();
   t.model._onClickOfRentBike();
-  expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: { openStartRide: true } });
+  expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: { openStartRide: true }, options: { pop: true } });
 });
