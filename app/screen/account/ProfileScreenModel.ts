@@ -207,7 +207,7 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
 
   private openDashboard(): void {
     this.deps.session.userInDashboard = true;
-    this.deps.navigator.navigate('DashboardScreen');
+    this.deps.navigator.navigate('DashboardScreen', undefined, { pop: true });
   }
 
   private refusalOf(envelope: ApiEnvelope<unknown>): string | undefined {

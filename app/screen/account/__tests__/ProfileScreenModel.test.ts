@@ -138,7 +138,7 @@ describe('ProfileScreenModel', () => {
     expect(t.session.currentUserInfo).toMatchObject({ lastName: 'RaoDas', token: 'bearer-7' });
     expect(t.alerts.last).toMatchObject({ title: '', message: 'Profile updated' });
     t.alerts.press('OK');
-    expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: undefined });
+    expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: undefined, options: { pop: true } });
     expect(t.session.userInDashboard).toBe(true);
   });
 

@@ -168,7 +168,8 @@ describe('NotificationScreenModel: taps', () => {
       expect(t.navigator.calls).toEqual([]);
       expect(t.api.summaries).toEqual([]);
     } else {
-      expect(t.navigator.calls).toEqual([{ kind: 'navigate', ...expected }]);
+      const back = expected.route === 'DashboardScreen' ? { options: { pop: true } } : {};
+      expect(t.navigator.calls).toEqual([{ kind: 'navigate', ...expected, ...back }]);
       if (expected.route === 'DashboardScreen') expect(t.session.userInDashboard).toBe(true);
     }
   });
@@ -177,7 +178,9 @@ describe('NotificationScreenModel: taps', () => {
     const t = setup();
     t.session.getActiveTripData = [{ tripId: 11 }, { tripId: 12 }];
     await t.model._onClickOfNotification(rec(1, { notificationType: '2', tripId: '12' }));
-    expect(t.navigator.calls).toEqual([{ kind: 'navigate', route: 'DashboardScreen', params: { tripIdForNotification: '12' } }]);
+    expect(t.navigator.calls).toEqual([
+      { kind: 'navigate', route: 'DashboardScreen', params: { tripIdForNotification: '12' }, options: { pop: true } },
+    ]);
     expect(t.api.summaries).toEqual([]);
   });
 
@@ -207,7 +210,7 @@ describe('NotificationScreenModel: taps', () => {
     const t = setup();
     t.api.summary = summary;
     await t.model._onClickOfNotification(rec(1, { notificationType: '3', tripId: 12 }));
-    expect(t.navigator.calls).toEqual([{ kind: 'navigate', route: 'DashboardScreen', params: undefined }]);
+    expect(t.navigator.calls).toEqual([{ kind: 'navigate', route: 'DashboardScreen', params: undefined, options: { pop: true } }]);
   });
 
   test('"3" without a user id asks with the session\'s; a second tap while it runs is ignored; a closed screen stays put', async () => {
