@@ -128,6 +128,9 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   await text(page, '\u20B9 300.00').waitFor();
   assert.equal(await welcome.count(), 0, 'the welcome is gone');
   await shot(page, 'wallet-after-top-up');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'wallet-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The sandbox's ledger agrees to the paisa.
   const ledger = await payments();
@@ -245,6 +248,9 @@ test('in the subscription-only region: the wallet stops the purchase, a top-up, 
   await text(page, 'Location:  Paris').waitFor();
   await page.getByText(/^Expires On: \d{2} [A-Z][a-z]{2}, \d{4}$/).filter({ visible: true }).waitFor();
   await shot(page, 'plans-list');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'plans-list-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
 
   await text(page, 'RENT A BIKE').click();
