@@ -337,3 +337,24 @@ test('the about screen shows the operator\'s record; the website opens in the pa
   assert.equal(await page.locator('iframe[data-testid="page-view"]').count(), 0);
   await context.close();
 });
+
+test('25 notifications: the newest 20 first, all 25 once the list is scrolled to its end', async () => {
+  const rider = await signedUpRider();
+  for (let i = 1; i <= 25; i++) {
+    await stack.sandbox.post('/__sandbox/notify', { userId: rider.record.userId, title: `Note ${i}`, text: `Number ${i}`, notificationType: '1' });
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const { page, context } = await signedInApp(rider);
+  await openDrawerRow(page, 'Notifications');
+  await text(page, 'Note 25').waitFor({ timeout: 20000 });
+  const titles = page.getByText(/^Note \d+$/);
+  await eventually(async () => (await titles.count()) === 20, 10000, 'the first page of 20');
+  assert.equal(await text(page, 'Note 5').count(), 0);
+  await page.mouse.move(195, 400);
+  await eventually(async () => {
+    await page.mouse.wheel(0, 2000);
+    return (await titles.count()) === 25;
+  }, 15000, 'all 25 after scrolling');
+  await text(page, 'Note 1').waitFor();
+  await context.close();
+});
