@@ -317,9 +317,12 @@ test('a long history pages in as the list scrolls: 25 trips in three pages, none
   assert.equal(new Set(labels).size, 25, 'no trip listed twice');
   // The mixed seed holds free trips: "₹ 0.00" and no badge on them.
   await page.getByText('₹ 0.00', { exact: true }).first().waitFor();
+  const badges = await page.getByTestId('payment-badge').count();
+  assert.ok(badges > 0 && badges < 25, 'free trips have no badge');
 
   const top = page.getByLabel('Scroll to top', { exact: true });
   await top.waitFor({ timeout: 5000 });
+  await shot(page, 'trips-list-scrolled');
   await top.click();
   await top.waitFor({ state: 'detached' });
 
@@ -328,6 +331,7 @@ test('a long history pages in as the list scrolls: 25 trips in three pages, none
   await cards(page).first().click();
   await page.waitForURL(/\/trips\/details/);
   const sent = await upload;
+  await shot(page, 'trips-details-live-map');
   assert.equal(new URL(sent.url()).searchParams.get('tripId'), String(seeded.tripIds[0]));
   assert.equal(((await sent.json()) as Envelope).status, 200);
   await page.getByTestId('trip-details').getByLabel('Back', { exact: true }).click();

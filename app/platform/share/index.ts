@@ -26,12 +26,15 @@ export const viewCapture = {
 export const shareSheet = {
   async share(request: ShareRequest): Promise<ShareOutcome> {
     if (!(await Sharing.isAvailableAsync())) throw new Error('no share sheet');
-    await Clipboard.setStringAsync(request.message).catch(() => undefined);
+    const copied = await Clipboard.setStringAsync(request.message).then(
+      () => true,
+      () => false,
+    );
     await Sharing.shareAsync(fileUrl(request.pictureUrl), {
       dialogTitle: request.title,
       mimeType: 'image/png',
       UTI: 'public.png',
     });
-    return 'shared';
+    return copied ? 'textCopied' : 'shared';
   },
 } satisfies ShareSheet;

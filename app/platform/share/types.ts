@@ -10,10 +10,12 @@ export interface ShareRequest {
 }
 
 /**
- * How the share went: `shared` (the sheet took it or the rider closed it),
- * `copied` (no sheet for pictures: the picture was saved and the text copied).
+ * How the share went: `shared` (the sheet took picture and text, or the rider
+ * closed it), `textCopied` (the sheet took the picture only; the text is on the
+ * clipboard), `copied` (no sheet for pictures: the picture was saved and the
+ * text copied).
  */
-export type ShareOutcome = 'shared' | 'copied';
+export type ShareOutcome = 'shared' | 'textCopied' | 'copied';
 
 export interface ShareSheet {
   /** Rejects when nothing could be shared. */

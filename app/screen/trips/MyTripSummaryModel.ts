@@ -185,6 +185,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
         preferredTarget: 'WHATSAPP',
       });
       if (outcome === 'copied') this.deps.toast.show(TripTexts.shareCopied, 'long');
+      else if (outcome === 'textCopied') this.deps.toast.show(TripTexts.shareTextCopied, 'long');
     } catch {
       if (!this.disposed) this.deps.toast.show(TripTexts.shareFailed);
     } finally {

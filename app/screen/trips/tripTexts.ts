@@ -20,5 +20,6 @@ export const TripTexts = {
   scrollToTop: 'Scroll to top',
   shareSubject: 'Trip Statistics',
   shareCopied: 'The trip picture is saved and its text is copied: paste it where you share the picture.',
+  shareTextCopied: 'The trip text is copied: paste it beside the picture.',
   shareFailed: 'The trip statistics could not be shared.',
 } as const;

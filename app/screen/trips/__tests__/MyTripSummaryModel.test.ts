@@ -212,6 +212,7 @@ describe('share', () => {
 
   test.each([
     ['copied', 'The trip picture is saved and its text is copied: paste it where you share the picture.'],
+    ['textCopied', 'The trip text is copied: paste it beside the picture.'],
     [new Error('no sheet'), 'The trip statistics could not be shared.'],
   ])('outcome %p shows a toast', async (outcome, text) => {
     const t = make();
@@ -221,6 +222,7 @@ describe('share', () => {
     await flush();
     await t.model._onClickOfShare();
     expect(t.platform.toast.shown).toEqual([text]);
+    expect(t.platform.toast.durations).toEqual([outcome instanceof Error ? undefined : 'long']);
     expect(t.model.getState().isSharing).toBe(false);
   });
 });
