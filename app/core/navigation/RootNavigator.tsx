@@ -14,7 +14,6 @@ import { DrawerClosedHook } from './DrawerClosedHook';
 import { makeLinking } from './linking';
 import { navigationRef } from './NavigationService';
 import { inPhoneColumn, wideDrawerWidth } from './PhoneColumn';
-import { makePlaceholderScreen } from './PlaceholderScreen';
 import { keepSignedInRiderOut } from './signInRoutes';
 import {
   InnerRoutes,
@@ -29,19 +28,16 @@ const RootStack = createNativeStackNavigator<RootParamList>();
 const InnerStack = createNativeStackNavigator<InnerParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const placeholders = new Map<string, ReturnType<typeof makePlaceholderScreen>>();
 // Every screen but the map and the dialog route keeps a phone's width on a wide window.
 const fullWidth = new Set<RouteName>(['DashboardScreen', 'AlertScreeen', 'CustomCallout']);
 const columned = new Map<string, ReturnType<typeof inPhoneColumn>>();
 function screenFor(route: RouteName) {
   const screen = allScreens[route];
-  if (screen) {
-    if (fullWidth.has(route)) return screen;
-    if (!columned.has(route)) columned.set(route, inPhoneColumn(screen));
-    return columned.get(route)!;
-  }
-  if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
-  return placeholders.get(route)!;
+  // Every route has its screen (a test of the screen table holds it to that).
+  if (!screen) throw new Error(`no screen for the route ${route}`);
+  if (fullWidth.has(route)) return screen;
+  if (!columned.has(route)) columned.set(route, inPhoneColumn(screen));
+  return columned.get(route)!;
 }
 
 /** Width of the open drawer: the window minus 80 points. */

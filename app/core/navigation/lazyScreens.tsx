@@ -9,7 +9,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoaderOverlay } from '../../screen/components/LoaderOverlay';
 import { logger } from '../logger';
 import { ColorTable } from '../theme/ColorTable';
-import { makePlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import type { ScreenTable } from './ScreenTable';
 
@@ -53,15 +52,10 @@ export function makeLaterScreens(fetchChunk: () => Promise<ScreenTable>) {
           live = false;
         };
       }, [table, attempt]);
-      if (table) {
-        let Screen = table[route];
-        if (!Screen) {
-          if (!placeholders.has(route)) placeholders.set(route, makePlaceholderScreen(route));
-          Screen = placeholders.get(route)!;
-        }
-        return <Screen {...props} />;
-      }
-      if (failed) {
+      const Screen = table?.[route];
+      if (Screen) return <Screen {...props} />;
+      // A route its chunk lacks (the screen-table test keeps that from happening) reads like a chunk that did not load.
+      if (failed || table) {
         return (
           <View style={styles.failed}>
             <Text style={styles.text}>{LaterScreenTexts.failed}</Text>
@@ -86,8 +80,6 @@ export function makeLaterScreens(fetchChunk: () => Promise<ScreenTable>) {
 
   return { load, screenOf };
 }
-
-const placeholders = new Map<string, AnyScreen>();
 
 const later = makeLaterScreens(() => import('./laterScreens').then((m) => m.laterScreens));
 

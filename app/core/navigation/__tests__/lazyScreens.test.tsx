@@ -19,13 +19,13 @@ describe('screens loaded on demand', () => {
     await fireEvent.press(screen.getByText(LaterScreenTexts.retry));
     expect(await screen.findByText('trips of MyTripsScreen')).toBeTruthy();
 
-    // once loaded, other screens of the chunk draw at once; a route it lacks gets the placeholder
+    // once loaded, other screens of the chunk draw at once; a route it lacks says it cannot be shown
     const Again = laterScreen('MyTripsScreen');
     await render(<Again route={{ name: 'again' }} />);
     expect(screen.getByText('trips of again')).toBeTruthy();
     const Missing = laterScreen('AboutScreen');
     await render(<Missing />);
-    expect(screen.getByText('AboutScreen')).toBeTruthy();
+    expect(screen.getByText(LaterScreenTexts.failed)).toBeTruthy();
     expect(fetchChunk).toHaveBeenCalledTimes(2);
   });
 
