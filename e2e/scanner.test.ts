@@ -250,6 +250,17 @@ test('scanner screenshots: the live camera square and the refused camera', async
   await refused.page.getByText('Camera not allowed').waitFor({ timeout: 20000 });
   await refused.page.getByText('Bike Number', { exact: true }).waitFor();
   await shot(refused.page, 'scanner-camera-refused');
+  // At a desktop's width: the help page is not opened a second time.
+  await refused.page.setViewportSize({ width: 1280, height: 800 });
+  await refused.page.getByText('Camera not allowed').waitFor({ timeout: 20000 });
+  await refused.page.waitForTimeout(500);
+  assert.ok(new URL(refused.page.url()).pathname.startsWith('/scan'), refused.page.url());
+  await shot(refused.page, 'scanner-camera-refused-desktop');
+
+  // The rider allows the camera in the browser and tries again.
+  await refused.context.grantPermissions(['camera']);
+  await refused.page.getByText('TRY AGAIN', { exact: true }).click();
+  await refused.page.locator('[data-testid="scanner-square"] video').waitFor({ timeout: 15000 });
   await refused.context.close();
 });
 

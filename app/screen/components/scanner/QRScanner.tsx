@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppEvents, DeviceEvents } from '../../../core/AppEvents';
 import { AppSession } from '../../../core/AppSession';
 
-import { appNavigator, navigationRef } from '../../../core/navigation/NavigationService';
+import { appNavigator } from '../../../core/navigation/NavigationService';
 import type { Navigator } from '../../../core/navigation/Navigator';
 import type { RouteParams } from '../../../core/navigation/routes';
 import { ColorTable } from '../../../core/theme/ColorTable';
@@ -18,6 +17,7 @@ import { qrCamera, QrCameraView } from '../../../platform/camera';
 import { getPlatformServices } from '../../../platform/services';
 import { AlertScreeen } from '../AlertScreeen';
 import { LoaderOverlay } from '../LoaderOverlay';
+import { backToDashboard } from './bikeLinkWatch';
 import { EntryPanel } from './EntryPanel';
 import { QRScannerModel, type QRScannerState } from './QRScannerModel';
 import { ScannerTexts as T } from './scannerTexts';
@@ -47,11 +47,8 @@ const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const scannerNavigator: Navigator = {
   ...appNavigator,
   navigate(route, params) {
-    if (route !== 'DashboardScreen' || !navigationRef.isReady()) {
-      appNavigator.navigate(route, params);
-      return;
-    }
-    navigationRef.dispatch(CommonActions.navigate({ name: route, params, pop: true }));
+    if (route === 'DashboardScreen' && params === undefined) backToDashboard();
+    else appNavigator.navigate(route, params);
   },
 };
 
@@ -114,8 +111,12 @@ export function QRScanner({ navigation, route }: ScreenProps) {
   });
 
   useEffect(() => {
-    // The bike's code is used once: a reload of the page must not start it again.
-    if (route?.params?.bikeLinkCode !== undefined) navigation.setParams({ bikeLinkCode: undefined });
+    // Acted on once: the bike's code, and the help page of a first ride, are not
+    // taken again when the page reloads or the view is drawn afresh.
+    const params = route?.params;
+    if (params?.bikeLinkCode !== undefined || params?.takenAnyRide === false) {
+      navigation.setParams({ bikeLinkCode: undefined, takenAnyRide: undefined });
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at first show
   }, []);
 
@@ -133,10 +134,15 @@ export function QRScanner({ navigation, route }: ScreenProps) {
       }
       model.onRemoved();
     });
+    // Back from the phone's settings, where the rider may have allowed the camera.
+    const offAppState = getPlatformServices().appState.subscribe((appState) => {
+      if (appState === 'active') void model.recheckPermission();
+    });
     return () => {
       offFocus();
       offBlur();
       offRemove();
+      offAppState();
     };
   }, [model, navigation]);
 
@@ -162,7 +168,7 @@ export function QRScanner({ navigation, route }: ScreenProps) {
           <View style={styles.square} testID="scanner-square">
             {cameraShown ? (
               <QrCameraView
-                reading={state.reading}
+                reading={state.reading && state.inFront}
                 torch={state.torch}
                 onCode={(text) => model._onBarCodeRead(text)}
                 onUnavailable={() => model.onCameraUnavailable()}

@@ -58,6 +58,8 @@ export interface QRScannerState {
   code: string;
   mode: ScannerMode;
   camera: CameraStatus;
+  /** The scanner is the front screen (the camera rests while another screen covers it). */
+  inFront: boolean;
 }
 
 /** Delay between an accepted bike and the start request, and before the trip panel re-reads. */
@@ -128,6 +130,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
       code: '',
       mode,
       camera: 'checking',
+      inFront: true,
     });
     this.mode = mode;
     const trip = deps.params?.activeTrip;
@@ -159,11 +162,13 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
   /** The scanner is the front screen again (back from the help page). */
   onFocus(): void {
     this.covered = false;
+    this.setState({ inFront: true });
     this.runLinkedCode();
   }
 
   onBlur(): void {
     this.covered = true;
+    this.setState({ inFront: false });
   }
 
   /** True while Back must wait: the start request cannot be called back. */
@@ -561,6 +566,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
   _openHelp(): void {
     const { navigator, api } = this.deps;
     this.covered = true;
+    this.setState({ inFront: false });
     navigator.navigate('TermsAndCondition', { screenTitle: T.helpTitle, linkUrl: api.tripHelpUrl() });
   }
 

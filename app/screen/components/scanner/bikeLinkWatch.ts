@@ -1,6 +1,13 @@
+import { CommonActions } from '@react-navigation/native';
+
 import { AppSession } from '../../../core/AppSession';
-import { appNavigator } from '../../../core/navigation/NavigationService';
+import { appNavigator, navigationRef } from '../../../core/navigation/NavigationService';
 import { watchBikeLinks } from './bikeLinkSource';
+
+/** Back to the dashboard already open below, rather than a second one on top. */
+export function backToDashboard(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name: 'DashboardScreen', pop: true }));
+}
 
 /**
  * Listens for bike addresses for the life of the app: a signed-in rider is
@@ -9,7 +16,7 @@ import { watchBikeLinks } from './bikeLinkSource';
  */
 export function startBikeLinkWatch(): () => void {
   return watchBikeLinks(() => {
-    if (AppSession.getInstance().isUserLogin()) appNavigator.navigate('DashboardScreen');
+    if (AppSession.getInstance().isUserLogin()) backToDashboard();
     else appNavigator.reset('LoginScreen');
   });
 }
