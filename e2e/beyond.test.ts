@@ -73,9 +73,10 @@ test('the list shows the nearest station first and opens its details; its age li
   await page.getByRole('button', { name: 'Show the stations as a list' }).click();
   const rows = page.getByTestId('station-list').getByRole('button');
   await rows.first().waitFor();
-  const first = await rows.first().getAttribute('aria-label');
-  assert.ok(first?.startsWith(`${stations[0].stationName}, `), `first row: ${first}, nearest: ${stations[0].stationName}`);
-  assert.match(first ?? '', /, \d+ m$/);
+  // A row reads as it shows: the name, the counts, the distance.
+  const first = await rows.first().textContent();
+  assert.ok(first?.startsWith(stations[0].stationName), `first row: ${first}, nearest: ${stations[0].stationName}`);
+  assert.match(first ?? '', /\d+ m$/);
   await shot(page, 'station-list');
 
   const withEBikes = stations.find((s) => s.active && s.ebikesAvailable > 0);
@@ -201,7 +202,7 @@ test("with the keyboard alone a rider signs in and opens a station's details", a
   await tabTo(page, /^Show the stations as a list$/);
   await page.keyboard.press('Enter');
   await page.getByTestId('station-list').getByRole('button').first().waitFor();
-  await tabTo(page, /, [1-9]\d* eBikes?, /);
+  await tabTo(page, /(^|\D)[1-9]\d* eBikes? \|/);
   await page.keyboard.press('Enter');
   await page.getByTestId('station-details').waitFor({ timeout: 10000 });
   await shot(page, 'keyboard-details');

@@ -61,14 +61,11 @@ const StationRow = memo(function StationRow({ row, onOpen }: { row: Row; onOpen:
   const counts = overlayCountsText(station);
   const active = isActive(station);
   const name = String(station.stationName);
-  // The name read out holds the visible texts in their order.
-  const label = [name, active ? counts.split(' | ').join(', ') : counts, distance].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={() => onOpen(station)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint="Shows the station's details"
     >
       <AppIcon name="station" size={24} color={active ? ColorTable.colorGreen : ColorTable.colorMobileEnter} />
