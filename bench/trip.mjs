@@ -7,7 +7,8 @@
 // renders of the trip rows, the panel and the dashboard (counters exposed in
 // sandbox builds), and the page's script time from the browser's own metrics.
 // The baseline is the same dashboard of a rider without trips, measured in the
-// same run: script time per tick is the difference, per second.
+// same run: script time per tick is the difference, per second (median of
+// three 10 s windows; the main thread's CPU time is printed beside it).
 // Targets: 0 map renders and 0 marker changes per tick, 1 render per row per
 // tick, under 2 ms of script per tick.
 // Options: --no-build (reuse the last build), --web-dir <dir>, --seconds <n>.
@@ -88,26 +89,43 @@ async function signIn(page, appUrl, phone) {
   if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
 }
 
-async function scriptSeconds(cdp) {
+/** The page's script time (wall clock) and its main thread's CPU time, in seconds. */
+async function times(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { script: value('ScriptDuration'), thread: value('ThreadTime') };
 }
 
-/** Counters and script time over `seconds` on a settled page. */
-async function measure(page) {
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+
+/**
+ * Counters over `seconds` on a settled page, and the script and main-thread
+ * times per second: the median of `windows` windows of that length (the
+ * machine may be busy with other work; script time is wall-clock time).
+ */
+async function measure(page, windows = 3) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.waitForTimeout(3000);
   const read = () => page.evaluate(() => ({ map: { ...window.__vkMapStats }, trip: { ...window.__vkTripStats } }));
   const before = await read();
-  const scriptBefore = await scriptSeconds(cdp);
   const t0 = Date.now();
-  await page.waitForTimeout(seconds * 1000);
-  const scriptAfter = await scriptSeconds(cdp);
+  const script = [];
+  const thread = [];
+  for (let w = 0; w < windows; w++) {
+    const a = await times(cdp);
+    const wt = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const b = await times(cdp);
+    const span = (Date.now() - wt) / 1000;
+    script.push(((b.script - a.script) * 1000) / span);
+    thread.push(((b.thread - a.thread) * 1000) / span);
+  }
   const after = await read();
   const elapsed = (Date.now() - t0) / 1000;
   const per = (a, b) => (a - b) / elapsed;
   return {
+    threadMsPerSecond: median(thread),
     elapsed,
     mapRenders: per(after.map.mapRenders, before.map.mapRenders),
     markerSyncs: per(after.map.markerSyncs, before.map.markerSyncs),
@@ -115,7 +133,8 @@ async function measure(page) {
     rowTicks: per(after.trip.rowTicks, before.trip.rowTicks),
     panelRenders: per(after.trip.panelRenders, before.trip.panelRenders),
     dashboardRenders: per(after.trip.dashboardRenders, before.trip.dashboardRenders),
-    scriptMsPerSecond: ((scriptAfter - scriptBefore) * 1000) / elapsed,
+    scriptMsPerSecond: median(script),
+    scriptRuns: script,
   };
 }
 
@@ -160,8 +179,10 @@ async function main() {
     log(`  dashboard renders per tick             ${f(perTick(run.dashboardRenders))}   (baseline ${f(base.dashboardRenders)}/s)`);
     log(`  panel renders per tick                 ${f(perTick(run.panelRenders))}`);
     log(`  renders per row per tick               ${f(run.rowRenders / TRIPS / Math.max(ticks, 1e-9))}`);
-    log(`  script per second: with trips ${f(run.scriptMsPerSecond)} ms, baseline ${f(base.scriptMsPerSecond)} ms`);
+    log(`  script per second: with trips ${f(run.scriptMsPerSecond)} ms (windows ${run.scriptRuns.map((x) => f(x)).join(', ')}), baseline ${f(base.scriptMsPerSecond)} ms`);
     log(`  script per tick (all rows, over baseline) ${f(scriptPerTick)} ms`);
+    log(`  main-thread CPU per tick (script, style, layout, paint; over baseline) ${f((run.threadMsPerSecond - base.threadMsPerSecond) / Math.max(ticks, 1e-9))} ms`);
+    log(`  machine load average at the end: ${(await import('node:os')).loadavg().map((x) => x.toFixed(1)).join(' ')}`);
     const met =
       perTick(run.mapRenders) === 0 && perTick(run.markerSyncs) === 0 && Math.abs(run.rowRenders / TRIPS / ticks - 1) < 0.05 && scriptPerTick < 2;
     log(`  targets (0 map and marker renders per tick, 1 render per row per tick, < 2 ms script per tick): ${met ? 'met' : 'NOT met'}`);

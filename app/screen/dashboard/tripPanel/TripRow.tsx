@@ -10,7 +10,7 @@ import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
 import type { ActiveTrip } from '../../../network/records';
 import { onRowTick } from './rowTicker';
-import { serverFare, startClock, tickFigures, type RowFigures } from './tripClock';
+import { prepareTrip, serverFare, startClock, tickPrepared, type RowFigures } from './tripClock';
 import { tripRowHeight } from './tripPanelLayout';
 import { tripStats } from './tripStats';
 
@@ -42,6 +42,7 @@ interface FiguresProps {
 const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
   const [figures, setFigures] = useState<RowFigures>(() => ({ clock: startClock, fare: serverFare(trip) ?? 0 }));
   const tripRef = useRef(trip);
+  const prepared = useRef(prepareTrip(trip));
   const nowRef = useRef(now);
   nowRef.current = now;
   tripStats.rowRenders += 1;
@@ -51,6 +52,7 @@ const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
     const before = tripRef.current;
     tripRef.current = trip;
     if (before === trip) return;
+    prepared.current = prepareTrip(trip);
     const fare = serverFare(trip);
     setFigures((f) => (fare !== undefined && (fare !== f.fare || String(before.tripId) !== String(trip.tripId)) ? { ...f, fare } : f));
   }, [trip]);
@@ -60,7 +62,7 @@ const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
       onRowTick(() => {
         tripStats.rowTicks += 1;
         setFigures((f) => {
-          const next = tickFigures(tripRef.current, nowRef.current(), f.fare);
+          const next = tickPrepared(prepared.current, nowRef.current(), f.fare);
           return next.clock === f.clock && next.fare === f.fare ? f : next;
         });
       }),
@@ -73,13 +75,13 @@ const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
         <Text style={valueStyle} testID="riding-time">
           {figures.clock}
         </Text>
-        <Text style={captionStyle}>{texts.ridingTimeText}</Text>
+        {ridingCaption}
       </View>
       <View style={styles.figure}>
         <Text style={valueStyle} testID="approx-fare">
           {formatRupees(figures.fare)}
         </Text>
-        <Text style={captionStyle}>{texts.approxFareText}</Text>
+        {fareCaption}
       </View>
     </View>
   );
@@ -154,3 +156,6 @@ const styles = StyleSheet.create({
 // Styles of the ticking texts, made once: nothing to work out again each second.
 const valueStyle = StyleSheet.flatten([styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]);
 const captionStyle = StyleSheet.flatten([styles.caption, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]);
+// The same elements every second: React leaves them as they are.
+const ridingCaption = <Text style={captionStyle}>{texts.ridingTimeText}</Text>;
+const fareCaption = <Text style={captionStyle}>{texts.approxFareText}</Text>;

@@ -27,7 +27,10 @@ export function timeOf(value: unknown): number | undefined {
  * or that lies after the clock, gives zero.
  */
 export function elapsedSince(start: unknown, now: Date | number): Elapsed {
-  const from = timeOf(start);
+  return elapsedFrom(timeOf(start), now);
+}
+
+function elapsedFrom(from: number | undefined, now: Date | number): Elapsed {
   const to = typeof now === 'number' ? now : timeOf(now);
   if (from === undefined || to === undefined || !Number.isFinite(to) || to <= from) return zero;
   const total = Math.floor((to - from) / 1000);
@@ -81,8 +84,11 @@ function sortedRates(rates: unknown): ReadRate[] {
  * estimate does not change (a short ride, no rates, a price that cannot be read).
  */
 export function fareFromRates(rates: unknown, minutes: number): number | undefined {
+  return fareFromSorted(sortedRates(rates), minutes);
+}
+
+function fareFromSorted(sorted: readonly ReadRate[], minutes: number): number | undefined {
   if (!(minutes > freeMinutes)) return undefined;
-  const sorted = sortedRates(rates);
   if (sorted.length === 0) return undefined;
   const rate = sorted.find((r) => r.duration > minutes) ?? sorted[0];
   const price = numberOf(rate.price);
@@ -105,9 +111,23 @@ export function serverFare(trip: ActiveTrip | undefined): number | undefined {
   return numberOf(trip?.totalFare);
 }
 
+/** What a row's ticks need of its trip, read once per record. */
+export interface PreparedTrip {
+  start: number | undefined;
+  rates: readonly ReadRate[];
+}
+
+export function prepareTrip(trip: ActiveTrip): PreparedTrip {
+  return { start: timeOf(trip?.tripStartTime), rates: sortedRates(trip?.rates) };
+}
+
 /** One tick of a row: the clock and the estimate, keeping `lastFare` where nothing better is known. */
-export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: number): RowFigures {
-  const e = elapsedSince(trip.tripStartTime, now);
-  const fare = fareFromRates(trip.rates, elapsedMinutes(e));
+export function tickPrepared(trip: PreparedTrip, now: Date | number, lastFare: number): RowFigures {
+  const e = elapsedFrom(trip.start, now);
+  const fare = fareFromSorted(trip.rates, elapsedMinutes(e));
   return { clock: clockText(e), fare: fare ?? lastFare };
+}
+
+export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: number): RowFigures {
+  return tickPrepared(prepareTrip(trip), now, lastFare);
 }
