@@ -88,17 +88,23 @@ export const loadLaterScreens = later.load;
 /** The screen of a route of the later screens. */
 export const laterScreen = later.screenOf;
 
-function prefetchSoon() {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  const start = () => void loadLaterScreens().catch(() => undefined);
-  if (idle) idle(start, { timeout: 1500 });
-  else setTimeout(start, 200);
+/** Starts the later screens' chunk (and the others given) once the first screen has been painted. */
+function prefetchSoon(others: readonly (() => Promise<unknown>)[]) {
+  const start = () => {
+    void loadLaterScreens().catch(() => undefined);
+    for (const other of others) void other().catch(() => undefined);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0));
+  else setTimeout(start, 0);
 }
 
-/** A first screen; once drawn, the later screens are fetched while the rider reads it. */
-export function firstScreen(Screen: AnyScreen): AnyScreen {
+/**
+ * A first screen; once drawn, the later screens are fetched while the rider
+ * reads it, and beside them the chunks they load at once (`alsoFetch`).
+ */
+export function firstScreen(Screen: AnyScreen, alsoFetch: readonly (() => Promise<unknown>)[] = []): AnyScreen {
   function FirstScreen(props: object) {
-    useEffect(prefetchSoon, []);
+    useEffect(() => prefetchSoon(alsoFetch), []);
     return <Screen {...props} />;
   }
   FirstScreen.displayName = Screen.displayName ?? Screen.name;

@@ -11,7 +11,18 @@ import type { MapViewHandle, MapViewProps } from './types';
 
 export type { LatLng, MapMarker, MapRoute, MapViewHandle, MapViewProps, MarkerBadge, Region } from './types';
 
-const LeafletMap = lazy(() => import('./MapView').then((m) => ({ default: m.MapView })));
+// Fetched when a map is first drawn, or earlier through preloadMap (the first
+// screens start it beside the later screens' chunk, so that both are on their
+// way while the rider reads).
+let mapChunk: Promise<typeof import('./MapView')> | undefined;
+export function preloadMap(): Promise<typeof import('./MapView')> {
+  mapChunk ??= import('./MapView').catch((e: unknown) => {
+    mapChunk = undefined;
+    throw e;
+  });
+  return mapChunk;
+}
+const LeafletMap = lazy(() => preloadMap().then((m) => ({ default: m.MapView })));
 
 function Placeholder({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.placeholder, style]} />;
