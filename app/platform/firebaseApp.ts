@@ -3,6 +3,7 @@
 // Firebase settings never fetch it.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
+import { logger } from '../core/logger';
 import { firebaseOptions } from './firebaseOptions';
 
 export { firebaseOptions };
@@ -21,8 +22,9 @@ export function getFirebaseApp(): FirebaseApp | undefined {
   if (!options) return undefined;
   try {
     app = getApps().length > 0 ? getApp() : initializeApp(options);
-  } catch {
+  } catch (e) {
     failed = true;
+    if (__DEV__) logger.warn('Firebase could not start:', e instanceof Error ? e.message : String(e));
   }
   return app;
 }
