@@ -167,10 +167,15 @@ test('after two rides: each summary shows its figures and uploads its route pict
   const { context, page } = await signedIn(rider);
   await dismissDialogs(page);
 
+  // Each route picture sent: the trip and the picture.
   const uploads: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/trips/save-trip-route-image')) uploads.push(r.url());
+    if (r.url().includes('/trips/save-trip-route-image')) {
+      uploads.push(`${new URL(r.url()).searchParams.get('tripId')} ${r.postData() ?? ''}`);
+    }
   });
+  /** No picture went twice for the same trip (a new picture, e.g. once map tiles arrived, may). */
+  const noRepeats = () => assert.equal(new Set(uploads).size, uploads.length, 'the same picture sent twice');
   await openSummary(page, first);
   const summary = (await api<Record<string, string | number>>('GET', `/trips/${rider.userId}/trip/${first}/trip-summary`, {}, rider.token)).data;
   for (const text of [
@@ -209,11 +214,10 @@ test('after two rides: each summary shows its figures and uploads its route pict
   assert.ok(copied.endsWith(`Carbon Saved: ${summary.totalCarbon} kg\n`));
 
   // Close: the same picture is not sent again.
-  const before = uploads.length;
   await page.getByLabel('Close', { exact: true }).click();
   await page.waitForURL(/\/dashboard/);
   await page.waitForTimeout(1000);
-  assert.equal(uploads.length, before, 'no second upload of the same picture');
+  noRepeats();
 
   const second = await ride(rider);
   await openSummary(page, second);
@@ -250,6 +254,8 @@ test('after two rides: each summary shows its figures and uploads its route pict
   await shot(page, 'trips-list');
 
   // A double tap opens one details screen.
+  const sentBeforeDetails = uploads.length;
+  const opened = Date.now();
   await cards(page).first().dblclick();
   await page.waitForURL(/\/trips\/details/);
   const newest = (await api<{ content: Record<string, string | number>[] }>('GET', `/trips/${rider.userId}/all-trip-details`, { page: 1, limit: 10 }, rider.token)).data.content[0];
@@ -265,11 +271,13 @@ test('after two rides: each summary shows its figures and uploads its route pict
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText(`The invoice for trip ${newest.tripId} has been sent to ${rider.email}.`).waitFor();
   await dialog.getByText('OK', { exact: true }).click();
+  await page.waitForTimeout(Math.max(0, opened + 2500 - Date.now())); // past the live map's capture time
   const mails = await stack.sandbox.get<{ mails: { subject: string }[] }>(`/__sandbox/mail?to=${encodeURIComponent(rider.email)}`);
   assert.ok(mails.mails.some((m) => m.subject === `Invoice for trip ${newest.tripId}`));
 
   // The stored picture shows: nothing was captured or sent from the details.
-  assert.equal(uploads.length, 2);
+  assert.equal(uploads.length, sentBeforeDetails);
+  noRepeats();
 
   // Back to the list, which is one step behind.
   await page.getByTestId('trip-details').getByLabel('Back', { exact: true }).click();

@@ -148,7 +148,7 @@ export function MyTripsScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 12, paddingBottom: 24 },
+  content: { padding: 12, paddingBottom: 76 },
   card: { borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12, overflow: 'hidden' },
   picture: { width: '100%', height: 156 },
   cardBody: { flexDirection: 'row', padding: 12 },
