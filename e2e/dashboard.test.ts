@@ -230,7 +230,8 @@ test('signed in, RENT A BIKE with an empty wallet asks for money; with a topped-
   const again = dialog(second.page).filter({ hasText: 'Allow all the time' });
   if (await again.count()) await again.getByText('Go to settings', { exact: true }).click();
   await second.page.getByText('RENT A BIKE').click();
-  await eventually(() => new URL(second.page.url()).pathname.startsWith('/scan'), 15000, 'the QR scanner route');
+  // The scanner opens; for a rider who never rode, with the first-ride help page over it.
+  await eventually(() => /^\/(scan|page)/.test(new URL(second.page.url()).pathname), 15000, 'the QR scanner route');
   await shot(second.page, 'dashboard-to-scanner');
   await second.context.close();
 });

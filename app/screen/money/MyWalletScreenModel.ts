@@ -141,6 +141,11 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
 
   _getWalletBalance = async (): Promise<void> => {
     const { session, api, storage } = this.deps;
+    // Without a session there is no wallet to read (the request would only sign the rider out).
+    if (!session.isUserLogin()) {
+      this.setState({ loadMoney: false });
+      return;
+    }
     const seq = ++this.recordSeq;
     this.setState({ loadMoney: true });
     const [newUser, envelope] = await Promise.all([

@@ -114,6 +114,8 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
   }
 
   _getUserSubScription = async (): Promise<void> => {
+    // A signed-out rider has no subscriptions to list.
+    if (!this.deps.session.isUserLogin()) return;
     this.setState({ isLoader: true });
     const envelope = await envelopeOfRequest(() => this.deps.api.getUserSubScription(this.userId));
     this.setState({ isLoader: false });
