@@ -197,7 +197,7 @@ test('the profile\'s name change is saved and shows in the drawer', async () => 
   await nav(page, 'toggleDrawer');
   await text(page, 'Email us').waitFor();
   await page.waitForTimeout(800);
-  await page.getByLabel('Profile', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: /, Profile$/ }).filter({ visible: true }).click();
   await text(page, 'Change Photo').waitFor({ timeout: 15000 });
   await page.waitForTimeout(900);
   assert.equal(await field(page, 'First Name').inputValue(), 'Asha');
@@ -356,5 +356,30 @@ test('25 notifications: the newest 20 first, all 25 once the list is scrolled to
     return (await titles.count()) === 25;
   }, 15000, 'all 25 after scrolling');
   await text(page, 'Note 1').waitFor();
+  await context.close();
+});
+
+test('a forgotten password is replaced through the SMS code from the password screen, ending on the map', async () => {
+  const rider = await signedUpRider();
+  const { page, context } = await signedInApp(rider);
+  await openDrawerRow(page, 'Settings');
+  await text(page, 'Password').click();
+  await text(page, 'SMS verification ').click();
+  await text(page, 'Verify your phone').waitFor({ timeout: 15000 });
+  const code = await eventually(async () => {
+    const sms = await stack.sandbox.get<{ text: string }>(`/__sandbox/sms?phone=${encodeURIComponent('+91' + rider.digits)}`);
+    return /verification code is (\d{6})/.exec(sms.text)?.[1];
+  }, 15000, 'the reset code');
+  await field(page, 'Verification code').pressSequentially(code, { delay: 30 });
+  await field(page, 'Password').waitFor({ timeout: 15000 });
+  await field(page, 'Password').fill('walk55');
+  await field(page, 'Confirm Password').fill('walk55');
+  await text(page, 'NEXT').click();
+  await dialog(page).waitFor({ timeout: 15000 });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/\/dashboard/, { timeout: 15000 });
+  await text(page, 'RENT A BIKE').waitFor();
+  const fresh = await api('GET', '/auth/login', { ...DEVICE, mobileNumber: `+91${rider.digits}`, password: 'walk55', fcm: '', multipleDeviceSignOff: true, uniqueId: 'other' });
+  assert.equal(fresh.status, 200, 'the new password signs in');
   await context.close();
 });
