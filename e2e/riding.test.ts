@@ -288,3 +288,24 @@ test('one trip: a tap on the handle raises the panel', async () => {
   await shot(page, 'riding-panel-one-high');
   await context.close();
 });
+
+test('four running trips: the rows scroll inside the raised panel, and the last END TRIP opens its checks', async () => {
+  const { page, context, trips } = await riderWithTrips({ count: 4, startedMinutesAgo: 10 }, 500);
+  await panel(page).getByText('Currently you have 4 active trips', { exact: true }).waitFor();
+  await page.getByLabel('Show all active trips').click();
+  await page.waitForTimeout(600);
+  const last = row(page, trips[3]);
+  const before = (await last.boundingBox())!;
+  assert.ok(before.y + before.height > 844, 'the fourth row starts below the window');
+  const box = (await panel(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 60);
+  await page.mouse.wheel(0, 400);
+  await eventually(async () => {
+    const b = await last.getByText('END TRIP').boundingBox();
+    return b && b.y + b.height <= 844;
+  }, 5000, 'the fourth END TRIP scrolled into the window');
+  await shot(page, 'riding-panel-four-scrolled');
+  await last.getByText('END TRIP').click();
+  await card(page, 'endTripAlert').frameLocator('iframe').getByText(`Push bike ${trips[3].bikeNumber}`, { exact: false }).waitFor({ timeout: 15000 });
+  await context.close();
+});

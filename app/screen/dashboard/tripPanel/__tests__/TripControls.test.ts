@@ -61,7 +61,7 @@ class FakeTripApi implements TripApi {
 const trip12: ActiveTrip = { tripId: 12, status: 'In Progress', bikeNumber: '100001', tripStartTime: '2026-12-23T10:00:00Z', totalFare: 0 };
 const trip13: ActiveTrip = { tripId: 13, status: 'Parked', bikeNumber: '100002' };
 
-function setUp(options: { trips?: ActiveTrip[]; positionRead?: boolean; store?: boolean | 'reject' } = {}) {
+function setUp(options: { trips?: ActiveTrip[]; positionRead?: boolean; store?: boolean | 'reject'; stop?: () => Promise<void> } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
   session.currentUserInfo = { userId: 7, firstName: 'Asha', emailId: 'asha@mail.example', phoneNumber: '9876543210' };
@@ -81,6 +81,7 @@ function setUp(options: { trips?: ActiveTrip[]; positionRead?: boolean; store?: 
     },
     stopLocationTask: async () => {
       log.push('stop');
+      await options.stop?.();
     },
     runningTrips: () => trips,
   };
@@ -210,6 +211,16 @@ describe('the end of a trip', () => {
     expect(t.api.called('endTripFeedBack')).toEqual([{ op: 'endTripFeedBack', args: [7, 12, { feedback: 'Good ride.', rating: '4' }] }]);
     expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'MyTripSummary', params: { activeTrip: trip12 } });
     expect(t.controls.getState().isLoader).toBe(false);
+  });
+
+  test('position reports that never say they stopped hold the flow up for a bounded time only', async () => {
+    const t = setUp({ stop: () => new Promise<void>(() => undefined) });
+    await endTrip(t);
+    expect(t.log.filter((l) => l === 'stop')).toHaveLength(1);
+    expect(t.api.called('getRatingStar')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(t.controls.getState().alertType).toBe('starAlert');
   });
 
   test('with another trip running the position reports go on', async () => {
