@@ -69,11 +69,22 @@ describe('AlertDialogHost', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
 
     // Not cancelable: a tap outside the box leaves it open.
-    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    await fireEvent(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(screen.getByText('Retry')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Retry'));
     expect(pressed).toEqual(['Retry']);
     expect(screen.queryByText('Location Permission Denied')).toBeNull();
+  });
+
+  test('a cancelable alert closes on a tap outside its box', async () => {
+    const q = new AlertQueue();
+    await render(<AlertDialogHost queue={q} />);
+    await act(async () => {
+      q.alert('Location', 'Turn it on', [{ text: 'OK' }], { cancelable: true });
+    });
+    expect(await screen.findByText('Turn it on')).toBeTruthy();
+    await fireEvent(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    expect(screen.queryByText('Turn it on')).toBeNull();
   });
 });

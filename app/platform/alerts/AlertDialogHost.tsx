@@ -25,9 +25,22 @@ export function AlertDialogHost({ queue = webAlertQueue }: Props) {
 function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
   const dismiss = () => queue.dismiss(alert.id);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={alert.title !== '' ? alert.title : (alert.message ?? 'Alert')}
+    >
       <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="alert-backdrop" />
+        {/* A touch target only: kept out of the keyboard's and the screen reader's way. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          testID="alert-backdrop"
+          aria-hidden
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
+        />
         <View
           style={styles.box}
           role="alertdialog"
@@ -90,7 +103,8 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, minWidth: 64, alignItems: 'center' },
   buttonPressed: { backgroundColor: '#f1f1f1' },
-  buttonText: { fontSize: 15, color: '#007aff', fontWeight: '500' },
+  // A deeper blue than the phones' own, for contrast on white.
+  buttonText: { fontSize: 15, color: '#0064d2', fontWeight: '500' },
   cancelText: { fontWeight: '700' },
   destructiveText: { color: '#fd2d2d' },
 });

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   backTitle: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 12 },
   title: { flex: 1, fontSize: 24, marginLeft: 16 },
-  button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
+  button: { minHeight: 50, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
   buttonText: { fontSize: 17, letterSpacing: 1 },
   message: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   messageText: { fontSize: 13, marginLeft: 6, flexShrink: 1 },

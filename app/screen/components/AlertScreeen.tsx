@@ -16,6 +16,7 @@ import {
 } from './AlertScreeenModel';
 import { AlertScreenTexts } from './alertScreenTexts';
 import { EndTripWebView } from './EndTripWebView';
+import { useDialogFocus } from './useDialogFocus';
 
 export type { AlertScreeenProps } from './AlertScreeenModel';
 
@@ -62,6 +63,7 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
     if (typeof handler === 'function') handler();
     else props.onMissingHandler?.(name);
   };
+  const focusRef = useDialogFocus(content.close ? () => press(content.close!) : undefined);
 
   const button = (b: AlertButtonSpec, index: number, count: number) => (
     <Pressable
@@ -81,7 +83,15 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
   );
 
   return (
-    <View style={styles.backdrop} testID="alert-screen-backdrop" accessibilityViewIsModal>
+    <View
+      ref={focusRef}
+      style={styles.backdrop}
+      testID="alert-screen-backdrop"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={content.title ?? content.texts[0]}
+    >
       {content.variant && (
         <View style={[styles.card, { backgroundColor: ColorTable.colorWhite }]} testID={`alert-${content.variant}`} accessibilityRole="alert">
           {content.close && (
@@ -95,7 +105,7 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
               <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
             </Pressable>
           )}
-          {content.spinner && <ActivityIndicator size="large" color={green} style={styles.spinner} />}
+          {content.spinner && <ActivityIndicator size="large" color={green} style={styles.spinner} accessibilityLabel="Loading" />}
           {content.title !== undefined && (
             <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{content.title}</Text>
           )}

@@ -36,7 +36,7 @@ export function LoaderOverlay() {
       accessible
       accessibilityLabel="Loading"
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

@@ -318,6 +318,6 @@ const styles = StyleSheet.create({
     shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 3,
   },
   gap: { marginTop: 12 },
-  rent: { position: 'absolute', left: 14, right: 14, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  rent: { position: 'absolute', left: 14, right: 14, minHeight: 50, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center', elevation: 3 },
   rentText: { color: '#ffffff', fontSize: 17, letterSpacing: 1 },
 });

@@ -4,6 +4,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
+import { useDialogFocus } from '../components/useDialogFocus';
 import { eBikeRow, overlayCountsText, type EBikeEntry, type StationRecord } from './stationLogic';
 
 const texts = TextCatalogue.DashboardScreen;
@@ -19,21 +20,31 @@ export function StationDetailsOverlay({ station, onClose, onOpenMap }: StationDe
   const ebikes: EBikeEntry[] = Array.isArray(station.ebikes) ? station.ebikes : [];
   const number = station.stationNumber === null || station.stationNumber === undefined ? '' : String(station.stationNumber);
   const green = ColorTable.colorGreen;
+  const focusRef = useDialogFocus(onClose);
+  const name = typeof station.stationName === 'string' ? station.stationName : '';
   return (
-    <View style={styles.backdrop} testID="station-details" accessibilityViewIsModal>
+    <View
+      ref={focusRef}
+      style={styles.backdrop}
+      testID="station-details"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={name !== '' ? name : undefined}
+    >
       <View style={styles.card}>
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={texts.closeLabel} hitSlop={10}>
           <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
         </Pressable>
         <Text style={[styles.name, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]} numberOfLines={1}>
-          {typeof station.stationName === 'string' ? station.stationName : ''}
+          {name}
         </Text>
         <View style={styles.row}>
           <Pressable
             onPress={onOpenMap}
             style={[styles.mapButton, { backgroundColor: green }]}
             accessibilityRole="button"
-            accessibilityLabel={texts.openMapLabel}
+            accessibilityLabel={station.walkingDistance ? `${texts.openMapLabel}, ${station.walkingDistance}` : texts.openMapLabel}
           >
             <AppIcon name="mapPin" size={20} color={ColorTable.colorWhite} />
             <Text style={[styles.distance, fontStyle('font_myriad_roman'), { color: ColorTable.colorWhite }]} numberOfLines={1}>

@@ -4,6 +4,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
+import { useDialogFocus } from '../components/useDialogFocus';
 
 export interface SubscriptionPromptProps {
   onClose: () => void;
@@ -12,8 +13,17 @@ export interface SubscriptionPromptProps {
 
 /** Raised by the rent checks when the region needs a subscription. */
 export function SubscriptionPrompt({ onClose, onViewPlans }: SubscriptionPromptProps) {
+  const focusRef = useDialogFocus(onClose);
   return (
-    <View style={styles.backdrop} testID="subscription-prompt" accessibilityViewIsModal>
+    <View
+      ref={focusRef}
+      style={styles.backdrop}
+      testID="subscription-prompt"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="Required Subscription"
+    >
       <View style={styles.card}>
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={TextCatalogue.DashboardScreen.closeLabel} hitSlop={10}>
           <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />

@@ -62,7 +62,8 @@ export function DrawerMenu({ drawerStatus, deps }: DrawerMenuProps) {
         onPress={() => model._onPressProfile()}
         style={[styles.header, { borderBottomColor: ColorTable.colorLine }]}
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        // The visible name and number first, then where the button leads.
+        accessibilityLabel={[model.userName(), phone, 'Profile'].filter((part) => part !== '').join(', ')}
       >
         <Image
           source={remoteImage(model.profileImage(), Images.profilePlaceholder)}

@@ -86,7 +86,7 @@ export function SubScriptionPlan() {
             key={`${text(p.subscriptionTypeId)}-${i}`}
             onPress={() => model._onSelectPlan(i)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[styles.planRow, { borderColor: selected ? green : ColorTable.colorBorder, backgroundColor: ColorTable.colorWhite }]}
           >
             <View style={[styles.mark, { borderColor: selected ? green : ColorTable.colorBorder }]}>

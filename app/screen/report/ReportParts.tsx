@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 0, right: 0, borderRadius: 9 },
   addBox: { width: 40, height: 40, borderWidth: 1, borderRadius: 4, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', marginRight: 28, paddingVertical: 6 },
-  button: { marginTop: 28, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 28, minHeight: 48, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, letterSpacing: 0.5 },
 });

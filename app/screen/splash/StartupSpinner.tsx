@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 /** White screen with a black spinner, shown while the app starts. */
 export function StartupSpinner() {
   return (
-    <View style={styles.box} accessibilityLabel="Starting">
-      <ActivityIndicator size="large" color="#000000" />
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color="#000000" accessibilityLabel="Starting" />
     </View>
   );
 }

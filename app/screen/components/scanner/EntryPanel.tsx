@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   field: { width: '100%', maxWidth: 340, fontSize: 24, letterSpacing: 2, paddingVertical: 12, borderBottomWidth: 2 },
-  unlock: { height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  unlock: { minHeight: 50, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   unlockText: { color: '#ffffff', fontSize: 17, letterSpacing: 1 },
 });

@@ -38,7 +38,8 @@ test('the details show the uncapped counts and one row per e-bike; close and map
   expect(screen.getByText('EBike: 100180')).toBeTruthy();
   expect(screen.getByText('65%')).toBeTruthy();
   expect(screen.getAllByText('-')).toHaveLength(2);
-  await fireEvent.press(screen.getByLabelText('Directions'));
+  // The button is named by its purpose and the distance it shows.
+  await fireEvent.press(screen.getByLabelText('Directions, 0.10 KM'));
   await fireEvent.press(screen.getByLabelText('Close'));
   expect(onOpenMap).toHaveBeenCalledTimes(1);
   expect(onClose).toHaveBeenCalledTimes(1);

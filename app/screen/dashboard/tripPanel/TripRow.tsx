@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 20, fontVariant: ['tabular-nums'] },
   caption: { fontSize: 12, marginTop: 1 },
   buttons: { flexDirection: 'row' },
-  button: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 36, paddingVertical: 6, paddingHorizontal: 6, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonGap: { marginRight: 12 },
   outline: { borderWidth: 1.5, backgroundColor: '#ffffff' },
   buttonText: { fontSize: 14, letterSpacing: 0.5 },

@@ -37,7 +37,7 @@ export function SwipeTabs<K extends string>({ tabs, selected, onSelect, onSwipe,
               onPress={() => onSelect(tab.key)}
               style={[styles.tab, on ? { borderBottomColor: ColorTable.colorGreen } : null]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
             >
               <Text
                 style={[

@@ -1,0 +1,363 @@
+// Accessibility of the web build: an axe scan of every screen a rider reaches
+// (no serious or critical finding), focus kept inside open dialogs and given
+// back when they close, and the main buttons holding their text at twice the
+// text size.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const DEVICE = {
+  uniqueId: 'a11y-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
+  readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
+};
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const loaderGone = (page: Page) => page.getByTestId('loader-overlay').waitFor({ state: 'detached', timeout: 20000 });
+
+async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(method === 'POST' ? { body: '{}' } : {}),
+  });
+  return (await res.json()) as { status: number; data: Record<string, unknown> };
+}
+
+interface Rider {
+  record: Record<string, unknown>;
+  digits: string;
+}
+
+/** A new rider signed up through the sandbox's API (password "ride42"). */
+async function signedUpRider(): Promise<Rider> {
+  const digits = freshPhone();
+  assert.equal((await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE)).status, 201);
+  const code = await stack.sandbox.lastSmsCode(digits);
+  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
+  const up = await api('POST', '/users/signup', {
+    firstName: 'Noor', lastName: 'Iyer', mobileNumber: `+91${digits}`, emailAddress: `noor${digits}@example.com`,
+    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
+  });
+  assert.equal(up.status, 200);
+  return { record: up.data, digits };
+}
+
+/** The app opened on the dashboard with the rider signed in (as after an earlier run). */
+async function signedInApp(rider: Rider, viewport = { width: 390, height: 844 }): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ viewport, geolocation: OSLO, permissions: ['geolocation'] });
+  await context.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('currentUserInfo', record);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, JSON.stringify(rider.record));
+  const opened = await openApp(browser, stack.appUrl, { context });
+  await opened.page.waitForURL(/\/dashboard$/, { timeout: 30000 });
+  await dismissDialogs(opened.page);
+  return opened;
+}
+
+/** Closes the dialogs the dashboard may raise on its own (background position and the like). */
+async function dismissDialogs(page: Page) {
+  await page.waitForTimeout(600);
+  while ((await dialog(page).count()) > 0) {
+    await dialog(page).first().getByRole('button').last().click();
+    await page.waitForTimeout(200);
+  }
+}
+
+async function nav(page: Page, how: 'navigate' | 'toggleDrawer' | 'goBack' | 'closeDrawer', route?: string, params?: Record<string, unknown>) {
+  await page.evaluate(
+    ([kind, r, p]) => {
+      const n = (globalThis as unknown as { __sandboxNavigator: Record<string, (...a: unknown[]) => void> }).__sandboxNavigator;
+      n[kind as string](r, p);
+    },
+    [how, route, params] as const,
+  );
+}
+
+/** Serious and critical findings of axe on the page as it is, each with the first few elements it names. */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page: page as never }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${where}: ${v.id} (${v.impact}): ${v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : ''}`)
+          .join(' | ')}`,
+    );
+}
+
+/** What has the keyboard focus: its role, name and whether it lies inside the given element. */
+async function focused(page: Page, insideTestId?: string) {
+  return page.evaluate((testId) => {
+    const el = document.activeElement as HTMLElement | null;
+    const box = testId ? document.querySelector(`[data-testid="${testId}"]`) : null;
+    return {
+      name: el ? (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() : '',
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
+      inside: box !== null && el !== null && box.contains(el),
+      onBody: el === null || el === document.body,
+    };
+  }, insideTestId);
+}
+
+test('sign-in screens: start-up, phone number, SMS code, new password and sign-up details', async () => {
+  const found: string[] = [];
+  const digits = freshPhone();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
+  // The start-up screen stays up while the operator record is held back.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await context.route('**/company/company-location**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const { page } = await openApp(browser, stack.appUrl, { context });
+  await page.waitForTimeout(1500);
+  found.push(...(await axeFindings(page, 'start-up')));
+  release();
+
+  await text(page, 'Enter your mobile number').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(400);
+  found.push(...(await axeFindings(page, 'login')));
+  await field(page, 'Mobile number').fill(digits);
+  found.push(...(await axeFindings(page, 'login with a number')));
+  await text(page, 'NEXT').click();
+
+  await text(page, 'Verify your phone').waitFor({ timeout: 15000 });
+  await loaderGone(page);
+  found.push(...(await axeFindings(page, 'code')));
+  const code = await eventually(() => stack.sandbox.lastSmsCode(digits), 15000, 'the SMS code');
+  await field(page, 'Verification code').pressSequentially(code, { delay: 30 });
+
+  await text(page, 'Create Password').waitFor({ timeout: 15000 });
+  await loaderGone(page);
+  found.push(...(await axeFindings(page, 'create password')));
+  await field(page, 'Password').fill('ride42');
+  await field(page, 'Confirm Password').fill('ride42');
+  await text(page, 'NEXT').click();
+
+  await text(page, 'Complete Info').waitFor({ timeout: 15000 });
+  found.push(...(await axeFindings(page, 'sign-up details')));
+  assert.deepEqual(found, []);
+  await context.close();
+});
+
+test('a wrong password: the password screen and its "Error" dialog, which holds the focus and gives it back', async () => {
+  const rider = await signedUpRider();
+  const found: string[] = [];
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await text(page, 'Enter your mobile number').waitFor({ timeout: 30000 });
+  await field(page, 'Mobile number').fill(rider.digits);
+  await text(page, 'NEXT').click();
+  await text(page, 'Enter password').waitFor({ timeout: 15000 });
+  await loaderGone(page);
+  found.push(...(await axeFindings(page, 'enter password')));
+
+  await field(page, 'Password').fill('wrong1');
+  await field(page, 'Password').press('Tab');
+  // Tab on from the field to LOGIN and press it with the keyboard.
+  for (let i = 0; i < 6 && (await focused(page)).name !== 'LOGIN'; i++) await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).name, 'LOGIN');
+  await page.keyboard.press('Enter');
+  const alert = dialog(page);
+  await alert.getByText('Error', { exact: true }).waitFor({ timeout: 15000 });
+  await page.waitForTimeout(300);
+  found.push(...(await axeFindings(page, 'error dialog')));
+  await shot(page, 'a11y-error-dialog');
+
+  // The focus is in the dialog and stays there, forwards and backwards.
+  assert.ok((await focused(page, 'system-alert')).inside, 'the dialog takes the focus');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok((await focused(page, 'system-alert')).inside, `the focus stays in the dialog after ${key}`);
+  }
+  const button = await focused(page, 'system-alert');
+  assert.equal(button.role, 'button');
+  assert.equal(button.name, 'OK');
+  await page.keyboard.press('Enter');
+  await alert.waitFor({ state: 'detached' });
+  await eventually(async () => (await focused(page)).name === 'LOGIN', 3000, 'the focus back on LOGIN');
+  assert.deepEqual(found, []);
+  await context.close();
+});
+
+// Screens opened from the signed-in dashboard: the route, the address it shows and, where the
+// screen has one, a text to wait for.
+const signedInScreens: { name: string; route: string; path: RegExp; wait?: string; params?: Record<string, unknown> }[] = [
+  { name: 'scanner', route: 'QRScanner', path: /\/scan$/ },
+  { name: 'wallet', route: 'MyWallet', path: /\/wallet$/, wait: 'ADD MONEY' },
+  { name: 'plans', route: 'SubScriptionPlan', path: /\/plans$/ },
+  { name: 'trips', route: 'MyTripsScreen', path: /\/trips$/ },
+  { name: 'reports', route: 'ReportProblemsType', path: /\/report$/ },
+  { name: 'notifications', route: 'NotificationScreen', path: /\/notifications$/ },
+  { name: 'profile', route: 'ProfileScreen', path: /\/profile$/, wait: 'Change Photo' },
+  { name: 'settings', route: 'SettingScreen', path: /\/settings$/, wait: 'Log Out' },
+  { name: 'password', route: 'UpdatePasswordScreen', path: /\/change-password$/ },
+  { name: 'preferences', route: 'PreferencesScreen', path: /\/preferences$/ },
+  { name: 'about', route: 'AboutScreen', path: /\/about$/ },
+  {
+    name: 'welcome dialog',
+    route: 'AlertScreeen',
+    path: /./,
+    wait: 'Welcome to Vornelo Bikes',
+    params: { alertType: 'walletChangeNewlogin', outstandingDeposit: 300, requiredMinWalletBalance: 200 },
+  },
+];
+
+test('signed in: the dashboard map and list, the station details, the drawer and every screen it leads to', async () => {
+  const rider = await signedUpRider();
+  const { page, context } = await signedInApp(rider);
+  const found: string[] = [];
+  await text(page, 'RENT A BIKE').waitFor({ timeout: 20000 });
+  await page.locator('img.leaflet-marker-icon').first().waitFor({ timeout: 20000 });
+  await loaderGone(page);
+  found.push(...(await axeFindings(page, 'dashboard map')));
+
+  await page.getByRole('button', { name: 'Show the stations as a list' }).click();
+  const rows = page.getByTestId('station-list').getByRole('button');
+  await rows.first().waitFor();
+  found.push(...(await axeFindings(page, 'station list')));
+
+  // The details overlay opened with the keyboard: it takes the focus, keeps it, and gives it back.
+  await rows.first().focus();
+  const rowName = (await focused(page)).name;
+  await page.keyboard.press('Enter');
+  await page.getByTestId('station-details').waitFor();
+  await page.waitForTimeout(300);
+  found.push(...(await axeFindings(page, 'station details')));
+  await shot(page, 'a11y-station-details');
+  assert.ok((await focused(page, 'station-details')).inside, 'the overlay takes the focus');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok((await focused(page, 'station-details')).inside, `the focus stays in the overlay after ${key}`);
+  }
+  await page.keyboard.press('Escape');
+  await page.getByTestId('station-details').waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).name, rowName, 'the focus is back on the row');
+
+  await page.getByRole('button', { name: 'Show the stations on the map' }).click();
+  await nav(page, 'toggleDrawer');
+  await text(page, 'Email us').waitFor();
+  await page.waitForTimeout(900);
+  found.push(...(await axeFindings(page, 'drawer')));
+  await nav(page, 'closeDrawer');
+  await page.waitForTimeout(900);
+
+  for (const screen of signedInScreens) {
+    await nav(page, 'navigate', screen.route, screen.params);
+    await page.waitForURL(screen.path, { timeout: 10000 });
+    if (screen.wait) await text(page, screen.wait).first().waitFor({ timeout: 15000 });
+    await loaderGone(page);
+    await page.waitForTimeout(700);
+    found.push(...(await axeFindings(page, screen.name)));
+    await dismissDialogs(page);
+    await nav(page, 'goBack');
+    await page.waitForURL(/\/dashboard$/, { timeout: 10000 });
+    await dismissDialogs(page);
+  }
+  assert.deepEqual(found, []);
+  await context.close();
+});
+
+/**
+ * Twice the text size, as a phone's largest font setting draws it: every text's font size and
+ * line height doubled (each from its own size, so nested texts are not doubled twice).
+ */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    const changes: [HTMLElement, number, number | undefined][] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.dataset.a11yScaled) continue;
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own) continue;
+      const style = getComputedStyle(el);
+      const line = style.lineHeight === 'normal' ? undefined : parseFloat(style.lineHeight);
+      changes.push([el, parseFloat(style.fontSize), line]);
+    }
+    for (const [el, size, line] of changes) {
+      el.dataset.a11yScaled = 'yes';
+      el.style.fontSize = `${size * 2}px`;
+      if (line !== undefined) el.style.lineHeight = `${line * 2}px`;
+    }
+  });
+  await page.waitForTimeout(300);
+}
+
+/** The button's text lies inside the button and is not cut by its own box. */
+async function holdsItsText(page: Page, label: string): Promise<string | undefined> {
+  const textEl = text(page, label).first();
+  await textEl.waitFor({ timeout: 15000 });
+  return textEl.evaluate((el, name) => {
+    const button = el.closest('[role="button"]');
+    if (!button) return `${name}: no button around the text`;
+    const t = el.getBoundingClientRect();
+    const b = button.getBoundingClientRect();
+    const inside = t.top >= b.top - 1 && t.bottom <= b.bottom + 1 && t.left >= b.left - 1 && t.right <= b.right + 1;
+    const cut = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+    if (!inside) return `${name}: text ${Math.round(t.height)} px high at ${Math.round(t.top)}, button ${Math.round(b.height)} px at ${Math.round(b.top)}`;
+    if (cut) return `${name}: text cut (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`;
+    return undefined;
+  }, label);
+}
+
+test('at twice the text size the main buttons hold their text', async () => {
+  const rider = await signedUpRider();
+  const problems: (string | undefined)[] = [];
+
+  const signedOut = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  const page = signedOut.page;
+  await text(page, 'Enter your mobile number').waitFor({ timeout: 30000 });
+  await field(page, 'Mobile number').fill(rider.digits);
+  await doubleText(page);
+  problems.push(await holdsItsText(page, 'NEXT'));
+  await shot(page, 'a11y-200-login');
+  await text(page, 'NEXT').click();
+  await text(page, 'Enter password').waitFor({ timeout: 15000 });
+  await loaderGone(page);
+  await field(page, 'Password').fill('ride42');
+  await doubleText(page);
+  problems.push(await holdsItsText(page, 'LOGIN'));
+  await shot(page, 'a11y-200-password');
+  await signedOut.context.close();
+
+  const { page: app, context } = await signedInApp(rider);
+  await text(app, 'RENT A BIKE').waitFor({ timeout: 20000 });
+  await loaderGone(app);
+  await doubleText(app);
+  problems.push(await holdsItsText(app, 'RENT A BIKE'));
+  await shot(app, 'a11y-200-dashboard');
+
+  await nav(app, 'navigate', 'MyWallet');
+  await app.waitForURL(/\/wallet$/);
+  await text(app, 'ADD MONEY').waitFor({ timeout: 15000 });
+  await loaderGone(app);
+  await doubleText(app);
+  problems.push(await holdsItsText(app, 'ADD MONEY'));
+  await shot(app, 'a11y-200-wallet');
+  assert.deepEqual(problems.filter((p) => p !== undefined), []);
+  await context.close();
+});
