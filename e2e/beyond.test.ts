@@ -161,7 +161,7 @@ async function signedUpRider(): Promise<string> {
 }
 
 /** Tabs forward until the focused element's name matches; the keyboard is the only input. */
-async function tabTo(page: Page, name: RegExp, most = 40): Promise<void> {
+async function tabTo(page: Page, name: RegExp, most = 150): Promise<void> {
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab');
     const label = await page.evaluate(() => {

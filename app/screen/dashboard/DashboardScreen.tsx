@@ -27,7 +27,7 @@ import { StationDetailsOverlay } from './StationDetailsOverlay';
 import { isDrawnOnMap, markerKey, stationBadge, stationPosition, type DashboardStation } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
 import { TripDialogs } from './tripPanel/TripDialogs';
-import { TripPanel } from './tripPanel/TripPanel';
+import { TripPanel } from './tripPanel/TripPanelLoader';
 import { tripPanelLowest } from './tripPanel/tripPanelLayout';
 import { tripStats } from './tripPanel/tripStats';
 import { useTripControls } from './tripPanel/useTripControls';
@@ -195,6 +195,27 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         </View>
       ) : null}
       <View style={styles.mapBox}>
+        {/* First in the focus order: it reads before the map's markers. */}
+        <View style={styles.topRow} pointerEvents="box-none">
+          <View style={styles.ageBox} pointerEvents="box-none">
+            <StationAgeLine
+              readAt={state.stationsReadAt}
+              refreshFailed={state.stationsRefreshFailed}
+              now={() => session.serverDate.getTime()}
+              onRefresh={() => model._refereshStationsOnMap()}
+            />
+          </View>
+          <ViewToggle showing={showing} onToggle={toggleList} />
+        </View>
+        {/* The list covers the map and reads before it. */}
+        {showing === 'list' ? (
+          <NearbyStationList
+            stations={state.stations}
+            from={userPosition ?? listFrom}
+            bottomInset={76 + lift}
+            onOpen={(station) => model._onCalloutPress(station)}
+          />
+        ) : null}
         <MapView
           ref={mapRef}
           initialRegion={initialRegion}
@@ -217,25 +238,6 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           onRegionChangeComplete={onRegionChangeComplete}
           testID="dashboard-map"
         />
-        {showing === 'list' ? (
-          <NearbyStationList
-            stations={state.stations}
-            from={userPosition ?? listFrom}
-            bottomInset={76 + lift}
-            onOpen={(station) => model._onCalloutPress(station)}
-          />
-        ) : null}
-        <View style={styles.topRow} pointerEvents="box-none">
-          <View style={styles.ageBox} pointerEvents="box-none">
-            <StationAgeLine
-              readAt={state.stationsReadAt}
-              refreshFailed={state.stationsRefreshFailed}
-              now={() => session.serverDate.getTime()}
-              onRefresh={() => model._refereshStationsOnMap()}
-            />
-          </View>
-          <ViewToggle showing={showing} onToggle={toggleList} />
-        </View>
         <View style={[styles.roundButtons, { bottom: 76 + lift }, showing === 'list' && styles.hidden]} pointerEvents={showing === 'list' ? 'none' : 'box-none'}>
           <Pressable
             onPress={() => model._refereshStationsOnMap()}
@@ -309,7 +311,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, zIndex: 5 },
   bannerText: { flex: 1, fontSize: 14, marginRight: 10 },
   mapBox: { flex: 1 },
-  topRow: { position: 'absolute', top: 10, left: 56, right: 12, flexDirection: 'row', alignItems: 'flex-start' },
+  topRow: { position: 'absolute', top: 10, left: 56, right: 12, flexDirection: 'row', alignItems: 'flex-start', zIndex: 2 },
   ageBox: { flex: 1, marginRight: 10 },
   hidden: { opacity: 0 },
   roundButtons: { position: 'absolute', right: 14, alignItems: 'center' },

@@ -82,7 +82,7 @@ const StationRow = memo(function StationRow({ row, onOpen }: { row: Row; onOpen:
 });
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
+  box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff', zIndex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, minHeight: 56 },
   pressed: { backgroundColor: '#f1f4f2' },
   texts: { flex: 1, marginHorizontal: 10 },
