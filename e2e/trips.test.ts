@@ -145,6 +145,22 @@ async function dismissDialogs(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('trip-list-card');
+
+/** A quick sideways drag with the mouse across the element. */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, direction: 'left' | 'right') {
+  const box = await target.boundingBox();
+  assert.ok(box, 'something to swipe over');
+  const y = box.y + box.height / 2;
+  // Kept away from the window's left edge, where the drawer's edge gesture listens.
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.9, box.x + box.width * 0.3] : [box.x + box.width * 0.3, box.x + box.width * 0.9];
+  // A text selection left by an earlier drag would turn this one into the browser's drag and drop.
+  await page.evaluate('window.getSelection()?.removeAllRanges()');
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 2 });
+  await page.mouse.move(to, y, { steps: 2 });
+  await page.mouse.up();
+}
 /** The summary screen (screens under it stay in the page). */
 const summaryScreen = (page: Page) => page.getByTestId('trip-summary');
 
@@ -278,6 +294,21 @@ test('after two rides: each summary shows its figures and uploads its route pict
   // The stored picture shows: nothing was captured or sent from the details.
   assert.equal(uploads.length, sentBeforeDetails);
   noRepeats();
+
+  // A swipe to the left over the tabs shows the report row, to the right the receipt again.
+  const details = page.getByTestId('trip-details');
+  await swipe(page, details.getByRole('tablist'), 'left');
+  await details.getByText('Other Issue', { exact: true }).waitFor();
+  await swipe(page, details.getByRole('tablist'), 'right');
+  await details.getByText('Trip Fare', { exact: true }).waitFor();
+  await details.getByRole('tab', { name: 'Report Problem' }).click();
+  await details.getByText('Other Issue', { exact: true }).click();
+  await page.waitForURL(/\/report\/form/);
+  const reportParams = new URL(page.url()).searchParams;
+  assert.equal(reportParams.get('reportType'), '3');
+  assert.equal(reportParams.get('isFrom'), 'Trip Details');
+  await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { goBack(): void } }).__sandboxNavigator.goBack());
+  await page.waitForURL(/\/trips\/details/);
 
   // Back to the list, which is one step behind.
   await page.getByTestId('trip-details').getByLabel('Back', { exact: true }).click();

@@ -18,7 +18,9 @@ export function SwipeTabs<K extends string>({ tabs, selected, onSelect, onSwipe,
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        // Taken from the tabs and rows (which answer taps) once the move is clearly sideways.
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           const direction = swipeDirection(g.dx, g.dy, g.vx);
           if (direction) onSwipe(direction);
@@ -40,6 +42,7 @@ export function SwipeTabs<K extends string>({ tabs, selected, onSelect, onSwipe,
               aria-selected={on}
             >
               <Text
+                selectable={false}
                 style={[
                   styles.label,
                   fontStyle(on ? 'font_Myriad_Pro_Semibold' : 'font_myriad_roman'),
