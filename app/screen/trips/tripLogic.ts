@@ -69,6 +69,15 @@ export function routeKey(points: readonly LatLng[]): string {
   return `${points.length}:${first.latitude},${first.longitude}:${last.latitude},${last.longitude}:${sum.toFixed(7)}`;
 }
 
+/**
+ * The number of an amount sent as a number, numeric text or display text
+ * ("₹ 1,250.00"); anything unreadable counts as 0.
+ */
+export function amountValue(value: unknown): number {
+  if (typeof value === 'string') return toAmount(value.replace(/[\u20B9,\s]|Rs\.?/gi, ''));
+  return toAmount(value);
+}
+
 /** True for an electric bike. */
 export function isElectric(bikeType: unknown): boolean {
   return bikeType === 'Electric';
@@ -81,12 +90,12 @@ export function bikeLabel(bikeType: unknown): string {
 
 /** The payment badge shows unless the total cost is 0 (missing or unreadable counts as 0). */
 export function showsBadge(totalCost: unknown): boolean {
-  return toAmount(totalCost) !== 0;
+  return amountValue(totalCost) !== 0;
 }
 
 /** "₹ 7.50": the total cost of the list card, two decimals. */
 export function totalCostText(totalCost: unknown): string {
-  return formatRupees(totalCost);
+  return formatRupees(amountValue(totalCost));
 }
 
 /**
@@ -122,15 +131,15 @@ export function receiptRows(trip: TripRecord): ReceiptRow[] {
   if (isElectric(trip.bikeType)) rows.push({ key: 'unlock', label: T.unlockChargeText, value: amountText(trip.eBikeUnlockCost) });
   rows.push({ key: 'fare', label: T.tripFareText, value: amountText(trip.fare) });
   rows.push({ key: 'tax', label: taxLabel(trip.taxesPer), value: amountText(trip.tax) });
-  if (toAmount(trip.totalRefund) !== 0) rows.push({ key: 'refund', label: T.refundText, value: amountText(trip.refund) });
-  if (toAmount(trip.totalPenalty) !== 0) rows.push({ key: 'penalty', label: T.penaltyText, value: amountText(trip.penalty) });
+  if (amountValue(trip.totalRefund) !== 0) rows.push({ key: 'refund', label: T.refundText, value: amountText(trip.refund) });
+  if (amountValue(trip.totalPenalty) !== 0) rows.push({ key: 'penalty', label: T.penaltyText, value: amountText(trip.penalty) });
   rows.push({ key: 'total', label: T.totalText, value: amountText(trip.cost) });
   return rows;
 }
 
 /** The free-trip line shows for a total cost of 0. */
 export function isFreeTrip(trip: TripRecord): boolean {
-  return toAmount(trip.totalCost) === 0;
+  return amountValue(trip.totalCost) === 0;
 }
 
 /** "Request Invoice" shows for a paid trip with a cost. */

@@ -102,6 +102,7 @@ describe('amounts and badge', () => {
     [null, '₹ 0.00'],
     ['abc', '₹ 0.00'],
     [NaN, '₹ 0.00'],
+    ['₹ 1,250.5', '₹ 1250.50'],
   ])('list total %p shows %s', (value, text) => {
     expect(totalCostText(value)).toBe(text);
   });
@@ -122,6 +123,8 @@ describe('amounts and badge', () => {
     [undefined, false],
     [7.5, true],
     ['12.00', true],
+    ['₹ 12.00', true],
+    ['₹ 0.00', false],
   ])('total cost %p: badge %p', (total, shown) => {
     expect(showsBadge(total)).toBe(shown);
   });
@@ -145,6 +148,7 @@ describe('receipt', () => {
     ['an e-bike trip adds the unlock charge first', { ...base, bikeType: 'Electric', eBikeUnlockCost: '₹ 8.47' }, ['Unlock charge', 'Trip Fare', 'Tax(18%)', 'Total']],
     ['refund and penalty when not 0', { ...base, totalRefund: 2, refund: '₹ 2.00', totalPenalty: '5', penalty: '₹ 5.00' }, ['Trip Fare', 'Tax(18%)', 'Refund', 'Penalty', 'Total']],
     ['refund and penalty of 0 or missing hidden', { ...base, totalRefund: 0, refund: '₹ 0.00', totalPenalty: null }, ['Trip Fare', 'Tax(18%)', 'Total']],
+    ['refund and penalty sent as text', { ...base, totalRefund: '₹ 2.00', totalPenalty: '0.00' }, ['Trip Fare', 'Tax(18%)', 'Refund', 'Total']],
     ['tax without a rate', { ...base, taxesPer: null }, ['Trip Fare', 'Tax', 'Total']],
   ])('%s', (_name, trip, rows) => {
     expect(labels(trip)).toEqual(rows);
