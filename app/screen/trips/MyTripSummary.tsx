@@ -44,7 +44,10 @@ function createModel(activeTrip: unknown) {
 
 /** The summary of the trip that has just ended. */
 export function MyTripSummary({ route }: { route: { params?: Record<string, unknown> } }) {
-  const [model, state] = useScreenModel(() => createModel(route.params?.activeTrip));
+  // The trip that has just ended; an opener with the trip id alone is taken too.
+  const [model, state] = useScreenModel(() =>
+    createModel(route.params?.activeTrip ?? (route.params?.tripId !== undefined ? { tripId: route.params.tripId } : undefined)),
+  );
   const map = useRef<RouteMapHandle>(null);
   const region = useRef<View>(null);
   useEffect(() => {
