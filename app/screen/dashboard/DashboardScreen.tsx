@@ -29,7 +29,7 @@ import { SubscriptionPrompt } from './SubscriptionPrompt';
 import { TripDialogs } from './tripPanel/TripDialogs';
 import { TripPanel } from './tripPanel/TripPanelLoader';
 import { tripPanelLowest } from './tripPanel/tripPanelLayout';
-import { tripStats } from './tripPanel/tripStats';
+import { countRender } from './tripPanel/tripStats';
 import { useTripControls } from './tripPanel/useTripControls';
 
 const texts = TextCatalogue.DashboardScreen;
@@ -97,7 +97,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
   const session = AppSession.getInstance();
   const signedIn = model.isSignedIn();
   const trip = useTripControls(model);
-  tripStats.dashboardRenders += 1;
+  countRender('dashboardRenders');
 
   // Inputs given after the first show are acted on, then cleared.
   const firstParams = useRef(true);

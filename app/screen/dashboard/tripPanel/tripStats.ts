@@ -18,3 +18,8 @@ export const tripStats: TripStats = { rowRenders: 0, rowTicks: 0, panelRenders: 
 if (isSandboxBuild() && typeof window !== 'undefined') {
   (window as unknown as { __vkTripStats?: TripStats }).__vkTripStats = tripStats;
 }
+
+/** Counts one render of a view (a call, so a view's body changes no outside value itself). */
+export function countRender(kind: keyof TripStats): void {
+  tripStats[kind] += 1;
+}
