@@ -207,7 +207,13 @@ test('a wrong password: the password screen and its "Error" dialog, which holds 
 
 // Screens opened from the signed-in dashboard: the route, the address it shows and, where the
 // screen has one, a text to wait for.
-const signedInScreens: { name: string; route: string; path: RegExp; wait?: string; params?: Record<string, unknown> }[] = [
+const signedInScreens: {
+  name: string;
+  route: string;
+  path: RegExp;
+  wait?: string;
+  params?: (appUrl: string) => Record<string, unknown>;
+}[] = [
   { name: 'scanner', route: 'QRScanner', path: /\/scan$/ },
   { name: 'wallet', route: 'MyWallet', path: /\/wallet$/, wait: 'ADD MONEY' },
   { name: 'plans', route: 'SubScriptionPlan', path: /\/plans$/ },
@@ -219,13 +225,22 @@ const signedInScreens: { name: string; route: string; path: RegExp; wait?: strin
   { name: 'password', route: 'UpdatePasswordScreen', path: /\/change-password$/ },
   { name: 'preferences', route: 'PreferencesScreen', path: /\/preferences$/ },
   { name: 'about', route: 'AboutScreen', path: /\/about$/ },
+  { name: 'help page', route: 'TermsAndCondition', path: /\/page/, params: (appUrl) => ({ linkUrl: `${appUrl}/api/v1/users/trip-help-msg`, screenTitle: 'Help' }) },
+];
+
+// The dialog set, opened through its route: each is scanned and must hold the keyboard focus.
+const dialogs: { variant: string; params?: Record<string, unknown> }[] = [
+  { variant: 'walletChangeNewlogin', params: { outstandingDeposit: 300, requiredMinWalletBalance: 200 } },
+  { variant: 'parkBike', params: { activeTrip: { status: 'In Progress', bikeNumber: 'B-1042' } } },
+  { variant: 'endTripAlert', params: { endtripData: '<ul><li>Dock the bike firmly</li></ul>' } },
   {
-    name: 'welcome dialog',
-    route: 'AlertScreeen',
-    path: /./,
-    wait: 'Welcome to Vornelo Bikes',
-    params: { alertType: 'walletChangeNewlogin', outstandingDeposit: 300, requiredMinWalletBalance: 200 },
+    variant: 'insufficientBalancePopup',
+    params: { paymentFailureReasonText: { currentTripCost: 40, dueAmount: 40, walletBalanceTrip: 10, finalAmount: 30, paymentFailureReason: 'Low balance' } },
   },
+  { variant: 'starAlert' },
+  { variant: 'myWallet' },
+  { variant: 'walletChangeConfirmation', params: { username: 'Noor' } },
+  { variant: 'depositCutConfirmation', params: { username: 'Noor', currentBalance: 50, deposit: 100, outstandingDeposit: 50, requiredMinWalletBalance: 100 } },
 ];
 
 test('signed in: the dashboard map and list, the station details, the drawer and every screen it leads to', async () => {
@@ -268,7 +283,7 @@ test('signed in: the dashboard map and list, the station details, the drawer and
   await page.waitForTimeout(900);
 
   for (const screen of signedInScreens) {
-    await nav(page, 'navigate', screen.route, screen.params);
+    await nav(page, 'navigate', screen.route, screen.params?.(stack.appUrl));
     await page.waitForURL(screen.path, { timeout: 10000 });
     if (screen.wait) await text(page, screen.wait).first().waitFor({ timeout: 15000 });
     await loaderGone(page);
@@ -276,6 +291,32 @@ test('signed in: the dashboard map and list, the station details, the drawer and
     found.push(...(await axeFindings(page, screen.name)));
     await dismissDialogs(page);
     await nav(page, 'goBack');
+    await page.waitForURL(/\/dashboard$/, { timeout: 10000 });
+    await dismissDialogs(page);
+  }
+
+  // The report form of a bike, opened from the list of problem types.
+  await nav(page, 'navigate', 'ReportProblemsType');
+  await text(page, 'Bike').click({ timeout: 15000 });
+  await text(page, 'SUBMIT').waitFor({ timeout: 15000 });
+  await loaderGone(page);
+  await page.waitForTimeout(500);
+  found.push(...(await axeFindings(page, 'report form')));
+  await nav(page, 'goBack');
+  await nav(page, 'goBack');
+  await page.waitForURL(/\/dashboard$/, { timeout: 10000 });
+  await dismissDialogs(page);
+
+  for (const d of dialogs) {
+    await nav(page, 'navigate', 'AlertScreeen', { alertType: d.variant, ...d.params });
+    await page.getByTestId(`alert-${d.variant}`).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    found.push(...(await axeFindings(page, `dialog ${d.variant}`)));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.ok((await focused(page, 'alert-screen-backdrop')).inside, `the ${d.variant} dialog keeps the focus after ${key}`);
+    }
+    await page.goBack();
     await page.waitForURL(/\/dashboard$/, { timeout: 10000 });
     await dismissDialogs(page);
   }

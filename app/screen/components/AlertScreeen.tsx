@@ -29,9 +29,17 @@ export interface AlertScreeenViewProps extends AlertScreeenProps {
 
 function StarRow({ stars, onSelect }: { stars: number; onSelect: (n: number) => void }) {
   return (
-    <View style={styles.stars} accessibilityRole="adjustable" accessibilityLabel={`Rating ${stars} of 5`}>
+    // A group of five choices, the chosen count checked.
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={`Rating ${stars} of 5`}>
       {[1, 2, 3, 4, 5].map((n) => (
-        <Pressable key={n} onPress={() => onSelect(n)} accessibilityRole="button" accessibilityLabel={`${n} stars`} hitSlop={6}>
+        <Pressable
+          key={n}
+          onPress={() => onSelect(n)}
+          accessibilityRole="radio"
+          aria-checked={n === stars}
+          accessibilityLabel={`${n} stars`}
+          hitSlop={6}
+        >
           <Text style={[styles.star, { color: n <= stars ? '#f6c041' : ColorTable.colorBorder }]}>{n <= stars ? '\u2605' : '\u2606'}</Text>
         </Pressable>
       ))}

@@ -10,9 +10,10 @@ const focusableSelector = [
   'input:not([disabled])',
   'textarea:not([disabled])',
   'select:not([disabled])',
-  'iframe',
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
+// A frame is left out: keys pressed inside it never reach this page, so the
+// focus could not be brought back round from there.
 
 /** The elements of the box a Tab can reach, in document order. */
 function focusables(box: HTMLElement): HTMLElement[] {

@@ -41,7 +41,8 @@ export function ReadOnlyField({
         {value}
       </Text>
       {icon ? (
-        onIconPress ? (
+        // Inside a field that is a button itself the icon is only a picture (one control, not two nested).
+        onIconPress && !onPress ? (
           <Pressable onPress={onIconPress} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel={label}>
             <AppIcon name={icon} size={22} color={ColorTable.colorMobileEnter} />
           </Pressable>
