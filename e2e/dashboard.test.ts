@@ -5,7 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { NOWHERE, OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { NOWHERE, OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider, signInOnScreens } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -143,35 +144,9 @@ test('with no station near, "No bike station found" and then the default station
 
 /** A new rider made through the server, signed in on the login screens. */
 async function signUpAndSignIn(page: Page): Promise<{ userId: number; phone: string }> {
-  const phone = freshPhone();
-  const api = `/api/v1`;
-  await stack.sandbox.get(`${api}/users/verify-user-registration/%2B91${phone}`);
-  const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${api}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({
-    firstName: 'Asha',
-    lastName: 'Rao',
-    mobileNumber: `+91${phone}`,
-    emailAddress: `asha.${phone}@mail.com`,
-    password: 'ride42',
-  });
-  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${api}/users/signup?${query}`);
-  assert.ok(signup.data?.userId, 'the rider was created');
-
-  await page.getByText('Enter your mobile number').waitFor({ timeout: 30000 });
-  await page.getByLabel('Mobile number', { exact: true }).fill(phone);
-  await page.getByText('NEXT', { exact: true }).click();
-  await page.getByText('Enter password').waitFor({ timeout: 15000 });
-  await page.getByLabel('Password', { exact: true }).fill('ride42');
-  await page.getByText('LOGIN', { exact: true }).click();
-  const question = dialog(page).getByText('VorneloBike');
-  const outcome = await Promise.race([
-    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    page.getByText('RENT A BIKE').waitFor({ timeout: 30000 }).then(() => 'in' as const),
-  ]);
-  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
-  await page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
-  return { userId: signup.data.userId, phone };
+  const rider = await newRider(stack);
+  await signInOnScreens(page, rider.phone);
+  return rider;
 }
 
 /** A bearer token of the rider for calls made beside the app (a second device). */

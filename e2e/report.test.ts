@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeCameraArgs, qrVideo } from './helpers/fakeCamera.ts';
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, repoRoot, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { OSLO, eventually, launchBrowser, openApp, repoRoot, shot, startStack, type Stack } from './harness/index.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -30,12 +31,6 @@ const API = '/api/v1';
 /** A real PNG of the app (640 x 312), the rider's "photo". */
 const PHOTO = join(repoRoot, 'app', 'images', 'trip_placeholder.png');
 
-interface Rider {
-  userId: number;
-  phone: string;
-  token: string;
-}
-
 interface StoredReport {
   reportId: number;
   userId: number;
@@ -45,42 +40,6 @@ interface StoredReport {
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function newRider(): Promise<Rider> {
-  const phone = freshPhone();
-  await stack.sandbox.get(`${API}/users/verify-user-registration/%2B91${phone}`);
-  const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${API}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({
-    firstName: 'Meera',
-    lastName: 'Nair',
-    mobileNumber: `+91${phone}`,
-    emailAddress: `meera.${phone}@mail.com`,
-    password: 'ride42',
-  });
-  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${API}/users/signup?${query}`);
-  assert.ok(signup.data?.userId, 'the rider was created');
-  return { userId: signup.data.userId, phone, token: signup.data.token };
-}
-
-/** Signs in on the login screens, up to the dashboard. */
-async function signIn(page: Page, rider: Rider) {
-  await page.getByText('Enter your mobile number').waitFor({ timeout: 30000 });
-  await page.getByLabel('Mobile number', { exact: true }).fill(rider.phone);
-  await page.getByText('NEXT', { exact: true }).click();
-  await page.getByLabel('Password', { exact: true }).fill('ride42');
-  await page.getByText('LOGIN', { exact: true }).click();
-  const question = dialog(page).getByText('VorneloBike');
-  const outcome = await Promise.race([
-    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    page.getByText('RENT A BIKE').waitFor({ timeout: 30000 }).then(() => 'in' as const),
-  ]);
-  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
-  await page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
-  const notice = dialog(page).filter({ hasText: 'Allow all the time' });
-  await page.waitForTimeout(300);
-  if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
-}
 
 async function navigate(page: Page, how: 'navigate' | 'toggleDrawer' | 'goBack', route?: string, params?: Record<string, unknown>) {
   await page.evaluate(
@@ -134,7 +93,7 @@ function jpegSize(data: Buffer): { width: number; height: number } {
 }
 
 test('a bike report from the menu: the scanned bike, one photo, stored with its photo; then the dashboard', async () => {
-  const rider = await newRider();
+  const rider = await newRider(stack, { first: 'Meera', last: 'Nair' });
   const bikes = await stack.sandbox.get<{ bikeNumber: string; qrText: string; bikeType: string; state: string }[]>(
     '/__sandbox/bikes?regionId=1',
   );
@@ -145,7 +104,7 @@ test('a bike report from the menu: the scanned bike, one photo, stored with its 
   browsers.push(camera);
   const allowed = await camera.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation', 'camera'] });
   const { page, context } = await openApp(camera, stack.appUrl, { context: allowed });
-  await signIn(page, rider);
+  await signInOnScreens(page, rider.phone);
   await openReportFromMenu(page, 'Bike', 'report-chooser');
 
   // The code field opens the scanner, which reads the sticker and hands the bike back.
@@ -187,7 +146,7 @@ test('a bike report from the menu: the scanned bike, one photo, stored with its 
 });
 
 test('a station report from a trip summary names the trip\'s end station and returns to the summary', async () => {
-  const rider = await newRider();
+  const rider = await newRider(stack, { first: 'Meera', last: 'Nair' });
   await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
   const { trips } = await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
     '/__sandbox/trips/start',
@@ -209,7 +168,7 @@ test('a station report from a trip summary names the trip\'s end station and ret
   assert.ok(summary.data.destinationStationId, 'the trip has an end station');
 
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude } });
-  await signIn(page, rider);
+  await signInOnScreens(page, rider.phone);
   await navigate(page, 'navigate', 'MyTripSummary', { activeTrip: { tripId: trip.tripId } });
   await page.getByText('Trip Summary').first().waitFor({ timeout: 15000 });
   await page.getByTestId('swipe-tabs').getByText('Report Problem', { exact: true }).click();
@@ -242,7 +201,7 @@ test('a station report from a trip summary names the trip\'s end station and ret
 });
 
 test('other issue: a one-character comment shows the field error; photos that are not pictures or too large are refused with a message', async () => {
-  const rider = await newRider();
+  const rider = await newRider(stack, { first: 'Meera', last: 'Nair' });
   const notPicture = join(tmpdir(), `e2e-report-${process.pid}.png`);
   writeFileSync(notPicture, 'this is text, not a picture');
   const huge = join(tmpdir(), `e2e-report-${process.pid}-huge.jpg`);
@@ -250,7 +209,7 @@ test('other issue: a one-character comment shows the field error; photos that ar
   files.push(notPicture, huge);
 
   const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
-  await signIn(page, rider);
+  await signInOnScreens(page, rider.phone);
   await openReportFromMenu(page, 'Other issue');
   const comment = page.getByLabel('Comments', { exact: true });
   await comment.fill('x');
@@ -292,9 +251,9 @@ test('other issue: a one-character comment shows the field error; photos that ar
 });
 
 test('the station search and the e-bike form from the menu', async () => {
-  const rider = await newRider();
+  const rider = await newRider(stack, { first: 'Meera', last: 'Nair' });
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
-  await signIn(page, rider);
+  await signInOnScreens(page, rider.phone);
   await openReportFromMenu(page, 'Station');
   const search = page.getByLabel('Search station number', { exact: true });
   await search.pressSequentially('a', { delay: 50 });

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { NOWHERE, OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider, signInOnScreens } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -33,50 +34,19 @@ const card = (page: Page, variant: string) => page.getByTestId(`alert-${variant}
 const panel = (page: Page) => page.getByTestId('trip-panel');
 const row = (page: Page, trip: StartedTrip) => page.getByTestId(`trip-row-${trip.tripId}`);
 
-/** A new rider made through the server; returns its id and phone number. */
-async function newRider(): Promise<{ userId: number; phone: string }> {
-  const phone = freshPhone();
-  const api = '/api/v1';
-  await stack.sandbox.get(`${api}/users/verify-user-registration/%2B91${phone}`);
-  const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${api}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({ firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${phone}`, emailAddress: `asha.${phone}@mail.com`, password: 'ride42' });
-  const signup = await stack.sandbox.post<{ data: { userId: number } }>(`${api}/users/signup?${query}`);
-  return { userId: signup.data.userId, phone };
-}
-
 async function startTrips(userId: number, body: Record<string, unknown> = {}): Promise<StartedTrip[]> {
   const r = await stack.sandbox.post<{ trips: StartedTrip[] }>('/__sandbox/trips/start', { userId, bikeType: 'Ecobike', ...body });
   return r.trips;
 }
 
-/** Signs the rider in on the login screens and waits for the dashboard with its trip panel. */
-async function signIn(page: Page, phone: string) {
-  await page.getByText('Enter your mobile number').waitFor({ timeout: 30000 });
-  await page.getByLabel('Mobile number', { exact: true }).fill(phone);
-  await page.getByText('NEXT', { exact: true }).click();
-  await page.getByLabel('Password', { exact: true }).fill('ride42');
-  await page.getByText('LOGIN', { exact: true }).click();
-  const question = dialog(page).getByText('VorneloBike');
-  const outcome = await Promise.race([
-    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    page.getByText('RENT A BIKE').waitFor({ timeout: 30000 }).then(() => 'in' as const),
-  ]);
-  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
-  await page.getByText('RENT A BIKE').waitFor({ timeout: 30000 });
-  const notice = dialog(page).filter({ hasText: 'Allow all the time' });
-  await page.waitForTimeout(300);
-  if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
-}
-
 /** A rider with running trips, signed in at the first trip's station. */
 async function riderWithTrips(body: Record<string, unknown>, balance: number) {
-  const rider = await newRider();
+  const rider = await newRider(stack);
   await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance });
   const trips = await startTrips(rider.userId, body);
   const at = { latitude: trips[0].latitude, longitude: trips[0].longitude };
   const opened = await openApp(browser, stack.appUrl, { geolocation: at });
-  await signIn(opened.page, rider.phone);
+  await signInOnScreens(opened.page, rider.phone);
   await panel(opened.page).waitFor({ timeout: 20000 });
   return { ...opened, rider, trips };
 }
@@ -150,7 +120,7 @@ test('a ride the wallet pays: rent, the panel ticks, park, unpark through the sc
   const rider = await riderWithMoney();
   const { bike, at } = await bikeNearOslo();
   const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: at });
-  await signIn(page, rider.phone);
+  await signInOnScreens(page, rider.phone);
 
   // Rent through the scanner by the bike's number.
   await page.getByText('RENT A BIKE').click();
