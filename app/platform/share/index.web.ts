@@ -49,7 +49,9 @@ export const shareSheet = {
       return 'shared';
     }
     download(request.pictureUrl, name);
-    await Clipboard.setStringAsync(request.message);
-    return 'copied';
+    return Clipboard.setStringAsync(request.message).then(
+      (done) => (done === false ? 'saved' : 'copied'),
+      () => 'saved',
+    );
   },
 } satisfies ShareSheet;

@@ -13,9 +13,9 @@ export interface ShareRequest {
  * How the share went: `shared` (the sheet took picture and text, or the rider
  * closed it), `textCopied` (the sheet took the picture only; the text is on the
  * clipboard), `copied` (no sheet for pictures: the picture was saved and the
- * text copied).
+ * text copied), `saved` (as `copied`, but the clipboard refused the text).
  */
-export type ShareOutcome = 'shared' | 'textCopied' | 'copied';
+export type ShareOutcome = 'shared' | 'textCopied' | 'copied' | 'saved';
 
 export interface ShareSheet {
   /** Rejects when nothing could be shared. */

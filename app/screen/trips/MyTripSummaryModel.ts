@@ -186,6 +186,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
       });
       if (outcome === 'copied') this.deps.toast.show(TripTexts.shareCopied, 'long');
       else if (outcome === 'textCopied') this.deps.toast.show(TripTexts.shareTextCopied, 'long');
+      else if (outcome === 'saved') this.deps.toast.show(TripTexts.shareSaved, 'long');
     } catch {
       if (!this.disposed) this.deps.toast.show(TripTexts.shareFailed);
     } finally {

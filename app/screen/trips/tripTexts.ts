@@ -20,6 +20,7 @@ export const TripTexts = {
   scrollToTop: 'Scroll to top',
   shareSubject: 'Trip Statistics',
   shareCopied: 'The trip picture is saved and its text is copied: paste it where you share the picture.',
+  shareSaved: 'The trip picture is saved.',
   shareTextCopied: 'The trip text is copied: paste it beside the picture.',
   shareFailed: 'The trip statistics could not be shared.',
 } as const;

@@ -213,6 +213,7 @@ describe('share', () => {
   test.each([
     ['copied', 'The trip picture is saved and its text is copied: paste it where you share the picture.'],
     ['textCopied', 'The trip text is copied: paste it beside the picture.'],
+    ['saved', 'The trip picture is saved.'],
     [new Error('no sheet'), 'The trip statistics could not be shared.'],
   ])('outcome %p shows a toast', async (outcome, text) => {
     const t = make();
