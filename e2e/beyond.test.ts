@@ -94,6 +94,8 @@ test('a start without network shows the kept stations with their age and a warni
   await page.getByText('Updated just now').waitFor({ timeout: 15000 });
   const drawn = await page.locator('img.leaflet-marker-icon').count();
   assert.ok(drawn > 10);
+  // The reply is kept once the map has drawn it.
+  await eventually(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('lastStations:'))), 10000, 'the kept reply');
 
   // The operator server cannot be reached from now on.
   await context.route('**/api/**', (route) => route.abort('internetdisconnected'));

@@ -47,7 +47,11 @@ export class StationLoader {
       if (envelope.data.length > 0) {
         const stations = decorateStations(envelope.data).filter(hasPosition);
         host.setState({ stations, isLoader: false, stationsReadAt: readAt, stationsRefreshFailed: false });
-        if (this.deps.storage) void saveStations(this.deps.storage, this.regionKey(), envelope.data, readAt);
+        // Kept for a start without network, once the map has drawn them.
+        const storage = this.deps.storage;
+        const list = envelope.data;
+        const region = this.regionKey();
+        if (storage) host.later(1500, () => void saveStations(storage, region, list, readAt));
       } else {
         host.setState({ isLoader: false, stationsReadAt: readAt, stationsRefreshFailed: false });
       }

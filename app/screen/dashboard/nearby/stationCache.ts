@@ -20,11 +20,36 @@ export function regionKeyOf(companyRegionId: unknown): string {
     : 'default';
 }
 
+/** At most this many stations are kept (a reply is nearest first): enough for a start without network. */
+export const KEPT_STATIONS = 3000;
+
+const keptFields = [
+  'stationId', 'stationName', 'stationNumber', 'latitude', 'longitude', 'distance',
+  'bikesAvailable', 'ebikesAvailable', 'freeRacks', 'active',
+] as const;
+
+/** The fields the map, the list and the details draw, of the first `KEPT_STATIONS` records. */
+export function compactStations(stations: readonly unknown[]): unknown[] {
+  const out: unknown[] = [];
+  for (const item of stations) {
+    if (out.length >= KEPT_STATIONS) break;
+    if (!item || typeof item !== 'object') continue;
+    const s = item as Record<string, unknown>;
+    const kept: Record<string, unknown> = {};
+    for (const k of keptFields) if (s[k] !== undefined) kept[k] = s[k];
+    if (Array.isArray(s.ebikes)) {
+      kept.ebikes = s.ebikes.map((e) => (e && typeof e === 'object' ? { bikeNumber: (e as Record<string, unknown>).bikeNumber, battery: (e as Record<string, unknown>).battery } : e));
+    }
+    out.push(kept);
+  }
+  return out;
+}
+
 export async function saveStations(storage: KeyValueStorage, region: string, stations: readonly unknown[], readAt: number): Promise<void> {
   try {
     const previous = await loadStations(storage, region);
     if (previous && previous.readAt > readAt) return;
-    await storage.setItem(keyOf(region), JSON.stringify({ readAt, stations }));
+    await storage.setItem(keyOf(region), JSON.stringify({ readAt, stations: compactStations(stations) }));
   } catch {
     // a full or refused storage only loses the offline copy
   }

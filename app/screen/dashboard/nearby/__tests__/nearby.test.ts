@@ -90,3 +90,17 @@ describe('kept station replies', () => {
     expect(regionKeyOf('')).toBe('default');
   });
 });
+
+describe('the kept copy is compact', () => {
+  test('only the drawn fields, e-bikes as number and battery, at most the nearest 3000', async () => {
+    const storage = new MemoryStorage();
+    const many = Array.from({ length: 3100 }, (_, i) => ({
+      stationId: i, stationName: `S${i}`, latitude: 59.9, longitude: 10.7, bikesAvailable: 2, extra: 'x'.repeat(50),
+      ebikes: [{ bikeNumber: '100180', battery: 65, macAddress: 'AA' }],
+    }));
+    await saveStations(storage, '1', many, 5);
+    const kept = await loadStations(storage, '1');
+    expect(kept?.stations).toHaveLength(3000);
+    expect(kept?.stations[0]).toEqual({ stationId: 0, stationName: 'S0', latitude: 59.9, longitude: 10.7, bikesAvailable: 2, ebikes: [{ bikeNumber: '100180', battery: 65 }] });
+  });
+});
