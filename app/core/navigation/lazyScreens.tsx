@@ -111,6 +111,30 @@ export function firstScreen(Screen: AnyScreen, alsoFetch: readonly (() => Promis
   return FirstScreen;
 }
 
+/**
+ * A first screen that fetches the later screens (and `alsoFetch`) once drawn
+ * when `ahead()` says the rider goes on to them (the start-up screen, for a
+ * signed-in rider, whom it takes to the dashboard and never to the
+ * phone-number screen).
+ */
+export function fetchAheadScreen(Screen: AnyScreen, ahead: () => Promise<boolean>, alsoFetch: readonly (() => Promise<unknown>)[] = []): AnyScreen {
+  function FetchAheadScreen(props: object) {
+    useEffect(() => {
+      let live = true;
+      ahead().then(
+        (yes) => live && yes && prefetchSoon(alsoFetch),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return <Screen {...props} />;
+  }
+  FetchAheadScreen.displayName = Screen.displayName ?? Screen.name;
+  return FetchAheadScreen;
+}
+
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: ColorTable.colorWhite },
   text: { color: ColorTable.colorBlack, fontSize: 16, textAlign: 'center', marginBottom: 16 },
