@@ -9,7 +9,7 @@ import type { ShareSheet } from '../../platform/share/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 import type { LatLng } from '../components/map/types';
-import { RoutePictureUpload, type RoutePictureDeps } from './routePicture';
+import { RoutePictureUpload, captureWithin, type RoutePictureDeps } from './routePicture';
 import type { SwipeDirection } from './swipe';
 import { isElectric, isWebAddress, parseRoute, shareText, stationDataOf, textOf } from './tripLogic';
 import { TripTexts } from './tripTexts';
@@ -41,6 +41,8 @@ export interface MyTripSummaryDeps {
 }
 
 export const FIRST_UPLOAD_MS = 2000;
+/** Longest wait for the route map's capture when the rider leaves. */
+export const LEAVE_CAPTURE_MS = 1500;
 
 function isId(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
@@ -69,6 +71,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
   private viewLogged = false;
   private requested = false;
   private sharing = false;
+  private leaving = false;
   private readonly upload: RoutePictureUpload;
   private uploadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Capture of the route map (base64); the view sets it. */
@@ -149,21 +152,32 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
     await this.upload.run(this.deps.session.currentUserInfo.userId, this.tripId, this.state.routePoints, capture);
   };
 
-  /** Header close: the capture starts, then the screen goes. */
-  _onClickOfClose = (): void => {
-    void this._uploadRoutePicture();
-    this.deps.navigator.goBack();
-  };
+  /**
+   * Leaving: the route map is captured while it is still drawn (at most
+   * LEAVE_CAPTURE_MS), the screen goes, and the picture is sent after it.
+   */
+  private async leave(go: () => void): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    const capture = this.captureRoute;
+    const { trip, hasTrip, routePoints } = this.state;
+    const picture = hasTrip && capture && routePoints.length > 0 ? await captureWithin(capture, LEAVE_CAPTURE_MS) : undefined;
+    go();
+    if (picture !== undefined) void this.upload.send(this.deps.session.currentUserInfo.userId, this.tripId ?? trip.tripId, routePoints, picture);
+  }
 
-  _onClickOfStartNewRide = (): void => {
-    void this._uploadRoutePicture();
-    // Back to the map under the summary (the drawer, then its first screen), which begins a rent.
-    this.deps.navigator.navigate(
-      'DashboardScreen',
-      { screen: 'DashboardScreen', params: { screen: 'DashboardScreen', params: { openStartRide: true }, pop: true } },
-      { pop: true },
+  /** Header close. */
+  _onClickOfClose = (): Promise<void> => this.leave(() => this.deps.navigator.goBack());
+
+  _onClickOfStartNewRide = (): Promise<void> =>
+    this.leave(() =>
+      // Back to the map under the summary (the drawer, then its first screen), which begins a rent.
+      this.deps.navigator.navigate(
+        'DashboardScreen',
+        { screen: 'DashboardScreen', params: { screen: 'DashboardScreen', params: { openStartRide: true }, pop: true } },
+        { pop: true },
+      ),
     );
-  };
 
   canShare(): boolean {
     return this.state.hasTrip && !this.state.isSharing;

@@ -19,6 +19,33 @@ function isId(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
+/**
+ * The capture's picture, or undefined when it fails or takes longer than
+ * `limitMs` (a late picture is dropped, never sent).
+ */
+export function captureWithin(capture: () => Promise<string>, limitMs: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const timer = Number.isFinite(limitMs)
+      ? setTimeout(() => {
+          done = true;
+          resolve(undefined);
+        }, limitMs)
+      : undefined;
+    const finish = (picture: string | undefined) => {
+      if (done) return;
+      done = true;
+      if (timer) clearTimeout(timer);
+      resolve(picture);
+    };
+    try {
+      capture().then(finish, () => finish(undefined));
+    } catch {
+      finish(undefined);
+    }
+  });
+}
+
 export class RoutePictureUpload {
   private sent: string | undefined;
   private sending: string | undefined;
@@ -31,12 +58,12 @@ export class RoutePictureUpload {
    */
   async run(userId: unknown, tripId: unknown, points: readonly LatLng[], capture: () => Promise<string>): Promise<UploadResult> {
     if (!isId(userId) || !isId(tripId) || points.length === 0) return 'skipped';
-    let picture: string;
-    try {
-      picture = await capture();
-    } catch {
-      return 'failed';
-    }
+    return this.send(userId, tripId, points, await captureWithin(capture, Infinity));
+  }
+
+  /** Sends a picture captured earlier (undefined: the capture failed). Never throws. */
+  async send(userId: unknown, tripId: unknown, points: readonly LatLng[], picture: string | undefined): Promise<UploadResult> {
+    if (!isId(userId) || !isId(tripId) || points.length === 0) return 'skipped';
     if (typeof picture !== 'string' || picture.length < MIN_PICTURE_LENGTH) return 'failed';
     if (picture === this.sent || picture === this.sending) return 'skipped';
     this.sending = picture;

@@ -131,12 +131,14 @@ describe('route picture uploads', () => {
     await loaded(t);
     jest.advanceTimersByTime(2000);
     await flush();
-    t.model._onClickOfClose();
-    await flush();
-    t.model._onClickOfStartNewRide();
+    await t.model._uploadRoutePicture();
+    await t.model._onClickOfStartNewRide();
     await flush();
     expect(t.shots()).toBe(3);
     expect(uploads(t).map((c) => c.args[2])).toEqual([picture('a'), picture('b')]);
+    // Leaving again is not a second leave.
+    await t.model._onClickOfClose();
+    expect(t.navigator.calls.filter((c) => c.kind === 'goBack')).toHaveLength(0);
   });
 
   test('a failed upload or capture is tried again at the next moment and never blocks leaving', async () => {
@@ -147,13 +149,30 @@ describe('route picture uploads', () => {
     jest.advanceTimersByTime(2000); // capture fails
     await flush();
     expect(uploads(t)).toHaveLength(0);
-    t.model._onClickOfClose(); // upload fails
+    await t.model._uploadRoutePicture(); // upload fails
+    await t.model._onClickOfClose(); // sent, after the screen went
     expect(t.navigator.last).toEqual({ kind: 'goBack' });
-    await flush();
-    t.model._onClickOfStartNewRide(); // sent
     await flush();
     expect(uploads(t)).toHaveLength(2);
     expect(uploads(t).map((c) => c.args[2])).toEqual([picture('a'), picture('a')]);
+  });
+
+  test('a capture that hangs when the rider leaves: the screen goes after 1.5 s and the late picture is dropped', async () => {
+    const t = make();
+    await loaded(t);
+    let finish: (p: string) => void = () => undefined;
+    t.model.setCaptures(() => new Promise<string>((r) => (finish = r)), () => Promise.resolve('file:///x.png'));
+    const leaving = t.model._onClickOfClose();
+    await flush();
+    expect(t.navigator.calls).toHaveLength(0);
+    jest.advanceTimersByTime(1500);
+    await leaving;
+    expect(t.navigator.last).toEqual({ kind: 'goBack' });
+    finish(picture('late'));
+    await flush();
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(uploads(t)).toHaveLength(0);
   });
 
   test('a blank capture is never sent', async () => {
@@ -170,8 +189,8 @@ describe('route picture uploads', () => {
   test('START NEW RIDE opens the dashboard with a rent; closing the screen ends the timer', async () => {
     const t = make();
     await loaded(t);
-    t.model._onClickOfStartNewRide();
-    expect(t.navigator.last).toMatchObject({ kind: 'navigate', route: 'DashboardScreen' });
+    await t.model._onClickOfStartNewRide();
+    expect(t.navigator.last).toMatchObject({ kind: 'navigate', route: 'DashboardScreen', options: { pop: true } });
     expect(JSON.stringify(t.navigator.last?.params)).toContain('"openStartRide":true');
     await flush();
     expect(uploads(t)).toHaveLength(1);

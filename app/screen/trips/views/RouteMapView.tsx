@@ -61,13 +61,24 @@ function RouteMap({ points, height = 156, style, testID }: RouteMapViewProps, re
     [points, ready],
   );
 
+  // A capture that outlives the view may have drawn a half-removed map: it is refused.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
-      capture(quality = 0.9) {
+      async capture(quality = 0.9) {
         const m = map.current;
-        if (!m || !ready) return Promise.reject(new Error('map not ready'));
-        return m.capturePng(quality);
+        if (!m || !ready || !shown.current) throw new Error('map not ready');
+        const picture = await m.capturePng(quality);
+        if (!shown.current) throw new Error('map closed during the capture');
+        return picture;
       },
     }),
     [ready],
