@@ -6,6 +6,8 @@ import type { LatLng } from '../../components/map/types';
 import { RouteMapView, type RouteMapHandle } from '../views/RouteMapView';
 
 const moves: unknown[][] = [];
+/** When set, snapshots wait for it. */
+let mockSnapshotGate: Promise<void> | undefined;
 
 jest.mock('react-native-maps', () => {
   const React = jest.requireActual('react');
@@ -13,7 +15,10 @@ jest.mock('react-native-maps', () => {
   const NativeMap = React.forwardRef(function NativeMap(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref, () => ({
       animateToRegion: (...args: unknown[]) => moves.push(args),
-      takeSnapshot: async () => 'iVBORw0KGgoROUTE',
+      takeSnapshot: async () => {
+        await mockSnapshotGate;
+        return 'iVBORw0KGgoROUTE';
+      },
     }));
     return <View {...props} testID="native-map" />;
   });
@@ -83,4 +88,17 @@ test('redrawn with the same points: one fit; new points: one more; capture only 
   expect(moves).toHaveLength(2);
   await expect(ref.current!.capture()).resolves.toBe('iVBORw0KGgoROUTE');
   view.unmount();
+});
+
+test('a capture that outlives the view is refused', async () => {
+  const ref = createRef<RouteMapHandle>();
+  const view = await render(<RouteMapView ref={ref} points={[{ latitude: 1, longitude: 1 }]} />);
+  await mapReady();
+  let open: () => void = () => undefined;
+  mockSnapshotGate = new Promise((r) => (open = r));
+  const capture = ref.current!.capture();
+  view.unmount();
+  open();
+  await expect(capture).rejects.toThrow('map closed during the capture');
+  mockSnapshotGate = undefined;
 });
