@@ -10,8 +10,12 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from 'playwright-core';
+
+import { ensureChromium } from '../lib/deps.mjs';
 import { exportPhones, packageOf, prebuild, resolvedConfig, scratchProject, sourcesOfMaps } from '../lib/nativebuild.mjs';
-import { buildWeb, sandboxBuildEnv } from '../lib/webbuild.mjs';
+import { serveWeb } from '../lib/serve.mjs';
+import { buildWeb } from '../lib/webbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const plist = createRequire(import.meta.url)('@expo/plist').default;
@@ -30,6 +34,16 @@ const settings = {
   ANDROID_GOOGLE_SERVICES_FILE: join(scratch, 'google-services.json'),
 };
 
+/** A production web build with Firebase settings (made-up values: nothing leaves the machine). */
+const firebaseBuildEnv = {
+  EXPO_PUBLIC_ENVIRONMENT: 'PROD_SERVER',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'check-api-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'check-project',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+  EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-CHECK',
+};
+
+let webDir;
 let phoneSources;
 let webEntrySources;
 let webAllSources;
@@ -49,8 +63,8 @@ before(() => {
     android: sourcesOfMaps(join(scratch, 'phones', '_expo', 'static', 'js', 'android')),
     ios: sourcesOfMaps(join(scratch, 'phones', '_expo', 'static', 'js', 'ios')),
   };
-  const webDir = join(scratch, 'web');
-  timings.web = buildWeb({ root, outDir: webDir, env: sandboxBuildEnv('same-origin'), sourceMaps: true }).ms;
+  webDir = join(scratch, 'web');
+  timings.web = buildWeb({ root, outDir: webDir, env: firebaseBuildEnv, sourceMaps: true }).ms;
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
   const entries = [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
   webEntrySources = entries.flatMap((f) => JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')).sources);
@@ -91,10 +105,30 @@ describe('bundles', () => {
     assert.ok(!webEntrySources.some((s) => s.endsWith('screen/dashboard/DashboardScreen.tsx')), 'the dashboard is not');
   });
 
-  test('web: analytics comes with the installations service it needs', () => {
+  test('web: analytics comes with the installations service it needs, and starts in the browser', async () => {
     const all = packagesIn(webAllSources);
     assert.ok(all.has('@firebase/analytics'), 'analytics is in a chunk');
     assert.ok(all.has('@firebase/installations'), 'the installations service is in a chunk');
+
+    // Started, analytics first asks the installations service for an id; without the service it
+    // stops before (the fault this guards against). Google's hosts are answered here, offline.
+    const web = await serveWeb({ dir: webDir, port: 0 });
+    const browser = await chromium.launch({ executablePath: ensureChromium({ install: false }), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const page = await browser.newPage();
+      const asked = [];
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+        asked.push(new URL(route.request().url()).host);
+        return route.abort();
+      });
+      await page.goto(web.url);
+      const deadline = Date.now() + 30000;
+      while (!asked.includes('firebaseinstallations.googleapis.com') && Date.now() < deadline) await page.waitForTimeout(200);
+      assert.ok(asked.includes('firebaseinstallations.googleapis.com'), `the installations service was asked (hosts asked: ${[...new Set(asked)].join(', ')})`);
+    } finally {
+      await browser.close();
+      await web.close();
+    }
   });
 });
 
