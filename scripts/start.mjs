@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureNpmPackages } from './lib/deps.mjs';
 import { startSandboxProcess } from './lib/sandbox.mjs';
-import { serveWeb } from './lib/serve.mjs';
 import { buildWebAsync, sandboxBuildEnv } from './lib/webbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +78,8 @@ try {
   const outDir = join(root, 'dist');
   const { ms } = await buildWebAsync({ root, outDir, env: sandboxBuildEnv(`http://127.0.0.1:${sandboxPort}`), signal: building.signal });
   say(`Built in ${(ms / 1000).toFixed(1)} s`);
+  // loaded only now: on a fresh clone its libraries (Fastify) are installed just above
+  const { serveWeb } = await import('./lib/serve.mjs');
   web = await serveWeb({ dir: outDir, port, host });
 } catch (e) {
   if (!stopping) console.error(e instanceof Error ? e.message : e);
