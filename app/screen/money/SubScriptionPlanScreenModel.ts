@@ -337,7 +337,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     this.deps.alerts.alert(
       title,
       message,
-      [{ text: TextCatalogue.AlertText.okayText, onPress: () => this.deps.navigator.navigate('DashboardScreen') }],
+      [{ text: TextCatalogue.AlertText.okayText, onPress: () => this.deps.navigator.navigate('DashboardScreen', undefined, { pop: true }) }],
       { cancelable: false },
     );
   }

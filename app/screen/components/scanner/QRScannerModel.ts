@@ -509,7 +509,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.taking = true;
     this.setState({ reading: false });
     session.userInDashboard = true;
-    navigator.navigate('DashboardScreen');
+    navigator.navigate('DashboardScreen', undefined, { pop: true });
     // Not tied to this screen: it is gone by then.
     setTimeout(() => {
       events.emit(AppEventNames.refreshTrip);
