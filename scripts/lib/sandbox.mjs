@@ -67,6 +67,7 @@ export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {},
       const match = /Sandbox listening on (http:\/\/[^\s]+)/.exec(output);
       if (match) {
         clearTimeout(timer);
+        listening = true;
         output = '';
         child.stdout.off('data', onData);
         child.stdout.on('data', (c) => show(process.stdout, c));
@@ -74,8 +75,9 @@ export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {},
       }
     };
     child.stdout.on('data', onData);
+    let listening = false;
     child.stderr.on('data', (chunk) => {
-      output += chunk.toString();
+      if (!listening) output += chunk.toString();
       show(process.stderr, chunk);
     });
     child.once('exit', (code) => {
