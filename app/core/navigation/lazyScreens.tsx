@@ -89,9 +89,11 @@ export const loadLaterScreens = later.load;
 export const laterScreen = later.screenOf;
 
 /** Starts the later screens' chunk (and the others given) once the first screen has been painted. */
-function prefetchSoon(others: readonly (() => Promise<unknown>)[]) {
+type Fetch = () => Promise<unknown>;
+
+function prefetchSoon(load: Fetch, others: readonly Fetch[]) {
   const start = () => {
-    void loadLaterScreens().catch(() => undefined);
+    void load().catch(() => undefined);
     for (const other of others) void other().catch(() => undefined);
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0));
@@ -102,9 +104,9 @@ function prefetchSoon(others: readonly (() => Promise<unknown>)[]) {
  * A first screen; once drawn, the later screens are fetched while the rider
  * reads it, and beside them the chunks they load at once (`alsoFetch`).
  */
-export function firstScreen(Screen: AnyScreen, alsoFetch: readonly (() => Promise<unknown>)[] = []): AnyScreen {
+export function firstScreen(Screen: AnyScreen, alsoFetch: readonly Fetch[] = [], load: Fetch = loadLaterScreens): AnyScreen {
   function FirstScreen(props: object) {
-    useEffect(() => prefetchSoon(alsoFetch), []);
+    useEffect(() => prefetchSoon(load, alsoFetch), []);
     return <Screen {...props} />;
   }
   FirstScreen.displayName = Screen.displayName ?? Screen.name;
@@ -117,12 +119,17 @@ export function firstScreen(Screen: AnyScreen, alsoFetch: readonly (() => Promis
  * signed-in rider, whom it takes to the dashboard and never to the
  * phone-number screen).
  */
-export function fetchAheadScreen(Screen: AnyScreen, ahead: () => Promise<boolean>, alsoFetch: readonly (() => Promise<unknown>)[] = []): AnyScreen {
+export function fetchAheadScreen(
+  Screen: AnyScreen,
+  ahead: () => Promise<boolean>,
+  alsoFetch: readonly Fetch[] = [],
+  load: Fetch = loadLaterScreens,
+): AnyScreen {
   function FetchAheadScreen(props: object) {
     useEffect(() => {
       let live = true;
       ahead().then(
-        (yes) => live && yes && prefetchSoon(alsoFetch),
+        (yes) => live && yes && prefetchSoon(load, alsoFetch),
         () => undefined,
       );
       return () => {

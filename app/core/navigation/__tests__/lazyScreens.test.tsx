@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { ScreenTable } from '../ScreenTable';
 
-import { LaterScreenTexts, makeLaterScreens } from '../lazyScreens';
+import { fetchAheadScreen, firstScreen, LaterScreenTexts, makeLaterScreens } from '../lazyScreens';
 
 describe('screens loaded on demand', () => {
   test('an unloadable chunk says so; trying again loads the screen with its props', async () => {
@@ -27,6 +27,28 @@ describe('screens loaded on demand', () => {
     await render(<Missing />);
     expect(screen.getByText(LaterScreenTexts.failed)).toBeTruthy();
     expect(fetchChunk).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, boolean | undefined, number]>([
+    ['the phone-number screen fetches them once drawn', undefined, 1],
+    ['the start-up screen fetches them for a rider who goes on to the dashboard', true, 1],
+    ['the start-up screen leaves them for a rider who goes to the phone-number screen', false, 0],
+  ])('%s', async (_, signedIn, fetches) => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn(async () => ({}));
+      const map = jest.fn(async () => ({}));
+      const Shown = () => <Text>shown</Text>;
+      const Screen =
+        signedIn === undefined ? firstScreen(Shown, [map], load) : fetchAheadScreen(Shown, async () => signedIn, [map], load);
+      await render(<Screen />);
+      expect(screen.getByText('shown')).toBeTruthy();
+      await jest.runAllTimersAsync();
+      expect(load).toHaveBeenCalledTimes(fetches);
+      expect(map).toHaveBeenCalledTimes(fetches);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the web table loads every area the phone table has', () => {
