@@ -99,6 +99,19 @@ async function nav(page: Page, how: 'navigate' | 'toggleDrawer' | 'goBack' | 'cl
 /** Serious and critical findings of axe on the page as it is, each with the first few elements it names. */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page: page as never }).analyze();
+  if (process.env.E2E_DEBUG) {
+    const unsure = result.incomplete.map((v) => `${v.id} x${v.nodes.length}`).join(', ');
+    console.log(`${where}: axe could not decide: ${unsure || 'nothing'}`);
+    if (process.env.E2E_DEBUG === 'contrast') {
+      for (const v of result.incomplete.filter((r) => r.id === 'color-contrast')) {
+        for (const n of v.nodes) {
+          const d = (n.any[0]?.data ?? {}) as Record<string, unknown>;
+          console.log(`  ${d.messageKey} fg ${d.fgColor} bg ${d.bgColor} ratio ${d.contrastRatio} ${n.html.slice(0, 90)}`);
+        }
+      }
+    }
+  }
+  const contrast = await contrastFindings(page, where);
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -107,7 +120,67 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
           .slice(0, 4)
           .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : ''}`)
           .join(' | ')}`,
-    );
+    )
+    .concat(contrast);
+}
+
+/**
+ * Text contrast measured in the page: each visible text against the first opaque background of
+ * its own boxes (axe leaves most texts of these stacked layouts undecided). 4.5:1, or 3:1 for
+ * large text; the texts of disabled controls are exempt.
+ */
+async function contrastFindings(page: Page, where: string): Promise<string[]> {
+  // The test runner's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  const low = await page.evaluate(() => {
+    const parse = (c: string): [number, number, number, number] => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a] = m[1].split(',').map((x) => parseFloat(x));
+      return [r, g, b, a === undefined || Number.isNaN(a) ? 1 : a];
+    };
+    const over = (top: number[], under: number[]) => top.slice(0, 3).map((v, i) => v * top[3] + under[i] * (1 - top[3]));
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const background = (el: Element): number[] => {
+      const layers: number[][] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const bg = parse(style.backgroundColor);
+        const opacity = parseFloat(style.opacity);
+        if (bg[3] > 0) layers.push([bg[0], bg[1], bg[2], bg[3] * opacity]);
+        if (bg[3] * opacity >= 1) break;
+      }
+      return layers.reverse().reduce((under, top) => over(top, under), [255, 255, 255]);
+    };
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && /[\p{L}\p{N}]/u.test(n.textContent ?? ''));
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || el.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled]')) continue;
+      const box = el.getBoundingClientRect();
+      // Out of the window (a closed drawer waits beside it) is out of sight.
+      if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      const fg = parse(style.color);
+      const bg = background(el);
+      const l1 = luminance(over(fg, bg));
+      const l2 = luminance(bg);
+      const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && parseInt(style.fontWeight, 10) >= 700);
+      if (ratio < (large ? 3 : 4.5)) {
+        found.push(`"${(el.textContent ?? '').trim().slice(0, 40)}" ${style.color} on rgb(${bg.map(Math.round).join(', ')}) ${ratio.toFixed(2)}:1`);
+      }
+    }
+    return found;
+  });
+  return low.length ? [`${where}: low text contrast: ${[...new Set(low)].slice(0, 8).join(' | ')}`] : [];
 }
 
 /** What has the keyboard focus: its role, name and whether it lies inside the given element. */
@@ -162,6 +235,12 @@ test('sign-in screens: start-up, phone number, SMS code, new password and sign-u
 
   await text(page, 'Complete Info').waitFor({ timeout: 15000 });
   found.push(...(await axeFindings(page, 'sign-up details')));
+  // A field's error message in red under it.
+  await field(page, 'Email Address').fill('noor@mail.info');
+  await field(page, 'Last Name').click();
+  await text(page, 'Complete Info').click();
+  await text(page, 'Enter valid email').waitFor();
+  found.push(...(await axeFindings(page, 'sign-up details with a message')));
   assert.deepEqual(found, []);
   await context.close();
 });
@@ -399,6 +478,26 @@ test('at twice the text size the main buttons hold their text', async () => {
   await doubleText(app);
   problems.push(await holdsItsText(app, 'ADD MONEY'));
   await shot(app, 'a11y-200-wallet');
+  await nav(app, 'goBack');
+  await app.waitForURL(/\/dashboard$/);
+
+  await nav(app, 'navigate', 'ReportProblemsType');
+  await text(app, 'Bike').click({ timeout: 15000 });
+  await text(app, 'SUBMIT').waitFor({ timeout: 15000 });
+  await loaderGone(app);
+  await doubleText(app);
+  problems.push(await holdsItsText(app, 'SUBMIT'));
+  await shot(app, 'a11y-200-report');
+  await nav(app, 'goBack');
+  await nav(app, 'goBack');
+  await app.waitForURL(/\/dashboard$/);
+
+  // A trip's question with its two buttons side by side.
+  await nav(app, 'navigate', 'AlertScreeen', { alertType: 'parkBike', activeTrip: { status: 'In Progress', bikeNumber: 'B-1042' } });
+  await app.getByTestId('alert-parkBike').waitFor();
+  await doubleText(app);
+  problems.push(await holdsItsText(app, 'YES'), await holdsItsText(app, 'NO'));
+  await shot(app, 'a11y-200-park-question');
   assert.deepEqual(problems.filter((p) => p !== undefined), []);
   await context.close();
 });

@@ -1,6 +1,8 @@
 // Colour roles of the app. The table is writable: screens read a role when they
 // draw, so the operator's colours applied at start-up reach every later drawing.
 
+// The grey text roles are dark enough to read on white and on the light grey
+// rows (at least 4.5:1), at small sizes too.
 const builtInColors = {
   colorGreen: '#00844a',
   colorDarkGreen: '#004d2b',
@@ -13,18 +15,18 @@ const builtInColors = {
   colorTransparent: '#00000000',
   colorWhite: '#ffffff',
   colorBlack: '#000000',
-  colorMobileEnter: '#848484',
-  colorBorderText: '#717171',
+  colorMobileEnter: '#6b6b6b',
+  colorBorderText: '#666666',
   colorBorder: '#d9d9d9',
   colorLine: '#f1f1f1',
   colorlineborder: '#d2d2d2',
   colorPhoneCode: '#333333',
   colorPassword: '#6c727c',
-  colorGrayNotify: '#959595',
+  colorGrayNotify: '#6b6b6b',
   coloranotationText: '#606470',
-  colorTripsGray: '#717171',
-  colorTripsLightGray: '#848484',
-  colorTripSummary: '#818181',
+  colorTripsGray: '#666666',
+  colorTripsLightGray: '#6b6b6b',
+  colorTripSummary: '#6b6b6b',
   subscriptionPopUp: '#f2f2f2',
 };
 

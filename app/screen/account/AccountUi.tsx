@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ColorTable } from '../../core/theme/ColorTable';
+import { ReadableColors } from '../../core/theme/ReadableColors';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
 
@@ -73,7 +74,7 @@ export function FieldMessage({ message }: { message?: string }) {
   return (
     <View style={styles.message} accessibilityLiveRegion="polite">
       <AppIcon name="error" size={16} color={ColorTable.colorUnpaid} />
-      <Text style={[styles.messageText, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]}>{message}</Text>
+      <Text style={[styles.messageText, fontStyle('font_myriad_roman'), { color: ReadableColors.errorText }]}>{message}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View, Press
 import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
 import { ColorTable } from '../../core/theme/ColorTable';
+import { ReadableColors } from '../../core/theme/ReadableColors';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
@@ -87,7 +88,7 @@ export function MyWallet() {
         {state.amountMessage !== '' && (
           <View style={styles.message}>
             <AppIcon name="error" size={16} color={ColorTable.colorUnpaid} />
-            <Text style={[styles.messageText, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]}>{state.amountMessage}</Text>
+            <Text style={[styles.messageText, fontStyle('font_myriad_roman'), { color: ReadableColors.errorText }]}>{state.amountMessage}</Text>
           </View>
         )}
 
@@ -116,7 +117,7 @@ export function MyWallet() {
         <MoneyButton title={T.addMoney} onPress={() => void model._onClickOfAddMoney()} disabled={state.isValidWallet} />
 
         {model.showsTotalDue() && (
-          <Text style={[styles.due, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorUnpaid }]}>
+          <Text style={[styles.due, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>
             {T.totalDueLine(state.autoPopulateAmount)}
           </Text>
         )}

@@ -4,6 +4,7 @@ import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
+import { ReadableColors } from '../../core/theme/ReadableColors';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
@@ -162,7 +163,7 @@ export function ReportProblems({ route }: ReportProblemsProps) {
             {state.commentError ? (
               <View style={styles.errorRow} accessibilityLiveRegion="polite">
                 <AppIcon name="error" size={16} color={ColorTable.colorUnpaid} />
-                <Text style={[styles.error, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]}>
+                <Text style={[styles.error, fontStyle('font_myriad_roman'), { color: ReadableColors.errorText }]}>
                   {state.commentError}
                 </Text>
               </View>

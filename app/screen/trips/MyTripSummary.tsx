@@ -5,6 +5,7 @@ import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
+import { ReadableColors } from '../../core/theme/ReadableColors';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
@@ -79,7 +80,7 @@ export function MyTripSummary({ route }: { route: { params?: Record<string, unkn
             )}
           </View>
           {state.loadFailed ? (
-            <Text style={[styles.failed, fontStyle('font_myriad_roman'), { color: ColorTable.colorUnpaid }]} accessibilityRole="alert">
+            <Text style={[styles.failed, fontStyle('font_myriad_roman'), { color: ReadableColors.errorText }]} accessibilityRole="alert">
               {TripTexts.summaryNotLoaded}
             </Text>
           ) : null}

@@ -65,7 +65,10 @@ export function EntryPanel({ value, onChange, onClose, onUnlock }: EntryPanelPro
         accessibilityRole="button"
         testID="scanner-unlock"
       >
-        <Text style={[styles.unlockText, fontStyle('font_Myriad_Pro_Semibold')]}>{T.unlock}</Text>
+        {/* Dark letters on the pale colour of an empty field, so the word stays readable. */}
+        <Text style={[styles.unlockText, fontStyle('font_Myriad_Pro_Semibold'), !filled && { color: ColorTable.colorPhoneCode }]}>
+          {T.unlock}
+        </Text>
       </Pressable>
     </Animated.View>
   );
