@@ -11,7 +11,7 @@ export const appNavigator: Navigator = {
   navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions) {
     if (!navigationRef.isReady()) return;
     // Dispatched from the focused screen, so the nearest stack that has the route takes it.
-    navigationRef.dispatch(CommonActions.navigate({ name: route, params, ...(options?.pop ? { pop: true } : {}) }));
+    navigationRef.dispatch(CommonActions.navigate(route, params, options?.pop ? { pop: true } : undefined));
   },
   reset(route, params) {
     if (!navigationRef.isReady()) return;

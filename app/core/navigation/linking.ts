@@ -98,6 +98,9 @@ interface StateLike {
 
 /** Parameters that never go into an address (it ends up in the history and in logs). */
 const secretParams = new Set(['password', 'confirmPassword', 'oldPassword', 'newPassword', 'smsVerificationCode', 'otp', 'token', 'refreshToken']);
+/** Fields of records in parameters that stay out too: the bike's lock identifiers, and the secrets. */
+const hiddenFields = new Set([...secretParams, 'imei', 'macAddress']);
+const withoutHiddenFields = (key: string, value: unknown) => (hiddenFields.has(key) ? undefined : value);
 
 /**
  * Parameters as they go into an address: records and lists as marked JSON
@@ -111,7 +114,7 @@ function paramsForPath(params: object | undefined): Params | undefined {
     if (value === undefined || typeof value === 'function' || secretParams.has(key)) continue;
     if (value !== null && typeof value === 'object') {
       try {
-        out[key] = JSON_MARK + JSON.stringify(value);
+        out[key] = JSON_MARK + JSON.stringify(value, withoutHiddenFields);
       } catch {
         // a record that cannot be written down is left out
       }

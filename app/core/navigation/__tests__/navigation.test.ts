@@ -137,4 +137,11 @@ describe('addresses of navigation states', () => {
     expect(path).not.toContain('ride42');
     expect(path).not.toContain('123456');
   });
+
+  test("a record's lock identifiers stay out of the address", () => {
+    const trip = { tripId: 12, bikeNumber: '100180', imei: '350100000100180', macAddress: '02:A1:01:86:A4:BE', nested: { imei: 'x' } };
+    const path = getPathFromState({ routes: [{ name: 'MyTripSummary', params: { activeTrip: trip } }] } as never);
+    expect(decodeURIComponent(path)).toContain('"bikeNumber":"100180"');
+    expect(decodeURIComponent(path)).not.toMatch(/imei|macAddress|350100000100180/);
+  });
 });

@@ -6,7 +6,7 @@ import { watchBikeLinks } from './bikeLinkSource';
 
 /** Back to the dashboard already open below, rather than a second one on top. */
 export function backToDashboard(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name: 'DashboardScreen', pop: true }));
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate('DashboardScreen', undefined, { pop: true }));
 }
 
 /**
