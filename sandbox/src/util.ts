@@ -51,8 +51,10 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T
   const result = schema.safeParse(value ?? {});
   if (!result.success) {
     const issue = result.error.issues[0];
-    const field = issue?.path?.length ? issue.path.join('.') : 'request';
-    throw new ApiError(`Invalid ${field}: ${issue?.message ?? 'bad value'}`, '406', 406);
+    const last = issue?.path?.length ? String(issue.path[issue.path.length - 1]) : '';
+    // A rider reads this: the field in words ("emailAddress" -> "email address"), no schema detail.
+    const words = last.replace(/([a-z0-9])([A-Z])/g, '$1 $2').replace(/[_-]+/g, ' ').toLowerCase().trim();
+    throw new ApiError(words ? `The ${words} is not valid. Please check it and try again.` : 'The request is not valid.', '406', 406);
   }
   return result.data;
 }
