@@ -44,6 +44,11 @@ export const AppConfig = {
   environmentType: environmentFrom(process.env.EXPO_PUBLIC_ENVIRONMENT),
 } as const;
 
+/** Unless a page is set, sandbox builds show the sandbox's own stand-in pages. */
+function sandboxPageOr(name: string, fallback: string): string {
+  return isSandboxBuild() ? `${localServerOrigin()}/__sandbox/pages/${name}` : fallback;
+}
+
 /** Operator facts the app needs before any operator record is loaded. */
 export const OperatorSettings = {
   contactEmail: text(process.env.EXPO_PUBLIC_OPERATOR_EMAIL, 'support@vornelobike.example'),
@@ -58,8 +63,8 @@ export const OperatorSettings = {
   instagramLink: text(process.env.EXPO_PUBLIC_OPERATOR_INSTAGRAM, 'https://instagram.com/'),
   facebookLink: text(process.env.EXPO_PUBLIC_OPERATOR_FACEBOOK, 'https://facebook.com/'),
   twitterLink: text(process.env.EXPO_PUBLIC_OPERATOR_TWITTER, 'https://twitter.com/'),
-  termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://vornelobike.example/terms'),
-  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://vornelobike.example/privacy-policy/'),
+  termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, sandboxPageOr('terms', 'https://vornelobike.example/terms')),
+  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, sandboxPageOr('privacy', 'https://vornelobike.example/privacy-policy/')),
   tripHelpUrl: text(process.env.EXPO_PUBLIC_TRIP_HELP_URL, 'https://vornelobike.example/help'),
   androidStoreId: text(process.env.EXPO_PUBLIC_ANDROID_STORE_ID, 'com.vornelo.bike'),
   iosStoreId: text(process.env.EXPO_PUBLIC_IOS_STORE_ID, '0000000000'),

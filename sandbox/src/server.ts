@@ -11,6 +11,7 @@ import { walletRoutes } from './routes/wallet.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { controlRoutes } from './routes/control.ts';
 import { rtdbRoutes } from './routes/rtdb.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { tripSeedRoutes } from './routes/tripSeed.ts';
 import { tripStartRoutes } from './routes/tripStart.ts';
 
@@ -168,6 +169,7 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
   tripSeedRoutes(app, sandbox);
   tripStartRoutes(app, sandbox);
   rtdbRoutes(app, sandbox);
+  pageRoutes(app, sandbox);
 
   app.get('/', async () => ({ name: 'operator sandbox', api: API_PREFIX, docs: 'see sandbox/README.md' }));
   return app;

@@ -26,3 +26,20 @@ test('a region can be told to ask riders for an app update, and reset clears it'
   await env.ctl.post('/reset');
   assert.equal((await env.api.get('/company/company-location', at, null)).body.data.newUpdateAvailable, false);
 });
+
+test('the stand-in pages of terms, privacy and FAQ are served, and the operator record points at the FAQ', async () => {
+  const { sb, api } = await withSandbox();
+  try {
+    for (const name of ['terms', 'privacy', 'faq']) {
+      const res = await fetch(`${sb.url}/__sandbox/pages/${name}`);
+      assert.equal(res.status, 200, name);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(await res.text(), /Support: /);
+    }
+    assert.equal((await fetch(`${sb.url}/__sandbox/pages/../etc`)).status, 404);
+    const company = await api.get('/company/company-location', { latitude: 59.9139, longitude: 10.7522 });
+    assert.match(company.body.data.faqUrl, /\/__sandbox\/pages\/faq$/);
+  } finally {
+    await sb.close();
+  }
+});

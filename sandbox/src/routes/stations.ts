@@ -53,7 +53,8 @@ export function companyInfo(sb: Sandbox, base: string, region: RegionRow, found:
     defaultTwitterLink: 'http://www.sandbox.local/twitter',
     findCompany: found,
     found,
-    faqUrl: `${region.website_address}faq`,
+    // The sandbox serves its own stand-in page (the seeded web addresses lead nowhere).
+    faqUrl: `${base}/__sandbox/pages/faq`,
     primaryColor: region.primary_color,
     secondaryColor: region.secondary_color,
     newUpdateAvailable: sb.updateAvailableRegions.has(region.id),
