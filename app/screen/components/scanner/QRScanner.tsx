@@ -188,15 +188,18 @@ export function QRScanner({ navigation, route }: ScreenProps) {
             <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>{T.bikeNumber}</Text>
           </Pressable>
         )}
-        <Pressable
-          onPress={() => model._onPressTorch()}
-          style={[styles.action, report && styles.actionWide]}
-          accessibilityRole="button"
-          accessibilityState={{ checked: state.torch }}
-        >
-          <AppIcon name={state.torch ? 'torchOff' : 'torchOn'} size={26} color={white} />
-          <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>{state.torch ? T.turnOff : T.turnOn}</Text>
-        </Pressable>
+        {/* The torch belongs to the camera: without one there is nothing to light. */}
+        {cameraShown ? (
+          <Pressable
+            onPress={() => model._onPressTorch()}
+            style={[styles.action, report && styles.actionWide]}
+            accessibilityRole="button"
+            accessibilityState={{ checked: state.torch }}
+          >
+            <AppIcon name={state.torch ? 'torchOff' : 'torchOn'} size={26} color={white} />
+            <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>{state.torch ? T.turnOff : T.turnOn}</Text>
+          </Pressable>
+        ) : null}
       </View>
 
       {state.entryPanel ? (
