@@ -498,6 +498,23 @@ test('at twice the text size the main buttons hold their text', async () => {
   await doubleText(app);
   problems.push(await holdsItsText(app, 'YES'), await holdsItsText(app, 'NO'));
   await shot(app, 'a11y-200-park-question');
+  await app.goBack();
+  await app.waitForURL(/\/dashboard$/);
+
+  // A tall dialog scrolls within the window: its top is not pushed above it, its button is reached.
+  await nav(app, 'navigate', 'AlertScreeen', {
+    alertType: 'depositCutConfirmation', username: 'Noor Iyer', currentBalance: 50, deposit: 100, outstandingDeposit: 50, requiredMinWalletBalance: 100,
+  });
+  const card = app.getByTestId('alert-depositCutConfirmation');
+  await card.waitFor();
+  await doubleText(app);
+  const top = await card.boundingBox();
+  assert.ok(top && top.y >= 0, `the dialog's top is in the window (${top?.y})`);
+  await shot(app, 'a11y-200-tall-dialog');
+  await text(app, 'Top-up Wallet').scrollIntoViewIfNeeded();
+  problems.push(await holdsItsText(app, 'Top-up Wallet'));
+  const pay = await text(app, 'Top-up Wallet').boundingBox();
+  assert.ok(pay && pay.y >= 0 && pay.y + pay.height <= 844, 'the top-up button is reached in the window');
   assert.deepEqual(problems.filter((p) => p !== undefined), []);
   await context.close();
 });

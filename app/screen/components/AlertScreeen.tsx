@@ -1,7 +1,7 @@
 // The alert dialog set: one modal component drawing one of a fixed set of
 // dialogs. How to open it: see alertHandlers.ts.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
 import { ColorTable } from '../../core/theme/ColorTable';
@@ -100,83 +100,86 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
       aria-modal
       aria-label={content.title ?? content.texts[0]}
     >
-      {content.variant && (
-        <View style={[styles.card, { backgroundColor: ColorTable.colorWhite }]} testID={`alert-${content.variant}`} accessibilityRole="alert">
-          {content.close && (
-            <Pressable
-              onPress={() => press(content.close!)}
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-            >
-              <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
-            </Pressable>
-          )}
-          {content.spinner && <ActivityIndicator size="large" color={green} style={styles.spinner} accessibilityLabel="Loading" />}
-          {content.title !== undefined && (
-            <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{content.title}</Text>
-          )}
-          {content.texts.map((t, i) => (
-            <Text
-              key={`${i}-${t}`}
-              numberOfLines={content.variant === 'endTripAlert' ? 2 : undefined}
-              style={[styles.text, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}
-            >
-              {t}
-            </Text>
-          ))}
-          {content.html !== undefined && <EndTripWebView html={content.html} />}
-          {content.rows.length > 0 && (
-            <View style={styles.rows}>
-              {content.rows.map((r) => (
-                <View
-                  key={r.label}
-                  style={[styles.row, r.total && { borderTopWidth: 1, borderBottomWidth: 1, borderColor: ColorTable.colorlineborder }]}
-                >
-                  <Text style={[styles.rowLabel, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{r.label}</Text>
-                  <Text
-                    style={[
-                      fontStyle(r.total ? 'font_Myriad_Pro_Semibold' : 'font_myriad_roman'),
-                      styles.rowAmount,
-                      { color: ColorTable.colorBlack },
-                      r.underline && styles.underline,
-                    ]}
+      {/* With large system text a tall dialog scrolls instead of running off the window. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
+        {content.variant && (
+          <View style={[styles.card, { backgroundColor: ColorTable.colorWhite }]} testID={`alert-${content.variant}`} accessibilityRole="alert">
+            {content.close && (
+              <Pressable
+                onPress={() => press(content.close!)}
+                style={styles.close}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+              >
+                <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
+              </Pressable>
+            )}
+            {content.spinner && <ActivityIndicator size="large" color={green} style={styles.spinner} accessibilityLabel="Loading" />}
+            {content.title !== undefined && (
+              <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{content.title}</Text>
+            )}
+            {content.texts.map((t, i) => (
+              <Text
+                key={`${i}-${t}`}
+                numberOfLines={content.variant === 'endTripAlert' ? 2 : undefined}
+                style={[styles.text, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}
+              >
+                {t}
+              </Text>
+            ))}
+            {content.html !== undefined && <EndTripWebView html={content.html} />}
+            {content.rows.length > 0 && (
+              <View style={styles.rows}>
+                {content.rows.map((r) => (
+                  <View
+                    key={r.label}
+                    style={[styles.row, r.total && { borderTopWidth: 1, borderBottomWidth: 1, borderColor: ColorTable.colorlineborder }]}
                   >
-                    {r.amount}
-                  </Text>
-                </View>
-              ))}
-            </View>
-          )}
-          {content.stars && (
-            <>
-              <StarRow
-                stars={rating.stars}
-                onSelect={(n) => {
-                  rating.select(n, props.ratingData);
-                  redraw((k) => k + 1);
-                }}
-              />
-              <TextInput
-                value={rating.comment}
-                onChangeText={(v) => {
-                  rating.type(v);
-                  redraw((k) => k + 1);
-                }}
-                placeholder={AlertScreenTexts.leaveComment}
-                accessibilityLabel={AlertScreenTexts.leaveComment}
-                placeholderTextColor={ColorTable.colorMobileEnter}
-                multiline
-                style={[styles.comment, fontStyle('font_myriad_roman'), { borderColor: ColorTable.colorBorder, color: ColorTable.colorBlack }]}
-              />
-            </>
-          )}
-          {content.buttons.length > 0 && (
-            <View style={styles.buttons}>{content.buttons.map((b, i) => button(b, i, content.buttons.length))}</View>
-          )}
-        </View>
-      )}
+                    <Text style={[styles.rowLabel, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{r.label}</Text>
+                    <Text
+                      style={[
+                        fontStyle(r.total ? 'font_Myriad_Pro_Semibold' : 'font_myriad_roman'),
+                        styles.rowAmount,
+                        { color: ColorTable.colorBlack },
+                        r.underline && styles.underline,
+                      ]}
+                    >
+                      {r.amount}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            )}
+            {content.stars && (
+              <>
+                <StarRow
+                  stars={rating.stars}
+                  onSelect={(n) => {
+                    rating.select(n, props.ratingData);
+                    redraw((k) => k + 1);
+                  }}
+                />
+                <TextInput
+                  value={rating.comment}
+                  onChangeText={(v) => {
+                    rating.type(v);
+                    redraw((k) => k + 1);
+                  }}
+                  placeholder={AlertScreenTexts.leaveComment}
+                  accessibilityLabel={AlertScreenTexts.leaveComment}
+                  placeholderTextColor={ColorTable.colorMobileEnter}
+                  multiline
+                  style={[styles.comment, fontStyle('font_myriad_roman'), { borderColor: ColorTable.colorBorder, color: ColorTable.colorBlack }]}
+                />
+              </>
+            )}
+            {content.buttons.length > 0 && (
+              <View style={styles.buttons}>{content.buttons.map((b, i) => button(b, i, content.buttons.length))}</View>
+            )}
+          </View>
+        )}
+      </ScrollView>
     </View>
   );
 }
@@ -190,6 +193,8 @@ const styles = StyleSheet.create({
     zIndex: 900,
     elevation: 900,
   },
+  scroll: { alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   card: { width: '90%', maxWidth: 440, borderRadius: 10, paddingHorizontal: 18, paddingTop: 22, paddingBottom: 18, alignItems: 'stretch' },
   close: { position: 'absolute', right: 10, top: 10, zIndex: 1 },
   spinner: { marginBottom: 12 },
