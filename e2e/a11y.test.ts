@@ -197,6 +197,38 @@ async function focused(page: Page, insideTestId?: string) {
   }, insideTestId);
 }
 
+/**
+ * Tabs through the page from its start and gives the controls in the order the keyboard reaches
+ * them, with where each is drawn; stops when the focus comes round to the first again.
+ */
+async function tabOrder(page: Page, most = 25): Promise<{ name: string; x: number; y: number }[]> {
+  // A click on the page's top left corner (blank on these screens) starts the keyboard there.
+  await page.mouse.click(1, 1);
+  const seen: { name: string; x: number; y: number }[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return undefined;
+      const box = el.getBoundingClientRect();
+      return { name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40), x: Math.round(box.left), y: Math.round(box.top) };
+    });
+    if (!at || (seen.length > 0 && at.name === seen[0].name && at.y === seen[0].y)) break;
+    seen.push(at);
+  }
+  return seen;
+}
+
+/** Each control is reached after the ones above it, and after those to its left on its own line. */
+function readsInScreenOrder(order: { name: string; x: number; y: number }[]): string | undefined {
+  for (let i = 1; i < order.length; i++) {
+    const [a, b] = [order[i - 1], order[i]];
+    const sameLine = Math.abs(a.y - b.y) <= 8;
+    if (sameLine ? b.x < a.x : b.y < a.y) return `"${b.name}" (${b.x}, ${b.y}) is reached after "${a.name}" (${a.x}, ${a.y})`;
+  }
+  return undefined;
+}
+
 test('sign-in screens: start-up, phone number, SMS code, new password and sign-up details', async () => {
   const found: string[] = [];
   const digits = freshPhone();
@@ -218,6 +250,9 @@ test('sign-in screens: start-up, phone number, SMS code, new password and sign-u
   found.push(...(await axeFindings(page, 'login')));
   await field(page, 'Mobile number').fill(digits);
   found.push(...(await axeFindings(page, 'login with a number')));
+  const loginOrder = await tabOrder(page);
+  assert.deepEqual(loginOrder.slice(0, 3).map((c) => c.name), ['Country', 'Mobile number', 'NEXT']);
+  assert.equal(readsInScreenOrder(loginOrder), undefined, JSON.stringify(loginOrder));
   await text(page, 'NEXT').click();
 
   await text(page, 'Verify your phone').waitFor({ timeout: 15000 });
@@ -235,6 +270,9 @@ test('sign-in screens: start-up, phone number, SMS code, new password and sign-u
 
   await text(page, 'Complete Info').waitFor({ timeout: 15000 });
   found.push(...(await axeFindings(page, 'sign-up details')));
+  const detailsOrder = await tabOrder(page);
+  assert.ok(detailsOrder.length >= 4, JSON.stringify(detailsOrder));
+  assert.equal(readsInScreenOrder(detailsOrder), undefined, JSON.stringify(detailsOrder));
   // A field's error message in red under it.
   await field(page, 'Email Address').fill('noor@mail.info');
   await field(page, 'Last Name').click();

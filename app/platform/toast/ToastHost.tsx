@@ -3,13 +3,15 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { messageToastType } from './toastMessage';
 
-const config: ToastConfig = {
-  [messageToastType]: ({ text1 }) => (
-    <View style={styles.box} role="status" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+const message: ToastConfig[string] = ({ text1 }) => (
+  <View style={styles.box} role="status" accessibilityLiveRegion="polite">
+    <Text style={styles.text}>{text1}</Text>
+  </View>
+);
+
+// The library's own types draw a pressable box that it keeps, hidden, while no
+// toast shows (the web reached it with Tab): every type draws ours instead.
+const config: ToastConfig = { [messageToastType]: message, success: message, error: message, info: message };
 
 /**
  * Draws the toasts; mounted once, above everything else. The host parks a
