@@ -193,8 +193,8 @@ export function QRScanner({ navigation, route }: ScreenProps) {
           <Pressable
             onPress={() => model._onPressTorch()}
             style={[styles.action, report && styles.actionWide]}
-            accessibilityRole="button"
-            accessibilityState={{ checked: state.torch }}
+            accessibilityRole="switch"
+            aria-checked={state.torch}
           >
             <AppIcon name={state.torch ? 'torchOff' : 'torchOn'} size={26} color={white} />
             <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>{state.torch ? T.turnOff : T.turnOn}</Text>
