@@ -14,6 +14,7 @@ import {
 import { ColorTable } from '../../core/theme/ColorTable';
 import { ReadableColors } from '../../core/theme/ReadableColors';
 import { fontStyle } from '../../core/theme/FontTable';
+import { GreenButton } from '../components/GreenButton';
 import { AppIcon } from '../../images';
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -55,17 +56,7 @@ export function BackTitle({ title, onBack, right }: { title: string; onBack: () 
 
 /** The wide green button of the account screens; grey and inert while disabled. */
 export function PrimaryButton({ title, onPress, disabled }: { title: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      style={[styles.button, { backgroundColor: disabled ? ColorTable.colorDisable : ColorTable.colorGreen }]}
-    >
-      <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{title}</Text>
-    </Pressable>
-  );
+  return <GreenButton title={title} onPress={onPress} disabled={disabled} style={styles.button} textStyle={styles.buttonText} />;
 }
 
 /** A field's message in red with the error icon; nothing when there is no message. */

@@ -1,22 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { ColorTable } from '../../core/theme/ColorTable';
-import { fontStyle } from '../../core/theme/FontTable';
+import { GreenButton } from '../components/GreenButton';
 
 /** The wide green button of the money screens; grey and inert while disabled. */
 export function MoneyButton({ title, onPress, disabled }: { title: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      style={[styles.button, { backgroundColor: disabled ? ColorTable.colorDisable : ColorTable.colorGreen }]}
-    >
-      <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{title}</Text>
-    </Pressable>
-  );
+  return <GreenButton title={title} onPress={onPress} disabled={disabled} style={styles.button} textStyle={styles.buttonText} />;
 }
 
 /** A white card of rows. */
