@@ -15,7 +15,6 @@ import { MapRegions, type RegionMemory } from './mapRegions';
 import { PositionReader, positionOptions, showAllowAllTimeOnce } from './positionReads';
 import { PositionReports } from './positionReports';
 import { RentFlow } from './rentFlow';
-import { defaultRequiredMinWalletBalance } from './rentChecks';
 import { StationLoader } from './stationLoading';
 import { hasEBikes, mapAppUrl, type DashboardStation } from './stationLogic';
 
@@ -30,8 +29,6 @@ export { locationTaskKey, ongoingNotification } from './positionReports';
  * the state and the handlers of the view; the work is done by its helpers.
  */
 export class DashboardScreenModel extends ScreenModel<DashboardState> {
-  /** Required minimum balance (rupees) when the wallet reply has none; one value for every dashboard. */
-  static defaultRequiredMinWalletBalance = defaultRequiredMinWalletBalance;
   /** 1: completed region changes are remembered; 2: they are not. Shared by every dashboard. */
   static regionMemoryMode: 1 | 2 = 1;
 

@@ -4,12 +4,6 @@ import type { ApiEnvelope, ApiOutcome, ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
 import { requiredBalancePaise } from '../money/walletRules';
 
-/**
- * Formerly the required balance assumed when the wallet reply gave none; a
- * missing figure is now worked out from the record (requiredBalancePaise).
- */
-export const defaultRequiredMinWalletBalance = 500;
-
 export type WalletDecision =
   | { kind: 'insufficient'; wallet: WalletRecord }
   | { kind: 'subscription' }

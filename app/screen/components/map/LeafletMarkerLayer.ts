@@ -159,10 +159,6 @@ export class LeafletMarkerLayer {
     return this.attached.size;
   }
 
-  get clusterCount(): number {
-    return this.clusters.size;
-  }
-
   destroy(): void {
     this.map.off('moveend', this.sync);
     for (const m of this.created.values()) m.remove();
