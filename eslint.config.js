@@ -14,6 +14,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // the core (session, events, settings, route names) sits below the screens and the
+    // navigators: it imports nothing of either
+    files: ['app/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/screen/**', '**/navigation/RootNavigator', '**/navigation/*Screens'], message: 'app/core imports nothing of the screens or the navigators.' }],
+      }],
+    },
+  },
+  {
     files: ['scripts/**', 'e2e/**', 'bench/**', '**/tools/**', '*.config.js', 'jest.setup.js', 'app/testing/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },

@@ -4,7 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppLifecycle, setAppLifecycle } from './AppLifecycle';
 import { AppEvents } from './core/AppEvents';
 import { AppSession } from './core/AppSession';
-import { RootNavigator } from './core/navigation/RootNavigator';
+import { RootNavigator } from './navigation/RootNavigator';
 import { GestureHandlerRootView } from './platform/GestureRoot';
 import { PlatformHost } from './platform/PlatformHost';
 import { ApiClient } from './network/ApiClient';

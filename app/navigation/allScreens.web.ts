@@ -1,14 +1,14 @@
 // The web's screen table. The first screens a rider sees (splash, the phone
 // number and the rest of signing in) come with the app; the others load on
 // demand (lazyScreens.tsx). Phones take allScreens.ts.
-import { whenUserRestored } from '../../AppLifecycle';
-import { screens as account } from '../../screen/account/screens';
-import { preloadMap } from '../../screen/components/map/index.web';
-import { screens as splash } from '../../screen/splash/screens';
-import { AppSession } from '../AppSession';
+import { whenUserRestored } from '../AppLifecycle';
+import { screens as account } from '../screen/account/screens';
+import { preloadMap } from '../screen/components/map/index.web';
+import { screens as splash } from '../screen/splash/screens';
+import { AppSession } from '../core/AppSession';
 import { fetchAheadScreen, firstScreen, laterScreen } from './lazyScreens';
-import { InnerRoutes, RootRoutes, type RouteName } from './routes';
-import type { ScreenTable } from './ScreenTable';
+import { InnerRoutes, RootRoutes, type RouteName } from '../core/navigation/routes';
+import type { ScreenTable } from '../core/navigation/ScreenTable';
 
 const first: ScreenTable = { ...splash };
 // A signed-in rider goes from the start-up screen to the dashboard: its screens load meanwhile.

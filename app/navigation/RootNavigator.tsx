@@ -5,16 +5,16 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import { startBikeLinkWatch } from '../../screen/components/scanner/bikeLinkWatch';
-import { DrawerMenu } from '../../screen/drawer/DrawerMenu';
-import { AppEvents } from '../AppEvents';
-import { AppSession } from '../AppSession';
+import { startBikeLinkWatch } from '../screen/components/scanner/bikeLinkWatch';
+import { DrawerMenu } from '../screen/drawer/DrawerMenu';
+import { AppEvents } from '../core/AppEvents';
+import { AppSession } from '../core/AppSession';
 import { allScreens } from './allScreens';
-import { DrawerClosedHook } from './DrawerClosedHook';
-import { makeLinking } from './linking';
-import { navigationRef } from './NavigationService';
+import { DrawerClosedHook } from '../core/navigation/DrawerClosedHook';
+import { makeLinking } from '../core/navigation/linking';
+import { navigationRef } from '../core/navigation/NavigationService';
 import { inPhoneColumn, wideDrawerWidth } from './PhoneColumn';
-import { keepSignedInRiderOut } from './signInRoutes';
+import { keepSignedInRiderOut } from '../core/navigation/signInRoutes';
 import {
   InnerRoutes,
   RootRoutes,
@@ -22,7 +22,7 @@ import {
   type InnerParamList,
   type RootParamList,
   type RouteName,
-} from './routes';
+} from '../core/navigation/routes';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 const InnerStack = createNativeStackNavigator<InnerParamList>();

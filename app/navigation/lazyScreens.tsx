@@ -6,11 +6,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoaderOverlay } from '../../screen/components/LoaderOverlay';
-import { logger } from '../logger';
-import { ColorTable } from '../theme/ColorTable';
-import type { RouteName } from './routes';
-import type { ScreenTable } from './ScreenTable';
+import { LoaderOverlay } from '../screen/components/LoaderOverlay';
+import { logger } from '../core/logger';
+import { ColorTable } from '../core/theme/ColorTable';
+import type { RouteName } from '../core/navigation/routes';
+import type { ScreenTable } from '../core/navigation/ScreenTable';
 
 type AnyScreen = ComponentType<any>;
 

@@ -2,7 +2,7 @@
 // (there is no stand-in for a missing one). Native views that cannot load
 // under the test runner are stood in for; only the table is checked here.
 import { allScreens } from '../allScreens';
-import { InnerRoutes, RootRoutes } from '../routes';
+import { InnerRoutes, RootRoutes } from '../../core/navigation/routes';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, Marker: () => null, Callout: () => null, Polyline: () => null }));

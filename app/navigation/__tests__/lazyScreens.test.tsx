@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ScreenTable } from '../ScreenTable';
+import type { ScreenTable } from '../../core/navigation/ScreenTable';
 
 import { fetchAheadScreen, firstScreen, LaterScreenTexts, makeLaterScreens } from '../lazyScreens';
 
@@ -54,7 +54,7 @@ describe('screens loaded on demand', () => {
   test('the web table loads every area the phone table has', () => {
     const dir = join(__dirname, '..');
     const areas = (file: string) =>
-      [...readFileSync(join(dir, file), 'utf8').matchAll(/from '\.\.\/\.\.\/screen\/(\w+)\/screens'/g)].map((m) => m[1]).sort();
+      [...readFileSync(join(dir, file), 'utf8').matchAll(/from '\.\.\/screen\/(\w+)\/screens'/g)].map((m) => m[1]).sort();
     expect([...areas('allScreens.web.ts'), ...areas('laterScreens.ts')].sort()).toEqual(areas('allScreens.ts'));
   });
 });

@@ -1,0 +1,19 @@
+// The screens a rider reaches after the first ones (splash, phone number and
+// the rest of signing in). On the web they are one chunk of their own, loaded
+// on demand (allScreens.web.tsx); phones take allScreens.ts.
+import { screens as components } from '../screen/components/screens';
+import { screens as dashboard } from '../screen/dashboard/screens';
+import { screens as info } from '../screen/info/screens';
+import { screens as money } from '../screen/money/screens';
+import { screens as report } from '../screen/report/screens';
+import { screens as trips } from '../screen/trips/screens';
+import type { ScreenTable } from '../core/navigation/ScreenTable';
+
+export const laterScreens: ScreenTable = {
+  ...dashboard,
+  ...components,
+  ...money,
+  ...trips,
+  ...report,
+  ...info,
+};
