@@ -107,7 +107,7 @@ const config: ExpoConfig = {
       },
     ],
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: '#00844A',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -137,6 +137,8 @@ const config: ExpoConfig = {
     ['expo-image-picker', { photosPermission: purpose.photos, cameraPermission: purpose.camera, microphonePermission: false }],
     // the small icon and tint of push messages and of the trip's ongoing notification on Android
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#00844A', mode: isRelease ? 'production' : 'development' }],
+    // the launch screen: the mark in the theme's green on white (pictures drawn by scripts/artwork.mjs)
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     'expo-sharing',
     'expo-font',
     'expo-asset',
