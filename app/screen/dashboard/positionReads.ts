@@ -19,7 +19,8 @@ export function positionOptions(platform: MapAppPlatform): PositionOptions {
     case 'android':
       return { enableHighAccuracy: false, timeout: 10000 };
     case 'ios':
-      return { enableHighAccuracy: true, timeout: Infinity };
+      // Bounded like Android's: a read that never answers must not hold the end of a trip.
+      return { enableHighAccuracy: true, timeout: 10000 };
     default:
       // A browser without a fix may never answer; give it a bound.
       return { enableHighAccuracy: true, timeout: 30000 };

@@ -202,6 +202,17 @@ describe('first show', () => {
     expect(t.platform.analytics.events).toContainEqual({ name: 'vk_screen_view', params: { screenName: 'Dashboard - Not Logged In' } });
   });
 
+  // iOS reads are bounded too: an unanswered read must not hold the end of a trip for ever.
+  test.each([
+    ['android', { enableHighAccuracy: false, timeout: 10000 }],
+    ['ios', { enableHighAccuracy: true, timeout: 10000 }],
+  ] as const)('on %s a position read gives up after 10 s', async (platform, options) => {
+    const t = setup({ signedIn: false, platform });
+    t.model.attach();
+    await settle();
+    expect(t.platform.location.positionRequests[0]).toEqual(options);
+  });
+
   test('without permission the stations load for the position the session holds', async () => {
     const t = setup({ signedIn: true });
     t.platform.location.permission = 'denied';
