@@ -51,7 +51,10 @@ function StarRow({ stars, onSelect }: { stars: number; onSelect: (n: number) => 
 export function AlertScreeen(props: AlertScreeenViewProps) {
   // The variant is taken once, at first show.
   const [variant] = useState(() => props.alertType);
-  const [rating] = useState(() => new StarRating(props.session ?? AppSession.getInstance()));
+  const [rating] = useState(() => {
+    const r = new StarRating(props.session ?? AppSession.getInstance());
+    return variant === 'starAlert' ? r.startClean() : r;
+  });
   const [, redraw] = useState(0);
   const lastRatingData = useRef<unknown>(undefined);
 

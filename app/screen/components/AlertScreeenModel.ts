@@ -221,6 +221,17 @@ export class StarRating {
     this.session.ratinData = { ...this.session.ratinData, ...patch };
   }
 
+  /**
+   * A new rating starts clean: five stars and an empty comment, in the dialog
+   * and in the session alike, so SUBMIT never sends an earlier trip's rating.
+   */
+  startClean(): this {
+    this.stars = DEFAULT_STAR_COUNT;
+    this.comment = '';
+    this.session.ratinData = { starCount: String(DEFAULT_STAR_COUNT), ratingText: '' };
+    return this;
+  }
+
   /** New comment texts: five stars, the text for "5". */
   reset(ratingData: Record<string, string> | undefined): void {
     if (!ratingData || typeof ratingData !== 'object') return;

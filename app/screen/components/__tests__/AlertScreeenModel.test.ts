@@ -125,6 +125,15 @@ test('the end-trip fragment is placed in a page of its own', () => {
 describe('star rating', () => {
   const texts = { '1': 'Bad', '3': 'Okay ride', '5': 'Great!' };
 
+  test('a new rating starts clean: five stars and no comment, in the dialog and the session', () => {
+    const session = new AppSession();
+    session.ratinData = { starCount: '2', ratingText: 'last trip' };
+    const r = new StarRating(session).startClean();
+    r.reset(undefined);
+    expect([r.stars, r.comment]).toEqual([5, '']);
+    expect(session.ratinData).toEqual({ starCount: '5', ratingText: '' });
+  });
+
   test('first show with comment texts: five stars, the text for "5", written to the session', () => {
     const session = new AppSession();
     const r = new StarRating(session);

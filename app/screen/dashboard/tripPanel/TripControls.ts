@@ -415,8 +415,9 @@ export class TripControls extends ScreenModel<TripControlsState> {
     try {
       const reply = await api.getRatingStar();
       const texts = reply?.data?.data;
+      // Each trip's rating starts clean, with or without comment texts.
+      session.ratinData = { starCount: '5', ratingText: '' };
       if (texts && typeof texts === 'object') {
-        session.ratinData = { starCount: '5', ratingText: '' };
         ratingData = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
       }
     } catch {

@@ -298,6 +298,25 @@ describe('the end of a trip', () => {
     expect(t.session.currentUserInfo.totalDistance).toBeUndefined();
   });
 
+  // A rating list without texts used to leave the last trip's stars and comment
+  // in the session, and SUBMIT sent them while the dialog showed 5 stars and no comment.
+  test.each([
+    ['without texts', ok(null)],
+    ['with texts', ok(ratingTexts)],
+  ])('the next trip\'s rating starts clean, %s', async (_name, answer) => {
+    const t = setUp();
+    t.session.ratinData = { starCount: '2', ratingText: 'Brakes were soft on the last bike.' };
+    t.api.answers.getRatingStar = [answer];
+    await endTrip(t);
+    expect(t.controls.getState().alertType).toBe('starAlert');
+    expect(t.session.ratinData).toEqual({ starCount: '5', ratingText: '' });
+    t.controls.onSubmitRating();
+    await flush();
+    // The empty comment the rider sees is refused; nothing hidden is sent.
+    expect(t.alerts.last).toMatchObject({ title: 'Min 4/Max 100 characters allowed.' });
+    expect(t.api.called('endTripFeedBack')).toHaveLength(0);
+  });
+
   test('a failed rating list ends the flow quietly', async () => {
     const t = setUp();
     t.api.answers.getRatingStar = [new ApiRequestError('timeout')];
