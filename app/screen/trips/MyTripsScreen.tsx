@@ -101,7 +101,21 @@ export function MyTripsScreen({ navigation }: ScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: ColorTable.colorLine }]}>
       <HeaderBar title={T.myTripText} onBackPress={model._onClickOfBack} />
-      {empty && state.isPlaceHolder ? (
+      {empty && state.loadFailed ? (
+        <View style={styles.placeholder} testID="trips-failed" accessibilityLiveRegion="polite">
+          <Text style={[styles.placeholderText, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]} accessibilityRole="alert">
+            {state.failureText}
+          </Text>
+          <Pressable
+            onPress={model._retryTripList}
+            style={[styles.rent, { backgroundColor: ColorTable.colorGreen }]}
+            accessibilityRole="button"
+          >
+            <AppIcon name="refresh" size={20} color={ColorTable.colorWhite} />
+            <Text style={[styles.rentText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{TripTexts.tryAgain}</Text>
+          </Pressable>
+        </View>
+      ) : empty && state.isPlaceHolder ? (
         <View style={styles.placeholder} testID="trips-placeholder">
           <Image source={Images.noTrips} style={styles.noTrips} resizeMode="contain" />
           <Text style={[styles.placeholderText, fontStyle('font_myriad_roman'), { color: ColorTable.colorTripsGray }]}>

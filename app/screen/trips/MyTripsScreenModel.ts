@@ -6,6 +6,13 @@ import { ScreenModel } from '../../core/useScreenModel';
 import type { ApiReply } from '../../network/ApiTypes';
 import type { Id, TripPage, TripRecord } from '../../network/records';
 import { parseRoute, tripKey } from './tripLogic';
+import { TripTexts } from './tripTexts';
+
+/** The failure of a request in words a rider may read: its own message, or a general one. */
+function failureTextOf(e: unknown): string {
+  const message = e instanceof Error ? e.message.trim() : '';
+  return message !== '' ? `${TripTexts.tripsNotLoaded} ${message}` : TripTexts.tripsNotLoaded;
+}
 
 export interface TripListApi {
   getTripSummaryDetails(userId: Id, page: number | string): Promise<ApiReply<TripPage>>;
@@ -21,6 +28,10 @@ export interface MyTripsState {
   isLoader: boolean;
   scrollOffset: number;
   isScrollTop: boolean;
+  /** The first page could not be loaded: the failure shows with a retry. */
+  loadFailed: boolean;
+  /** Why, in the rider's words. */
+  failureText: string;
 }
 
 export interface MyTripsDeps {
@@ -53,6 +64,8 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
       isLoader: false,
       scrollOffset: 0,
       isScrollTop: false,
+      loadFailed: false,
+      failureText: '',
     });
   }
 
@@ -86,13 +99,20 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
     this.loading = true;
     this.setState({ pageNo: page, isLoader: this.state.isFirstLoad });
     let reply: ApiReply<TripPage> | undefined;
+    let failure: unknown;
     try {
       reply = await this.deps.api.getTripSummaryDetails(userId as Id, page);
-    } catch {
+    } catch (e) {
       reply = undefined;
+      failure = e;
     }
     this.loading = false;
     if (this.disposed) return;
+    if (!reply && this.state.trips.length === 0) {
+      // Nothing to show: say so, and let the rider ask again.
+      this.setState({ isLoader: false, isFirstLoad: false, loadFailed: true, failureText: failureTextOf(failure) });
+      return;
+    }
     if (!reply) {
       // Paging stops for the life of the screen; the trips shown stay.
       this.setState({ isLoader: false, isAllLoaded: true, isFirstLoad: false });
@@ -129,9 +149,16 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
     this.later(SCROLL_CHECK_MS, () => this.checkScrollTop(this.state.scrollOffset));
   };
 
+  /** "TRY AGAIN" after a failed first page. */
+  _retryTripList = (): void => {
+    if (this.loading || !this.state.loadFailed) return;
+    this.setState({ loadFailed: false, failureText: '', isFirstLoad: true });
+    void this._getTripList(1);
+  };
+
   /** The list's end came within half its visible length. */
   _onEndReached = (): void => {
-    if (this.loading || this.state.isAllLoaded || this.state.isFirstLoad) return;
+    if (this.loading || this.state.isAllLoaded || this.state.isFirstLoad || this.state.loadFailed) return;
     void this._getTripList(this.state.pageNo + 1);
   };
 

@@ -18,6 +18,8 @@ export const TripTexts = {
   websiteLabel: 'Website',
   contactPageTitle: 'Contact us',
   scrollToTop: 'Scroll to top',
+  tripsNotLoaded: 'Your trips could not be loaded.',
+  tryAgain: 'TRY AGAIN',
   shareSubject: 'Trip Statistics',
   shareCopied: 'The trip picture is saved and its text is copied: paste it where you share the picture.',
   shareSaved: 'The trip picture is saved.',

@@ -1,4 +1,4 @@
-import type { ApiReply } from '../../../network/ApiTypes';
+import { ApiRequestError, type ApiReply } from '../../../network/ApiTypes';
 import type { TripPage } from '../../../network/records';
 import { MyTripsScreenModel } from '../MyTripsScreenModel';
 import { flush, held, networkDown, reply, setup, trip } from './helpers';
@@ -77,8 +77,29 @@ describe('paging', () => {
     expect(t.model.getState().placeHolderText).toBe("Oops, you haven't felt the joy of riding \n a bicycle yet.");
   });
 
+  test('a failed first page shows the failure, asks nothing more by itself, and TRY AGAIN loads it', async () => {
+    const t = make();
+    t.api.pages = [new ApiRequestError('The server could not be reached.'), page([1, 2])];
+    t.model.attach();
+    await flush();
+    expect(t.model.getState()).toMatchObject({
+      loadFailed: true,
+      failureText: 'Your trips could not be loaded. The server could not be reached.',
+      isLoader: false,
+      isPlaceHolder: false,
+    });
+    t.model._onEndReached();
+    await flush();
+    expect(t.api.callsOf('getTripSummaryDetails')).toHaveLength(1);
+    t.model._retryTripList();
+    expect(t.model.getState()).toMatchObject({ loadFailed: false, isLoader: true });
+    await flush();
+    expect(t.api.callsOf('getTripSummaryDetails').map((c) => c.args[1])).toEqual([1, 1]);
+    expect(ids(t.model)).toEqual([1, 2]);
+    expect(t.model.getState()).toMatchObject({ loadFailed: false, isLoader: false });
+  });
+
   test.each([
-    ['a failed first page', [networkDown], []],
     ['a failed later page', [page([1, 2]), networkDown], [1, 2]],
   ])('%s stops paging for good; what is shown stays', async (_name, answers, shown) => {
     const t = make();
