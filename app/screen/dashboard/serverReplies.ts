@@ -5,8 +5,8 @@ export function isSuccess(status: unknown): boolean {
   return ApiCore._isSuccessResponse(status);
 }
 
-/** The server's message for the rider, when it sent a non-empty one. */
+/** The server's message for the rider, when it sent one that is not blank. */
 export function displayMessageOf(envelope: { error?: { displayMessage?: string } | null } | undefined): string | undefined {
   const m = envelope?.error?.displayMessage;
-  return typeof m === 'string' && m !== '' ? m : undefined;
+  return typeof m === 'string' && m.trim() !== '' ? m : undefined;
 }

@@ -180,7 +180,8 @@ export class TripControls extends ScreenModel<TripControlsState> {
         return;
       }
       const message = displayMessageOf(envelope);
-      this.deps.alerts.alert('', message ?? '');
+      // A refusal without a message still says what happened.
+      this.deps.alerts.alert('', message ?? TripTexts.parkRefused);
       this.event(AnalyticsEvents.parkFailed, { reason: JSON.stringify(message ?? 'unknown') });
     } catch {
       this.setState({ isLoader: false });

@@ -147,7 +147,9 @@ describe('park and unpark', () => {
 
   test.each([
     ['a refusal shows its message and reports it', refused('Only a running trip can be parked.'), 'Only a running trip can be parked.', { reason: '"Only a running trip can be parked."' }],
-    ['a refusal without a message reports "unknown"', refused(), '', { reason: '"unknown"' }],
+    // Not a blank alert: the rider is told the bike is not parked.
+    ['a refusal without a message shows the default text and reports "unknown"', refused(), 'The bike could not be parked. Please try again.', { reason: '"unknown"' }],
+    ['a refusal with a blank message shows the default text', refused('   '), 'The bike could not be parked. Please try again.', { reason: '"unknown"' }],
   ])('%s', async (_name, answer, message, params) => {
     const t = setUp();
     t.api.answers.updateTripStatus = [answer];
