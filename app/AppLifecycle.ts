@@ -1,7 +1,7 @@
 import { AppEventNames } from './core/AppKeys';
 import { AppEvents } from './core/AppEvents';
 import { AppSession } from './core/AppSession';
-import type { ApiCore } from './network/ApiCore';
+import type { ApiTransport } from './network/ApiTransport';
 import { envelopeOf, ResponseStatus } from './network/ApiTypes';
 import type { PlatformServices } from './platform/services';
 
@@ -10,7 +10,7 @@ type LifecycleServices = Pick<PlatformServices, 'appState' | 'statusBar' | 'keyb
 export interface LifecycleDeps {
   session: AppSession;
   events: AppEvents;
-  api: Pick<ApiCore, 'sendServerTime'>;
+  api: Pick<ApiTransport, 'sendServerTime'>;
   services: LifecycleServices;
   /** Refreshes the unread-notification mark; a no-op until the notification store is wired. */
   refreshUnreadCount?: () => Promise<unknown>;

@@ -18,7 +18,7 @@ function startLifecycle(): AppLifecycle {
     lifecycle = new AppLifecycle({
       session: AppSession.getInstance(),
       events: AppEvents.shareEmitter(),
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().transport,
       services: getPlatformServices(),
       refreshUnreadCount: unreadCountRefresher,
     });

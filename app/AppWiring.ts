@@ -3,5 +3,5 @@ import { ApiClient } from './network/ApiClient';
 
 /** Refreshes the unread-notification mark when the app returns to the foreground. */
 export async function unreadCountRefresher(): Promise<void> {
-  await ApiClient.getNetworkInstance()._getUnreadNotificationCount();
+  await ApiClient.getNetworkInstance().notifications._getUnreadNotificationCount();
 }

@@ -1,28 +1,42 @@
 import { AppEvents } from '../core/AppEvents';
 import { AppSession } from '../core/AppSession';
 import { getPlatformServices } from '../platform/services';
-import { AccountApi } from './AccountApi';
-import { ApiCore, type ApiCoreOptions } from './ApiCore';
-import { MoneyApi } from './MoneyApi';
-import { NotificationApi, type NotificationSetup } from './NotificationApi';
-import { ReportApi } from './ReportApi';
-import { StationTripApi } from './StationTripApi';
+import { AccountClient } from './AccountClient';
+import { ApiTransport, type ApiTransportOptions } from './ApiTransport';
+import { MoneyClient } from './MoneyClient';
+import { NotificationClient, type NotificationSetup } from './NotificationClient';
+import { ReportClient } from './ReportClient';
+import { StationTripClient } from './StationTripClient';
 
-export type ApiClientOptions = ApiCoreOptions & Omit<NotificationSetup, 'fetchImpl'>;
-
-const ApiOperations = NotificationApi(ReportApi(MoneyApi(StationTripApi(AccountApi(ApiCore)))));
+export type ApiClientOptions = ApiTransportOptions & Omit<NotificationSetup, 'fetchImpl'>;
 
 /**
- * The app's one way to the operator's server: the transport of ApiCore plus the
- * operations of each area (AccountApi, StationTripApi, MoneyApi, ReportApi) and
- * the notification store (NotificationApi).
+ * The app's one way to the operator's server: one transport and one small
+ * client per area over it. A screen receives the area clients it calls.
  */
-export class ApiClient extends ApiOperations {
+export class ApiClient {
   private static shared: ApiClient | undefined;
 
+  /** Base address, token rule, time-outs, the server clock. */
+  readonly transport: ApiTransport;
+  /** Registration check, SMS codes, sign-in and sign-out, passwords, profile. */
+  readonly account: AccountClient;
+  /** Operator record, stations and every step of a trip, finished trips. */
+  readonly stations: StationTripClient;
+  /** Wallet, gateway payments and subscription plans. */
+  readonly money: MoneyClient;
+  /** Issue lists, bike lookup, station search and the reports themselves. */
+  readonly reports: ReportClient;
+  /** Push token, unread mark and read marks in the notification store. */
+  readonly notifications: NotificationClient;
+
   constructor(options: ApiClientOptions) {
-    super(options);
-    this.configureNotifications({
+    this.transport = new ApiTransport(options);
+    this.account = new AccountClient(this.transport);
+    this.stations = new StationTripClient(this.transport);
+    this.money = new MoneyClient(this.transport);
+    this.reports = new ReportClient(this.transport);
+    this.notifications = new NotificationClient(this.transport, {
       push: options.push,
       notificationStore: options.notificationStore,
       notificationAccount: options.notificationAccount,

@@ -1,4 +1,4 @@
-import { enc } from './ApiCore';
+import { enc } from './ApiTransport';
 import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
 

@@ -103,9 +103,9 @@ async function statusOf(userId: number, messageId: string): Promise<unknown> {
 test('nobody signed in to the app: no request at all, the mark stays', async () => {
   const { api, session, requests } = setup({ signedIn: false });
   session.isNewNotification = true;
-  await api._getUnreadNotificationCount();
-  await api._getUnreadNotificationCount('m_any');
-  await api.getNotificationUnReadCountData();
+  await api.notifications._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount('m_any');
+  await api.notifications.getNotificationUnReadCountData();
   expect(requests).toEqual([]);
   expect(session.isNewNotification).toBe(true);
 });
@@ -113,7 +113,7 @@ test('nobody signed in to the app: no request at all, the mark stays', async () 
 test('first call signs in, then recounts; a user without records has no unread mark', async () => {
   const { api, session, requests, userId } = setup();
   session.isNewNotification = true;
-  await api._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount();
   expect(requests).toEqual([
     'POST /rtdb-auth/sign-in',
     `GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="status"&equalTo="Unread"`,
@@ -122,7 +122,7 @@ test('first call signs in, then recounts; a user without records has no unread m
 
   // the sign-in is kept: the next call only recounts
   await notify(userId);
-  await api._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount();
   expect(requests.slice(2)).toEqual([`GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="status"&equalTo="Unread"`]);
   expect(session.isNewNotification).toBe(true);
 });
@@ -131,11 +131,11 @@ test('marking a record: query it, write it back as read, recount', async () => {
   const { api, session, requests, userId } = setup();
   const first = await notify(userId, 'one');
   const second = await notify(userId, 'two');
-  await api._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount();
   expect(session.isNewNotification).toBe(true);
 
   requests.length = 0;
-  await api._getUnreadNotificationCount(first.messageId);
+  await api.notifications._getUnreadNotificationCount(first.messageId);
   expect(requests).toEqual([
     `GET /rtdb/vk_database/user_notification/${userId}.json?orderBy="messageId"&equalTo="${first.messageId}"`,
     `PUT /rtdb/vk_database/user_notification/${userId}/${first.messageId}.json`,
@@ -145,7 +145,7 @@ test('marking a record: query it, write it back as read, recount', async () => {
   expect(session.isNewNotification).toBe(true);
 
   // an opened notification's data record marks the last one; nothing unread remains
-  await api._markNotificationAsRead({ messageId: second.messageId, title: 'two', isFromApp: true });
+  await api.notifications._markNotificationAsRead({ messageId: second.messageId, title: 'two', isFromApp: true });
   expect(await statusOf(userId, second.messageId as string)).toBe('Read');
   expect(session.isNewNotification).toBe(false);
 });
@@ -153,9 +153,9 @@ test('marking a record: query it, write it back as read, recount', async () => {
 test('a messageId that matches no record: only the recount runs', async () => {
   const { api, session, requests, userId } = setup();
   await notify(userId);
-  await api._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount();
   requests.length = 0;
-  await api._getUnreadNotificationCount('m_000000000000');
+  await api.notifications._getUnreadNotificationCount('m_000000000000');
   expect(requests.map((r) => r.split('?')[1])).toEqual(['orderBy="messageId"&equalTo="m_000000000000"', 'orderBy="status"&equalTo="Unread"']);
   expect(session.isNewNotification).toBe(true);
 });
@@ -174,7 +174,7 @@ test('a refused sign-in creates the account, and the recount follows', async () 
     notificationAccount: ACCOUNT,
   });
   await notify(userId);
-  await api._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount();
   expect(store.calls).toEqual(['signIn', 'createAccount', 'query status']);
   expect(session.isNewNotification).toBe(true);
 });
@@ -182,14 +182,14 @@ test('a refused sign-in creates the account, and the recount follows', async () 
 test('sign-in and account creation both refused: silent, no query, the mark stays', async () => {
   const { api, session, requests } = setup({ account: { email: ACCOUNT.email, password: 'wrong-pass' } });
   session.isNewNotification = true;
-  await expect(api._getUnreadNotificationCount('m_x')).resolves.toBeUndefined();
+  await expect(api.notifications._getUnreadNotificationCount('m_x')).resolves.toBeUndefined();
   expect(requests).toEqual(['POST /rtdb-auth/sign-in', 'POST /rtdb-auth/sign-up']);
   expect(session.isNewNotification).toBe(true);
 });
 
 test('parallel first calls share one sign-in', async () => {
   const { api, requests } = setup();
-  await Promise.all([api._getUnreadNotificationCount(), api._getUnreadNotificationCount(), api._getUnreadNotificationCount()]);
+  await Promise.all([api.notifications._getUnreadNotificationCount(), api.notifications._getUnreadNotificationCount(), api.notifications._getUnreadNotificationCount()]);
   expect(requests.filter((r) => r.startsWith('POST /rtdb-auth'))).toEqual(['POST /rtdb-auth/sign-in']);
 });
 
@@ -199,12 +199,12 @@ test('the live list delivers the newest records and again after a read mark', as
     await notify(userId, title);
     await sandbox.control('POST', '/clock', { advanceMinutes: 1 });
   }
-  expect(await api._signInNotificationStore()).toBe(true);
+  expect(await api.notifications._signInNotificationStore()).toBe(true);
   const deliveries: NotificationRecord[][] = [];
   let arrived: () => void = () => undefined;
   const next = () => new Promise<void>((resolve) => (arrived = resolve));
   let wait = next();
-  const stop = api.notificationStore.watchLatest(userId, 2, (records) => {
+  const stop = api.notifications.notificationStore.watchLatest(userId, 2, (records) => {
     deliveries.push(records);
     arrived();
   });
@@ -213,7 +213,7 @@ test('the live list delivers the newest records and again after a read mark', as
 
   wait = next();
   const newest = deliveries[0].find((r) => r.title === 'c') as NotificationRecord;
-  await api.notificationStore.writeRecord(userId, newest.messageId as string, { ...newest, status: 'Read' });
+  await api.notifications.notificationStore.writeRecord(userId, newest.messageId as string, { ...newest, status: 'Read' });
   await wait;
   stop();
   expect(deliveries[1].find((r) => r.title === 'c')?.status).toBe('Read');
@@ -222,8 +222,8 @@ test('the live list delivers the newest records and again after a read mark', as
 test('a write the database refuses rejects and leaves the record unchanged', async () => {
   const { api, userId } = setup();
   const record = await notify(userId);
-  await api._signInNotificationStore();
-  await expect(api.notificationStore.writeRecord(userId, record.messageId as string, { ...record, title: 'changed' })).rejects.toThrow();
+  await api.notifications._signInNotificationStore();
+  await expect(api.notifications.notificationStore.writeRecord(userId, record.messageId as string, { ...record, title: 'changed' })).rejects.toThrow();
   expect(await statusOf(userId, record.messageId as string)).toBe('Unread');
 });
 
@@ -234,7 +234,7 @@ test.each([
 ])('_getDeviceFCM, %s', async (_name, answers, fcm) => {
   const { api, session, push } = setup();
   Object.assign(push, answers);
-  await expect(api._getDeviceFCM()).resolves.toBeUndefined();
+  await expect(api.notifications._getDeviceFCM()).resolves.toBeUndefined();
   expect(session.fcm).toBe(fcm);
 });
 
@@ -242,7 +242,7 @@ test('a user id that is not a database key makes no data request', async () => {
   const { api, session, requests } = setup();
   session.currentUserInfo = { userId: '7/../../other' };
   session.isNewNotification = true;
-  await api._getUnreadNotificationCount();
+  await api.notifications._getUnreadNotificationCount();
   expect(requests.filter((r) => r.includes('/rtdb/'))).toEqual([]);
   expect(session.isNewNotification).toBe(true);
 });
@@ -252,12 +252,12 @@ test('with an event stream (the web) the live list follows the database as it ch
   try {
     const { api, userId } = setup();
     await notify(userId, 'first');
-    await api._signInNotificationStore();
+    await api.notifications._signInNotificationStore();
     const deliveries: NotificationRecord[][] = [];
     let arrived: () => void = () => undefined;
     const next = () => new Promise<void>((resolve) => (arrived = resolve));
     let wait = next();
-    const stop = api.notificationStore.watchLatest(userId, 20, (records) => {
+    const stop = api.notifications.notificationStore.watchLatest(userId, 20, (records) => {
       deliveries.push(records);
       arrived();
     });
@@ -281,12 +281,12 @@ test('with an event stream, the changes alone keep the newest list right: one in
       await notify(userId, title);
       await sandbox.control('POST', '/clock', { advanceMinutes: 1 });
     }
-    await api._signInNotificationStore();
+    await api.notifications._signInNotificationStore();
     const deliveries: NotificationRecord[][] = [];
     let arrived: () => void = () => undefined;
     const next = () => new Promise<void>((resolve) => (arrived = resolve));
     let wait = next();
-    const stop = api.notificationStore.watchLatest(userId, 2, (records) => {
+    const stop = api.notifications.notificationStore.watchLatest(userId, 2, (records) => {
       deliveries.push(records);
       arrived();
     });
@@ -301,7 +301,7 @@ test('with an event stream, the changes alone keep the newest list right: one in
     expect(titles(deliveries[deliveries.length - 1])).toEqual(['b', 'c']);
     const c = deliveries[deliveries.length - 1].find((r) => r.title === 'c') as NotificationRecord;
     wait = next();
-    await api.notificationStore.writeStatus(userId, c.messageId as string, 'Read');
+    await api.notifications.notificationStore.writeStatus(userId, c.messageId as string, 'Read');
     await wait;
     stop();
     const after = deliveries[deliveries.length - 1];

@@ -56,19 +56,19 @@ async function signedUpRider() {
   const { api, session } = makeClient();
   const digits = String(nextPhone++);
   const typed = `${digits.slice(0, 5)} ${digits.slice(5)}`;
-  expect(envelopeOf(await api.verifyUserRegistration(typed))?.status).toBe(201);
-  expect(envelopeOf(await api.nonRegisterUserMobileNoVerification(typed, await smsCode(digits)))?.status).toBe(200);
-  const up = envelopeOf(await api.signup('Asha', 'Rao', typed, `asha${digits}@example.com`, 'ride42'));
+  expect(envelopeOf(await api.account.verifyUserRegistration(typed))?.status).toBe(201);
+  expect(envelopeOf(await api.account.nonRegisterUserMobileNoVerification(typed, await smsCode(digits)))?.status).toBe(200);
+  const up = envelopeOf(await api.account.signup('Asha', 'Rao', typed, `asha${digits}@example.com`, 'ride42'));
   expect(up?.status).toBe(200);
   session._saveUserProfileLocally(up?.data);
-  const company = envelopeOf(await api.getCompanyLocation(OSLO.latitude, OSLO.longitude));
+  const company = envelopeOf(await api.stations.getCompanyLocation(OSLO.latitude, OSLO.longitude));
   session.currentCompanyInfo = company?.data ?? {};
   return { api, session, digits, userId: session.currentUserInfo.userId as number };
 }
 
 async function topUp(api: ApiClient, userId: number, rupees: number) {
   const pay = await sandbox.control<{ razorpay_payment_id: string }>('POST', '/payments', { amount: rupees * 100, outcome: 'success' });
-  return envelopeOf(await api.load_money_to_wallet({ amount: rupees.toFixed(2), razorpayPaymentId: pay.razorpay_payment_id, userId }));
+  return envelopeOf(await api.money.load_money_to_wallet({ amount: rupees.toFixed(2), razorpayPaymentId: pay.razorpay_payment_id, userId }));
 }
 
 function ok<T>(envelope: ApiEnvelope<T> | undefined): T {
@@ -82,92 +82,92 @@ test('accounts: registration, sign-up, profile, forgotten password, sign-in and 
   expect(session.currentUserInfo.token).toBeTruthy();
 
   // a registered number: 200, no new SMS needed
-  expect(envelopeOf(await api.verifyUserRegistration(digits))?.status).toBe(200);
-  expect(ok(envelopeOf(await api.userProfile(userId)))).toMatchObject({ firstName: 'Asha' });
-  const edited = ok(envelopeOf(await api.editUserProfile(userId, 'Asha', 'Rao-Iyer', `asha${digits}@example.com`, PNG)));
+  expect(envelopeOf(await api.account.verifyUserRegistration(digits))?.status).toBe(200);
+  expect(ok(envelopeOf(await api.account.userProfile(userId)))).toMatchObject({ firstName: 'Asha' });
+  const edited = ok(envelopeOf(await api.account.editUserProfile(userId, 'Asha', 'Rao-Iyer', `asha${digits}@example.com`, PNG)));
   expect(edited).toMatchObject({ lastName: 'Rao-Iyer' });
-  expect(envelopeOf(await api.updateEmailNotificationStatus(userId, 1))?.status).toBe(200);
-  expect(envelopeOf(await api.updatePassword(userId, 'ride42', 'ride43'))?.status).toBe(200);
+  expect(envelopeOf(await api.account.updateEmailNotificationStatus(userId, 1))?.status).toBe(200);
+  expect(envelopeOf(await api.account.updatePassword(userId, 'ride42', 'ride43'))?.status).toBe(200);
 
   // forgotten password with the stored form of the number, reset with the SMS code
-  expect(envelopeOf(await api.forgotPassword(`+91${digits}`))?.status).toBe(200);
-  expect(envelopeOf(await api.resetPassword(digits, await smsCode(digits), 'ride44'))?.status).toBe(200);
+  expect(envelopeOf(await api.account.forgotPassword(`+91${digits}`))?.status).toBe(200);
+  expect(envelopeOf(await api.account.resetPassword(digits, await smsCode(digits), 'ride44'))?.status).toBe(200);
 
   // same device: no other device to sign off
-  const login = envelopeOf(await api.login(digits, 'ride44'));
+  const login = envelopeOf(await api.account.login(digits, 'ride44'));
   expect(login?.status).toBe(200);
   session._saveUserProfileLocally(login?.data);
   session.currentUserInfo.token = login?.data?.token;
-  const wrong = envelopeOf(await api.login(digits, 'nope99'));
+  const wrong = envelopeOf(await api.account.login(digits, 'nope99'));
   expect(wrong?.status).not.toBe(200);
   expect(wrong?.error?.displayMessage).toBeTruthy();
 
-  expect(envelopeOf(await api.logout(userId))?.status).toBe(200);
+  expect(envelopeOf(await api.account.logout(userId))?.status).toBe(200);
 });
 
 test('stations and trips: stations, rider check, rent, park, unpark, end, rate and the records', async () => {
   const { api, session, userId } = await signedUpRider();
-  const stations = ok(envelopeOf(await api.getStations(OSLO.latitude, OSLO.longitude))) as Station[];
+  const stations = ok(envelopeOf(await api.stations.getStations(OSLO.latitude, OSLO.longitude))) as Station[];
   expect(stations.length).toBeGreaterThan(5);
-  expect((ok(envelopeOf(await api.getDefaultCompanyListOfStations())) as Station[]).length).toBeGreaterThan(5);
+  expect((ok(envelopeOf(await api.stations.getDefaultCompanyListOfStations())) as Station[]).length).toBeGreaterThan(5);
   const start = stations.find((s) => s.active && Number(s.bikesAvailable) > 0) as Station;
   const end = stations.find((s) => s.active && Number(s.freeRacks) > 0 && s.stationId !== start.stationId) as Station;
 
-  const wallet = ok(envelopeOf(await api.getWalletBalance(userId, session.currentCompanyInfo.companyRegionId)));
+  const wallet = ok(envelopeOf(await api.money.getWalletBalance(userId, session.currentCompanyInfo.companyRegionId)));
   await topUp(api, userId, Number(wallet?.outstandingDeposit ?? 0) + Number(wallet?.requiredMinWalletBalance ?? 0) + 50);
 
-  expect((await api.validateUserInfo(userId)).data.data).toMatchObject({ takenAnyRide: false });
+  expect((await api.stations.validateUserInfo(userId)).data.data).toMatchObject({ takenAnyRide: false });
   const bikes = await sandbox.control<SandboxBike[]>('GET', '/bikes?regionId=1');
   const bike = bikes.find((b) => b.stationId === start.stationId && b.bikeType !== 'Electric') as SandboxBike;
   session.currentUserLatLong = { latitude: Number(start.latitude), longitude: Number(start.longitude) };
 
   // the whole QR text, with its "/" and "&", travels as one value
-  expect((await api.validateTrip(userId, bike.qrText)).data.data?.macAddress).toBeTruthy();
-  const started = (await api.startTrip(userId, bike.qrText)).data;
+  expect((await api.stations.validateTrip(userId, bike.qrText)).data.data?.macAddress).toBeTruthy();
+  const started = (await api.stations.startTrip(userId, bike.qrText)).data;
   expect(started.status).toBe(200);
   expect(started.data?.imei).toBeTruthy();
-  expect((await api.locationSending(started.data?.imei as string)).data.status).toBe(200);
+  expect((await api.stations.locationSending(started.data?.imei as string)).data.status).toBe(200);
 
-  const [trip] = (await api.getActiveTrip(userId)).data.data ?? [];
+  const [trip] = (await api.stations.getActiveTrip(userId)).data.data ?? [];
   expect(trip).toMatchObject({ status: 'In Progress', bikeNumber: bike.bikeNumber });
-  expect((await api.updateTripStatus(trip.tripId as number, 'park', userId)).data.status).toBe(200);
-  expect((await api.validateTrip(userId, bike.qrText, trip.tripId)).data.data?.macAddress).toBeTruthy();
-  expect((await api.validateUnparkBike(userId, bike.qrText, trip.tripId as number)).data.status).toBe(200);
-  expect((await api.updateTripStatus(trip.tripId as number, 'unpark', userId)).data.data).toMatchObject({ status: 'In Progress' });
+  expect((await api.stations.updateTripStatus(trip.tripId as number, 'park', userId)).data.status).toBe(200);
+  expect((await api.stations.validateTrip(userId, bike.qrText, trip.tripId)).data.data?.macAddress).toBeTruthy();
+  expect((await api.stations.validateUnparkBike(userId, bike.qrText, trip.tripId as number)).data.status).toBe(200);
+  expect((await api.stations.updateTripStatus(trip.tripId as number, 'unpark', userId)).data.data).toMatchObject({ status: 'In Progress' });
 
   await sandbox.control('POST', '/clock', { advanceMinutes: 3 });
-  expect((await api.getEndTripData(trip.tripId as number)).data.data).toMatch(/<li>/);
+  expect((await api.stations.getEndTripData(trip.tripId as number)).data.data).toMatch(/<li>/);
   session.currentUserLatLong = { latitude: Number(end.latitude), longitude: Number(end.longitude) };
-  const ended = (await api.endTrip(trip.tripId as number, userId)).data;
+  const ended = (await api.stations.endTrip(trip.tripId as number, userId)).data;
   expect(ended.status).toBe(200);
   expect(ended.data?.errorCode).toBeUndefined();
-  expect((await api.endTripFeedBack(userId, trip.tripId as number, { feedback: 'Nice ride', rating: '5' })).data.status).toBe(200);
-  expect(Object.keys((await api.getRatingStar()).data.data ?? {})).toEqual(expect.arrayContaining(['1', '5']));
+  expect((await api.stations.endTripFeedBack(userId, trip.tripId as number, { feedback: 'Nice ride', rating: '5' })).data.status).toBe(200);
+  expect(Object.keys((await api.stations.getRatingStar()).data.data ?? {})).toEqual(expect.arrayContaining(['1', '5']));
 
-  const summary = (await api.getTripSummary(userId, trip.tripId as number)).data.data;
+  const summary = (await api.stations.getTripSummary(userId, trip.tripId as number)).data.data;
   expect(summary).toMatchObject({ tripId: trip.tripId, paymentStatus: 'Paid' });
-  expect((await api.getTripSummaryDetails(userId, 1)).data.data?.content).toHaveLength(1);
-  expect((await api.setTripPathImage(userId, trip.tripId as number, PNG)).data.status).toBe(200);
-  expect((await api.generateTripInvoice(userId, trip.tripId as number)).data.status).toBe(200);
+  expect((await api.stations.getTripSummaryDetails(userId, 1)).data.data?.content).toHaveLength(1);
+  expect((await api.stations.setTripPathImage(userId, trip.tripId as number, PNG)).data.status).toBe(200);
+  expect((await api.stations.generateTripInvoice(userId, trip.tripId as number)).data.status).toBe(200);
 });
 
 test('money: wallet, top-up, plans, plan check and purchase', async () => {
   const { api, userId, session } = await signedUpRider();
   const region = session.currentCompanyInfo.companyRegionId as number;
-  const before = ok(envelopeOf(await api.getWalletBalance(userId, region)));
+  const before = ok(envelopeOf(await api.money.getWalletBalance(userId, region)));
   expect(before).toHaveProperty('balance');
   const after = await topUp(api, userId, 100);
   expect(after?.status).toBe(200);
   expect(after?.data).toHaveProperty('balance');
 
-  const plans = ok(envelopeOf(await api.getSubScription(region))) ?? [];
+  const plans = ok(envelopeOf(await api.money.getSubScription(region))) ?? [];
   expect(plans.length).toBeGreaterThan(0);
   const plan = plans[0];
   const check = { companyRegionId: region, userId, amount: plan.price as number, subscriptionTypeId: plan.subscriptionTypeId as number };
-  expect(ok(envelopeOf(await api.validateSubScription(check)))).toMatchObject({ valid: true });
+  expect(ok(envelopeOf(await api.money.validateSubScription(check)))).toMatchObject({ valid: true });
   const pay = await sandbox.control<{ razorpay_payment_id: string }>('POST', '/payments', { amount: Number(plan.price) * 100, outcome: 'success' });
   const bought = envelopeOf(
-    await api.load_money_to_wallet({
+    await api.money.load_money_to_wallet({
       amount: Number(plan.price).toFixed(2),
       companyRegionId: region,
       razorpayPaymentId: pay.razorpay_payment_id,
@@ -178,41 +178,41 @@ test('money: wallet, top-up, plans, plan check and purchase', async () => {
   );
   expect(bought?.status).toBe(200);
   expect(bought?.data).toBeTruthy();
-  const mine = ok(envelopeOf(await api.getUserSubScription(userId)));
+  const mine = ok(envelopeOf(await api.money.getUserSubScription(userId)));
   expect(mine?.userSubscriptions?.[0]).toMatchObject({ subscriptionName: plan.subscriptionName });
-  expect(ok(envelopeOf(await api.validateSubScription(check)))).toMatchObject({ valid: false, status: 'paid' });
+  expect(ok(envelopeOf(await api.money.validateSubScription(check)))).toMatchObject({ valid: false, status: 'paid' });
 
   // the dues of a trip: reported after the gateway took the money; its reply is not read
-  expect((await api.loadMoneyAndMakePayment({ amount: '1.00', razorpayPaymentId: 'pay_unknown', userId, tripAmount: 1, tripId: 999999 })).ok).toBe(true);
+  expect((await api.money.loadMoneyAndMakePayment({ amount: '1.00', razorpayPaymentId: 'pay_unknown', userId, tripAmount: 1, tripId: 999999 })).ok).toBe(true);
 });
 
 test('problem reports: issue lists, bike lookup, station search and the three reports', async () => {
   const { api, session, userId } = await signedUpRider();
-  const issues = (await api.getIssueList('bike')).data.data;
+  const issues = (await api.reports.getIssueList('bike')).data.data;
   expect(issues?.issueLists?.length).toBeGreaterThan(0);
   expect(issues?.masterConfigDTOs?.[0]?.values).toBeTruthy();
-  expect((await api.getReportBikeProblemUsing('eBike')).data.data?.issueLists?.length).toBeGreaterThan(0);
-  expect((await api.getIssueList('station')).data.status).toBe(200);
+  expect((await api.reports.getReportBikeProblemUsing('eBike')).data.data?.issueLists?.length).toBeGreaterThan(0);
+  expect((await api.reports.getIssueList('station')).data.status).toBe(200);
 
   const [bike] = await sandbox.control<SandboxBike[]>('GET', '/bikes?regionId=1');
-  const found = (await api.getBikeAndAreaByQRCode(bike.qrText)).data.data;
+  const found = (await api.reports.getBikeAndAreaByQRCode(bike.qrText)).data.data;
   expect(found).toMatchObject({ qrCode: bike.bikeNumber });
 
-  const [first] = ok(envelopeOf(await api.getStations(OSLO.latitude, OSLO.longitude))) as Station[];
+  const [first] = ok(envelopeOf(await api.stations.getStations(OSLO.latitude, OSLO.longitude))) as Station[];
   const words = String(first.stationName).split(' ');
-  const search = (await api.searchStation(words.slice(0, 2).join(' '))).data.data?.content ?? [];
+  const search = (await api.reports.searchStation(words.slice(0, 2).join(' '))).data.data?.content ?? [];
   expect(search.map((s) => s.stationId)).toContain(first.stationId);
 
   const who = { userId, firstName: 'Asha', lastName: 'Rao', comments: 'Loose chain', reportedFrom: 'Menu' };
   const title = String(issues?.issueLists?.[0]?.title);
   const bikeFields = { issueList: title, address: String(found?.address), bikeId: found?.id ?? null, bikeNumber: String(found?.qrCode), tripId: null };
-  expect((await api.reportBikeProblemUsing({ ...who, files: [], ...bikeFields })).data.status).toBe(200);
+  expect((await api.reports.reportBikeProblemUsing({ ...who, files: [], ...bikeFields })).data.status).toBe(200);
   expect(
-    (await api.reportBikeProblemUsing({ ...who, files: [{ base64File: `,${PNG}`, contentType: 'string', fileName: '1.png' }], ...bikeFields, isElectricBike: true, returnType: '' })).data
+    (await api.reports.reportBikeProblemUsing({ ...who, files: [{ base64File: `,${PNG}`, contentType: 'string', fileName: '1.png' }], ...bikeFields, isElectricBike: true, returnType: '' })).data
       .status,
   ).toBe(200);
   const station = { issueList: title, stationId: first.stationId ?? null, stationName: String(first.stationName), stationNumber: String(first.stationNumber) };
-  expect((await api.reportStationProblemUsing({ ...who, files: [], ...station })).data.status).toBe(200);
-  expect((await api.reportOtherProblemUsing({ ...who, files: [] })).data.status).toBe(200);
+  expect((await api.reports.reportStationProblemUsing({ ...who, files: [], ...station })).data.status).toBe(200);
+  expect((await api.reports.reportOtherProblemUsing({ ...who, files: [] })).data.status).toBe(200);
   expect(session.isSessionExpired).toBe(false);
 });

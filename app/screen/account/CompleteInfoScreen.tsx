@@ -20,7 +20,7 @@ export function CompleteInfoScreen({ route, navigation }: AccountScreenProps) {
     const services = getPlatformServices();
     return new CompleteInfoScreenModel(
       {
-        api: ApiClient.getNetworkInstance(),
+        api: ApiClient.getNetworkInstance().account,
         session: AppSession.getInstance(),
         storage: services.storage,
         alerts: services.alerts,

@@ -25,7 +25,7 @@ export function CreatePasswordScreen({ route, navigation }: AccountScreenProps) 
     const p = route.params ?? {};
     return new CreatePasswordScreenModel(
       {
-        api: ApiClient.getNetworkInstance(),
+        api: ApiClient.getNetworkInstance().account,
         session: AppSession.getInstance(),
         alerts: services.alerts,
         navigator: appNavigator,

@@ -6,7 +6,7 @@ import { ScreenModel } from '../../core/useScreenModel';
 import { ResponseStatus } from '../../network/ApiTypes';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
-import type { AccountApi } from './accountApi';
+import type { AccountApi, PushTokenApi } from './accountApi';
 import { displayMessageOf, errorCodeOf, isSuccessStatus, settle, storeText, takeSignedInUser, userRecordOf } from './accountFlow';
 
 export interface EnterPasswordState {
@@ -17,7 +17,7 @@ export interface EnterPasswordState {
 }
 
 export interface EnterPasswordDeps {
-  api: Pick<AccountApi, 'login' | 'forgotPassword' | '_getDeviceFCM'>;
+  api: { account: Pick<AccountApi, 'login' | 'forgotPassword'>; notifications: PushTokenApi };
   session: AppSession;
   storage: KeyValueStorage;
   alerts: SystemAlerts;
@@ -63,7 +63,7 @@ export class EnterPasswordScreenModel extends ScreenModel<EnterPasswordState> {
   _login = async (multipleDeviceSignOff: boolean): Promise<void> => {
     this.setState({ isLoader: true });
     const password = this.state.password;
-    const envelope = await settle(() => this.deps.api.login(this.phoneNumber, password, multipleDeviceSignOff));
+    const envelope = await settle(() => this.deps.api.account.login(this.phoneNumber, password, multipleDeviceSignOff));
     this.setState({ isLoader: false });
     const user = envelope && isSuccessStatus(envelope.status) ? userRecordOf(envelope) : undefined;
     if (user) {
@@ -101,7 +101,7 @@ export class EnterPasswordScreenModel extends ScreenModel<EnterPasswordState> {
 
   private requestPushToken() {
     try {
-      void Promise.resolve(this.deps.api._getDeviceFCM()).catch(() => undefined);
+      void Promise.resolve(this.deps.api.notifications._getDeviceFCM()).catch(() => undefined);
     } catch {
       // the token is optional for signing in
     }
@@ -111,7 +111,7 @@ export class EnterPasswordScreenModel extends ScreenModel<EnterPasswordState> {
   _onClickOfForgotPassword = async (): Promise<void> => {
     if (this.state.isLoader) return;
     this.setState({ isLoader: true });
-    const envelope = await settle(() => this.deps.api.forgotPassword(this.phoneNumber));
+    const envelope = await settle(() => this.deps.api.account.forgotPassword(this.phoneNumber));
     this.setState({ isLoader: false });
     if (!envelope) return;
     if (isSuccessStatus(envelope.status)) {

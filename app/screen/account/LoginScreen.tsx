@@ -23,7 +23,7 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
   const [model, state] = useScreenModel(
     () =>
       new LoginScreenModel({
-        api: ApiClient.getNetworkInstance(),
+        api: ApiClient.getNetworkInstance().account,
         session: AppSession.getInstance(),
         keyboard: getPlatformServices().keyboard,
         toast: getPlatformServices().toast,

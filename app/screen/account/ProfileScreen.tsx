@@ -25,7 +25,7 @@ export function ProfileScreen() {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new ProfileScreenModel({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().account,
       session: AppSession.getInstance(),
       alerts: services.alerts,
       navigator: appNavigator,

@@ -5,7 +5,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
 import { validateAlphaNumericFirstName, validateEmail } from '../../core/validators';
 import type { ApiEnvelope } from '../../network/ApiTypes';
-import type { ApiClient } from '../../network/ApiClient';
+import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts, AlertButton } from '../../platform/alerts/types';
 import { ImagePickError, type ImagePicker, type ImageSource } from '../../platform/imagePicker/types';
 import { displayMessageOf, isSuccessStatus, settle } from './accountFlow';
@@ -48,7 +48,7 @@ export interface ProfileState {
 }
 
 export interface ProfileDeps {
-  api: Pick<ApiClient, 'userProfile' | 'editUserProfile' | 'editUserProfileImage' | 'checkEmailVerification'>;
+  api: Pick<AccountClient, 'userProfile' | 'editUserProfile' | 'editUserProfileImage' | 'checkEmailVerification'>;
   session: AppSession;
   alerts: SystemAlerts;
   navigator: Navigator;

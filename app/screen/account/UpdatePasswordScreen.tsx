@@ -20,7 +20,7 @@ export function UpdatePasswordScreen() {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new UpdatePasswordScreenModel({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().account,
       session: AppSession.getInstance(),
       alerts: services.alerts,
       navigator: appNavigator,

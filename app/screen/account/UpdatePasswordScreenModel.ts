@@ -4,7 +4,7 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
 import { validateAlphaNumericPassword } from '../../core/validators';
-import type { ApiClient } from '../../network/ApiClient';
+import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import { displayMessageOf, isSuccessStatus, settle } from './accountFlow';
 
@@ -34,7 +34,7 @@ export interface UpdatePasswordState {
 }
 
 export interface UpdatePasswordDeps {
-  api: Pick<ApiClient, 'updatePassword' | 'forgotPassword'>;
+  api: Pick<AccountClient, 'updatePassword' | 'forgotPassword'>;
   session: AppSession;
   alerts: SystemAlerts;
   navigator: Navigator;

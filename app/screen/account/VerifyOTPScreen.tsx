@@ -41,7 +41,7 @@ export function VerifyOTPScreen({ route }: { route: { params?: Record<string, un
     const services = getPlatformServices();
     return new VerifyOTPScreenModel(
       {
-        api: ApiClient.getNetworkInstance(),
+        api: ApiClient.getNetworkInstance().account,
         session: AppSession.getInstance(),
         alerts: services.alerts,
         keyboard: services.keyboard,

@@ -1,12 +1,13 @@
-import type { ApiClient } from '../../network/ApiClient';
+import type { AccountClient } from '../../network/AccountClient';
+import type { NotificationClient } from '../../network/NotificationClient';
 
 /**
- * The ApiClient operations that the sign-in and sign-up screens call. Each
+ * The account operations that the sign-in and sign-up screens call. Each
  * model takes only the ones it uses, so tests pass a small fake or a real
  * client against the sandbox.
  */
 export type AccountApi = Pick<
-  ApiClient,
+  AccountClient,
   | 'verifyUserRegistration'
   | 'resendVerifyCode'
   | 'nonRegisterUserMobileNoVerification'
@@ -15,5 +16,7 @@ export type AccountApi = Pick<
   | 'forgotPassword'
   | 'resetPassword'
   | 'signup'
-  | '_getDeviceFCM'
 >;
+
+/** The push-token request that precedes a password sign-in. */
+export type PushTokenApi = Pick<NotificationClient, '_getDeviceFCM'>;

@@ -67,7 +67,7 @@ function createModel(): DashboardScreenModel {
     urlOpener: services.urlOpener,
     navigator: appNavigator,
     platform: platformName(),
-    push: ApiClient.getNetworkInstance().pushService,
+    push: ApiClient.getNetworkInstance().notifications.pushService,
   });
 }
 

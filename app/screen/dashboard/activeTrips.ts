@@ -18,7 +18,7 @@ export class ActiveTrips {
     const userId = session.currentUserInfo.userId as number | string;
     let reply: ApiReply<unknown>;
     try {
-      reply = await api.getActiveTrip(userId);
+      reply = await api.stations.getActiveTrip(userId);
     } catch {
       return;
     }

@@ -3,7 +3,8 @@
 import type { AppEvents } from '../../core/AppEvents';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
-import type { ApiClient } from '../../network/ApiClient';
+import type { MoneyClient } from '../../network/MoneyClient';
+import type { StationTripClient } from '../../network/StationTripClient';
 import type { ActiveTrip, WalletRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { BackgroundTaskRunner } from '../../platform/backgroundTask/types';
@@ -15,10 +16,10 @@ import type { UrlOpener } from '../../platform/urlOpener/types';
 import type { DashboardStation, MapAppPlatform } from './stationLogic';
 
 /** The server calls of the dashboard. */
-export type DashboardApi = Pick<
-  ApiClient,
-  'getStations' | 'getDefaultCompanyListOfStations' | 'getActiveTrip' | 'getWalletBalance' | 'validateUserInfo' | 'locationSending'
->;
+export interface DashboardApi {
+  stations: Pick<StationTripClient, 'getStations' | 'getDefaultCompanyListOfStations' | 'getActiveTrip' | 'validateUserInfo' | 'locationSending'>;
+  money: Pick<MoneyClient, 'getWalletBalance'>;
+}
 
 export interface DeviceEventChannel {
   emit(name: string, ...args: unknown[]): void;

@@ -44,7 +44,7 @@ export class PositionReports {
     const { session, api } = this.deps;
     if (!session.isUserLogin()) return;
     Promise.resolve()
-      .then(() => api.locationSending(session.imeiNumber))
+      .then(() => api.stations.locationSending(session.imeiNumber))
       .catch(() => undefined);
   }
 

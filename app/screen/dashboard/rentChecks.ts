@@ -1,5 +1,5 @@
 // Decisions of the rent pre-checks, from the server's replies.
-import { ApiCore } from '../../network/ApiCore';
+import { ApiTransport } from '../../network/ApiTransport';
 import type { ApiEnvelope, ApiOutcome, ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
 import { requiredBalancePaise } from '../money/walletRules';
@@ -25,7 +25,7 @@ export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): W
     return { kind: 'failed', message: outcome?.error?.message ?? '' };
   }
   const envelope: ApiEnvelope<WalletRecord> | undefined = outcome.data;
-  if (envelope && ApiCore._isSuccessResponse(envelope.status)) {
+  if (envelope && ApiTransport._isSuccessResponse(envelope.status)) {
     const wallet = envelope.data;
     if (!wallet || typeof wallet !== 'object' || wallet.balance === undefined || wallet.balance === null) {
       return { kind: 'noAnswer' };
@@ -48,7 +48,7 @@ export type RiderDecision =
 export function riderDecision(reply: ApiReply<RiderCheck | null> | undefined): RiderDecision {
   const envelope = reply?.data;
   const data = envelope?.data;
-  if (envelope && data && typeof data === 'object' && ApiCore._isSuccessResponse(envelope.status)) {
+  if (envelope && data && typeof data === 'object' && ApiTransport._isSuccessResponse(envelope.status)) {
     return { kind: 'scanner', takenAnyRide: typeof data.takenAnyRide === 'boolean' ? data.takenAnyRide : true };
   }
   return { kind: 'refused', message: envelope?.error?.displayMessage };

@@ -44,7 +44,7 @@ export class RentFlow {
     const userId = session.currentUserInfo.userId as number | string;
     let outcome: ApiOutcome<unknown>;
     try {
-      outcome = await api.getWalletBalance(userId, session.currentCompanyInfo?.companyRegionId);
+      outcome = await api.money.getWalletBalance(userId, session.currentCompanyInfo?.companyRegionId);
     } catch (e) {
       outcome = { ok: false, error: e as never };
     }
@@ -78,7 +78,7 @@ export class RentFlow {
     const host = this.host;
     let reply: ApiReply<unknown>;
     try {
-      reply = await api.validateUserInfo(session.currentUserInfo.userId as number | string);
+      reply = await api.stations.validateUserInfo(session.currentUserInfo.userId as number | string);
     } catch {
       host.setState({ isLoader: false });
       return;

@@ -1,8 +1,8 @@
 // Reading the envelopes of the dashboard's server replies.
-import { ApiCore } from '../../network/ApiCore';
+import { ApiTransport } from '../../network/ApiTransport';
 
 export function isSuccess(status: unknown): boolean {
-  return ApiCore._isSuccessResponse(status);
+  return ApiTransport._isSuccessResponse(status);
 }
 
 /** The server's message for the rider, when it sent one that is not blank. */

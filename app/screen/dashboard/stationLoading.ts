@@ -29,7 +29,7 @@ export class StationLoader {
     host.setState({ isLoader: true });
     let outcome: ApiOutcome<unknown>;
     try {
-      outcome = await api.getStations(latitude, longitude);
+      outcome = await api.stations.getStations(latitude, longitude);
     } catch {
       host.setState({ isLoader: false });
       await this.showKeptStations();
@@ -107,7 +107,7 @@ export class StationLoader {
     host.setState({ isLoader: true });
     let outcome: ApiOutcome<unknown> | undefined;
     try {
-      outcome = await this.deps.api.getDefaultCompanyListOfStations();
+      outcome = await this.deps.api.stations.getDefaultCompanyListOfStations();
     } catch {
       outcome = undefined;
     }

@@ -24,7 +24,7 @@ function appDeps(): DrawerMenuDeps {
   const services = getPlatformServices();
   return {
     session: AppSession.getInstance(),
-    api: ApiClient.getNetworkInstance(),
+    api: ApiClient.getNetworkInstance().notifications,
     navigator: appNavigator,
     alerts: services.alerts,
     urlOpener: services.urlOpener,

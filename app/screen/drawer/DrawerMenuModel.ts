@@ -5,7 +5,7 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import type { RouteName, RouteParams } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { AppIconName } from '../../images';
-import type { ApiClient } from '../../network/ApiClient';
+import type { NotificationClient } from '../../network/NotificationClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 import { DrawerMenuTexts } from './drawerTexts';
@@ -58,7 +58,7 @@ export interface DrawerMenuState {
 
 export interface DrawerMenuDeps {
   session: AppSession;
-  api: Pick<ApiClient, '_getUnreadNotificationCount'>;
+  api: Pick<NotificationClient, '_getUnreadNotificationCount'>;
   navigator: Navigator;
   alerts: SystemAlerts;
   urlOpener: UrlOpener;

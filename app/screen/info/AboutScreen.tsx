@@ -44,7 +44,7 @@ export function AboutScreen() {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new AboutScreenModel({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().stations,
       session: AppSession.getInstance(),
       navigator: appNavigator,
       urlOpener: services.urlOpener,

@@ -5,7 +5,7 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { AppIconName } from '../../images';
-import type { ApiClient } from '../../network/ApiClient';
+import type { StationTripClient } from '../../network/StationTripClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { DeviceInfo } from '../../platform/deviceInfo/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
@@ -24,7 +24,7 @@ export interface AboutState {
 }
 
 export interface AboutDeps {
-  api: Pick<ApiClient, 'getCompanyLocation'>;
+  api: Pick<StationTripClient, 'getCompanyLocation'>;
   session: AppSession;
   navigator: Navigator;
   urlOpener: UrlOpener;

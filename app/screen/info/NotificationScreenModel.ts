@@ -2,7 +2,8 @@ import { AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { ScreenModel } from '../../core/useScreenModel';
-import type { ApiClient } from '../../network/ApiClient';
+import type { NotificationClient } from '../../network/NotificationClient';
+import type { StationTripClient } from '../../network/StationTripClient';
 import { NotificationStatus, type NotificationRecord } from '../../network/records';
 import { trackLiveQuery } from './liveQueries';
 import { newestFirst, routePointsOf } from './notificationFormat';
@@ -17,7 +18,10 @@ export interface NotificationState {
 }
 
 export interface NotificationDeps {
-  api: Pick<ApiClient, 'notificationStore' | '_signInNotificationStore' | '_getUnreadNotificationCount' | 'getTripSummary'>;
+  api: {
+    notifications: Pick<NotificationClient, 'notificationStore' | '_signInNotificationStore' | '_getUnreadNotificationCount'>;
+    stations: Pick<StationTripClient, 'getTripSummary'>;
+  };
   session: AppSession;
   navigator: Navigator;
 }
@@ -58,7 +62,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     this.setState({ isLoader: true });
     let signedIn = false;
     try {
-      signedIn = (await this.deps.api.notificationStore.hasAccount()) || (await this.deps.api._signInNotificationStore());
+      signedIn = (await this.deps.api.notifications.notificationStore.hasAccount()) || (await this.deps.api.notifications._signInNotificationStore());
     } catch {
       signedIn = false;
     }
@@ -92,7 +96,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     const generation = this.generation;
     const live = () => generation === this.generation && !this.disposed;
     try {
-      const stop = this.deps.api.notificationStore.watchLatest(
+      const stop = this.deps.api.notifications.notificationStore.watchLatest(
         userId,
         limit,
         (records) => {
@@ -118,7 +122,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
   private async markRead(records: NotificationRecord[]): Promise<void> {
     const userId = this.userId();
     if (userId === undefined) return;
-    const store = this.deps.api.notificationStore;
+    const store = this.deps.api.notifications.notificationStore;
     const writes: Promise<unknown>[] = [];
     for (const record of records) {
       const id = record.messageId;
@@ -135,7 +139,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     this.firstDelivery = false;
     await Promise.all(writes);
     if (this.disposed) return;
-    void this.deps.api._getUnreadNotificationCount().catch(() => undefined);
+    void this.deps.api.notifications._getUnreadNotificationCount().catch(() => undefined);
   }
 
   /** The list came within half a screen of its end: one page more, when the store may hold more. */
@@ -216,7 +220,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     this.setState({ isLoader: true });
     let trip: Record<string, unknown> | undefined;
     try {
-      const reply = await this.deps.api.getTripSummary(userId, record.tripId);
+      const reply = await this.deps.api.stations.getTripSummary(userId, record.tripId);
       const data = reply?.data?.data;
       if (data && typeof data === 'object' && !Array.isArray(data)) trip = data as Record<string, unknown>;
     } catch {

@@ -17,7 +17,7 @@ export function PreferencesScreen() {
   const [model, state] = useScreenModel(
     () =>
       new PreferencesScreenModel({
-        api: ApiClient.getNetworkInstance(),
+        api: ApiClient.getNetworkInstance().account,
         session: AppSession.getInstance(),
         alerts: getPlatformServices().alerts,
         navigator: appNavigator,

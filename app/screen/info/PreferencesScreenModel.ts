@@ -3,7 +3,7 @@ import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
-import type { ApiClient } from '../../network/ApiClient';
+import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import { displayMessageOf, isSuccessStatus, settle } from '../account/accountFlow';
 
@@ -15,7 +15,7 @@ export interface PreferencesState {
 }
 
 export interface PreferencesDeps {
-  api: Pick<ApiClient, 'updateEmailNotificationStatus'>;
+  api: Pick<AccountClient, 'updateEmailNotificationStatus'>;
   session: AppSession;
   alerts: SystemAlerts;
   navigator: Navigator;

@@ -16,7 +16,7 @@ export function SettingScreen() {
   const [model] = useScreenModel(() => {
     const services = getPlatformServices();
     return new SettingScreenModel({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().account,
       session: AppSession.getInstance(),
       storage: services.storage,
       alerts: services.alerts,

@@ -3,7 +3,7 @@ import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import type { RouteName } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
-import type { ApiClient } from '../../network/ApiClient';
+import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { displayMessageOf, isSuccessStatus, settle, storeText } from '../account/accountFlow';
@@ -27,7 +27,7 @@ export const settingEntries: readonly SettingEntry[] = [
 ];
 
 export interface SettingDeps {
-  api: Pick<ApiClient, 'logout'>;
+  api: Pick<AccountClient, 'logout'>;
   session: AppSession;
   storage: KeyValueStorage;
   alerts: SystemAlerts;

@@ -23,7 +23,7 @@ export function MyWallet() {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new MyWalletScreenModel({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().money,
       session: AppSession.getInstance(),
       storage: services.storage,
       alerts: services.alerts,

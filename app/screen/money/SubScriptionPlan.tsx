@@ -32,7 +32,7 @@ export function SubScriptionPlan() {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new SubScriptionPlanScreenModel({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().money,
       session: AppSession.getInstance(),
       alerts: services.alerts,
       checkout: services.checkout,

@@ -27,7 +27,7 @@ export function ReportProblems({ route }: ReportProblemsProps) {
     const services = getPlatformServices();
     return new ReportProblemsScreenModel(
       {
-        api: ApiClient.getNetworkInstance(),
+        api: ApiClient.getNetworkInstance().reports,
         session: AppSession.getInstance(),
         alerts: services.alerts,
         imagePicker: services.imagePicker,

@@ -2,7 +2,7 @@ import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
-import type { ApiClient } from '../../network/ApiClient';
+import type { ReportClient } from '../../network/ReportClient';
 import { envelopeOf, ResponseStatus, type ApiEnvelope, type ApiOutcome } from '../../network/ApiTypes';
 import type { BikeLookup, EBikeReport, Id, IssueList, OtherReport, StationPage, StationReport } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
@@ -57,7 +57,7 @@ export interface ReportProblemsState {
 }
 
 export type ReportApiPart = Pick<
-  ApiClient,
+  ReportClient,
   | 'getIssueList'
   | 'getReportBikeProblemUsing'
   | 'getBikeAndAreaByQRCode'

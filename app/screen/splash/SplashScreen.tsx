@@ -31,7 +31,7 @@ export function SplashScreen({ route }: Props) {
       events: AppEvents.shareEmitter(),
       api,
       location: services.location,
-      push: api.pushService,
+      push: api.notifications.pushService,
       alerts: services.alerts,
       urlOpener: services.urlOpener,
       analytics: services.analytics,

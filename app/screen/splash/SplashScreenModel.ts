@@ -5,7 +5,9 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { applyCompanyTheme } from '../../core/theme/ColorTable';
 import { ScreenModel } from '../../core/useScreenModel';
-import type { ApiClient } from '../../network/ApiClient';
+import type { AccountClient } from '../../network/AccountClient';
+import type { NotificationClient } from '../../network/NotificationClient';
+import type { StationTripClient } from '../../network/StationTripClient';
 import { envelopeOf } from '../../network/ApiTypes';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { Analytics } from '../../platform/analytics/types';
@@ -17,10 +19,11 @@ import { SplashTexts } from './splashTexts';
 
 export type StartupPlatform = 'android' | 'ios' | 'web';
 
-export type SplashApi = Pick<
-  ApiClient,
-  'getCompanyLocation' | 'userProfile' | '_getDeviceFCM' | '_getUnreadNotificationCount' | '_markNotificationAsRead'
->;
+export interface SplashApi {
+  stations: Pick<StationTripClient, 'getCompanyLocation'>;
+  account: Pick<AccountClient, 'userProfile'>;
+  notifications: Pick<NotificationClient, '_getDeviceFCM' | '_getUnreadNotificationCount' | '_markNotificationAsRead'>;
+}
 
 export interface SplashTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -124,8 +127,8 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       push.onNotificationOpened((m) => void this.displayNotification(m, true));
     }
 
-    void api._getDeviceFCM().catch(() => undefined);
-    void api._getUnreadNotificationCount().catch(() => undefined);
+    void api.notifications._getDeviceFCM().catch(() => undefined);
+    void api.notifications._getUnreadNotificationCount().catch(() => undefined);
     void this._refreshProfile();
 
     void push
@@ -152,7 +155,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     await this.deps.whenUserRestored().catch(() => undefined);
     if (!session.isUserLogin()) return;
     try {
-      const envelope = envelopeOf(await api.userProfile(session.currentUserInfo.userId as string | number));
+      const envelope = envelopeOf(await api.account.userProfile(session.currentUserInfo.userId as string | number));
       if (envelope && (envelope.status === 200 || envelope.status === 201) && record(envelope.data)) {
         session._saveUserProfileLocally(envelope.data);
       }
@@ -275,7 +278,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const { latitude, longitude } = session.currentUserLatLong;
     let loaded: CompanyInfo | undefined;
     try {
-      const envelope = envelopeOf(await api.getCompanyLocation(latitude, longitude));
+      const envelope = envelopeOf(await api.stations.getCompanyLocation(latitude, longitude));
       const data = record(envelope?.data);
       if (envelope && (envelope.status === 200 || envelope.status === 201) && data && Object.keys(data).length > 0) {
         loaded = data as CompanyInfo;
@@ -392,7 +395,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
   // ---- push messages --------------------------------------------------------
 
   async displayNotification(message: PushMessage | null | undefined, opened: boolean): Promise<void> {
-    void this.deps.api._getUnreadNotificationCount().catch(() => undefined);
+    void this.deps.api.notifications._getUnreadNotificationCount().catch(() => undefined);
     void this._refreshProfile();
     const m = record(message);
     if (!m) return;
@@ -441,7 +444,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       return;
     }
     if (opened && session.currentNotificationId) {
-      alerts.alert(title, body, [{ text: SplashTexts.ok, onPress: () => void api._markNotificationAsRead(data).catch(() => undefined) }], {
+      alerts.alert(title, body, [{ text: SplashTexts.ok, onPress: () => void api.notifications._markNotificationAsRead(data).catch(() => undefined) }], {
         cancelable: false,
       });
     }

@@ -32,7 +32,7 @@ export function MyTripDetailsScreen({ route }: { route: { params?: Record<string
     () =>
       new MyTripDetailsScreenModel(
         {
-          api: ApiClient.getNetworkInstance(),
+          api: ApiClient.getNetworkInstance().stations,
           session: AppSession.getInstance(),
           navigator: appNavigator,
           alerts: getPlatformServices().alerts,

@@ -32,7 +32,7 @@ function createModel(activeTrip: unknown) {
   const services = getPlatformServices();
   return new MyTripSummaryModel(
     {
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().stations,
       session: AppSession.getInstance(),
       navigator: appNavigator,
       urlOpener: services.urlOpener,

@@ -69,7 +69,7 @@ const TripListCard = memo(function TripListCard({ trip, onPress }: { trip: TripR
 
 function createModel() {
   return new MyTripsScreenModel({
-    api: ApiClient.getNetworkInstance(),
+    api: ApiClient.getNetworkInstance().stations,
     session: AppSession.getInstance(),
     navigator: appNavigator,
   });

@@ -55,15 +55,15 @@ test('a sandbox build gets its token from the sandbox and receives what is pushe
   const api = new ApiClient({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: sandbox.origin, fetchImpl: nodeFetch, push });
   const first = new Promise<PushMessage>((resolve) => push.onForegroundMessage(resolve));
 
-  await api._getDeviceFCM();
+  await api.notifications._getDeviceFCM();
   expect(session.fcm).toMatch(/^sbx-push-[0-9a-f]{32}$/);
 
   // a rider who signs up with that token gets the server's notifications pushed
   const digits = '9811111111';
-  await api.verifyUserRegistration(digits);
+  await api.account.verifyUserRegistration(digits);
   const sms = await sandbox.control<{ text: string }>('GET', `/sms?phone=%2B91${digits}`);
-  await api.nonRegisterUserMobileNoVerification(digits, /code is (\d{6})/.exec(sms.text)?.[1] ?? '');
-  const up = await api.signup('Asha', 'Rao', digits, 'asha.web@example.com', 'ride42');
+  await api.account.nonRegisterUserMobileNoVerification(digits, /code is (\d{6})/.exec(sms.text)?.[1] ?? '');
+  const up = await api.account.signup('Asha', 'Rao', digits, 'asha.web@example.com', 'ride42');
   const userId = up.data?.data?.userId;
   const record = await sandbox.control<{ messageId: string }>('POST', '/notify', { userId, title: 'Hello', text: 'From the operator', notificationType: '1' });
 

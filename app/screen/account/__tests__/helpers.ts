@@ -2,7 +2,9 @@ import { AppSession } from '../../../core/AppSession';
 import { FakeNavigator } from '../../../core/navigation/Navigator';
 import { ApiRequestError, type ApiEnvelope, type ApiOutcome } from '../../../network/ApiTypes';
 import { makeFakePlatform } from '../../../platform/fakes';
-import type { AccountApi } from '../accountApi';
+import type { AccountApi, PushTokenApi } from '../accountApi';
+
+type FakedCall = keyof AccountApi | keyof PushTokenApi;
 
 export function reply(envelope: ApiEnvelope<unknown>): ApiOutcome<unknown> {
   return { ok: true, httpStatus: 200, data: envelope };
@@ -16,8 +18,11 @@ type Answer = ApiOutcome<unknown> | ((...args: unknown[]) => ApiOutcome<unknown>
  * Account API fake: answers are queued per operation (the last one repeats),
  * and every call is recorded with its arguments.
  */
-export class FakeAccountApi implements AccountApi {
-  readonly calls: { name: keyof AccountApi; args: unknown[] }[] = [];
+export class FakeAccountApi implements AccountApi, PushTokenApi {
+  /** The same fake as the account client and as the push-token client. */
+  readonly account = this;
+  readonly notifications = this;
+  readonly calls: { name: FakedCall; args: unknown[] }[] = [];
   private answers = new Map<string, Answer[]>();
   /** When set, requests wait until release() is called. */
   private gate: Promise<void> | undefined;
@@ -37,7 +42,7 @@ export class FakeAccountApi implements AccountApi {
     this.gate = undefined;
   }
 
-  callsOf(name: keyof AccountApi) {
+  callsOf(name: FakedCall) {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
 

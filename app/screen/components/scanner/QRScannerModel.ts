@@ -7,7 +7,9 @@ import type { AppSession } from '../../../core/AppSession';
 import type { Navigator } from '../../../core/navigation/Navigator';
 import type { RouteParams } from '../../../core/navigation/routes';
 import { ScreenModel } from '../../../core/useScreenModel';
-import type { ApiClient } from '../../../network/ApiClient';
+import type { NotificationClient } from '../../../network/NotificationClient';
+import type { ReportClient } from '../../../network/ReportClient';
+import type { StationTripClient } from '../../../network/StationTripClient';
 import type { ApiEnvelope, ApiReply } from '../../../network/ApiTypes';
 import { ResponseStatus } from '../../../network/ApiTypes';
 import type { ActiveTrip } from '../../../network/records';
@@ -22,10 +24,11 @@ export type ScannerMode = 'rent' | 'unpark' | 'report';
 /** checking: not known yet; ready: in use; refused: the rider said no; none: the device has no camera. */
 export type CameraStatus = 'checking' | 'ready' | 'refused' | 'none';
 
-export type ScannerApi = Pick<
-  ApiClient,
-  'validateTrip' | 'startTrip' | 'validateUnparkBike' | 'updateTripStatus' | 'getBikeAndAreaByQRCode' | '_getUnreadNotificationCount' | 'tripHelpUrl'
->;
+export interface ScannerApi {
+  stations: Pick<StationTripClient, 'validateTrip' | 'startTrip' | 'validateUnparkBike' | 'updateTripStatus' | 'tripHelpUrl'>;
+  reports: Pick<ReportClient, 'getBikeAndAreaByQRCode'>;
+  notifications: Pick<NotificationClient, '_getUnreadNotificationCount'>;
+}
 
 export interface ScannerDeviceEvents {
   emit(name: string, ...args: unknown[]): void;
@@ -363,7 +366,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.setState({ code, isLoader: true });
     let reply: ApiReply<unknown> | undefined;
     try {
-      reply = await api.validateTrip(this.userId(), code, tripId);
+      reply = await api.stations.validateTrip(this.userId(), code, tripId);
     } catch {
       reply = undefined;
     }
@@ -408,7 +411,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     let reply: ApiReply<unknown> | undefined;
     let failed = false;
     try {
-      reply = await api.startTrip(this.userId(), code);
+      reply = await api.stations.startTrip(this.userId(), code);
     } catch {
       failed = true;
     }
@@ -450,7 +453,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     };
     let check: ApiReply<unknown>;
     try {
-      check = await api.validateUnparkBike(userId, code, tripId);
+      check = await api.stations.validateUnparkBike(userId, code, tripId);
     } catch {
       if (this.disposed) return;
       this.closeOverlays();
@@ -468,7 +471,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     let update: ApiReply<unknown> | undefined;
     let failed = false;
     try {
-      update = await api.updateTripStatus(tripId, 'unpark', userId);
+      update = await api.stations.updateTripStatus(tripId, 'unpark', userId);
     } catch {
       failed = true;
     }
@@ -513,7 +516,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     // Not tied to this screen: it is gone by then.
     setTimeout(() => {
       events.emit(AppEventNames.refreshTrip);
-      if (rent) api._getUnreadNotificationCount().catch(() => undefined);
+      if (rent) api.notifications._getUnreadNotificationCount().catch(() => undefined);
     }, REFRESH_DELAY_MS);
   }
 
@@ -524,7 +527,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.setState({ code, isLoader: true });
     let reply: ApiReply<unknown>;
     try {
-      reply = await api.getBikeAndAreaByQRCode(code);
+      reply = await api.reports.getBikeAndAreaByQRCode(code);
     } catch {
       // Nothing more: the rider closes the scanner.
       this.setState({ isLoader: false });
@@ -567,7 +570,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     const { navigator, api } = this.deps;
     this.covered = true;
     this.setState({ inFront: false });
-    navigator.navigate('TermsAndCondition', { screenTitle: T.helpTitle, linkUrl: api.tripHelpUrl() });
+    navigator.navigate('TermsAndCondition', { screenTitle: T.helpTitle, linkUrl: api.stations.tripHelpUrl() });
   }
 
   _onPressClose(): void {

@@ -18,7 +18,10 @@ const ok = (data: unknown, status = 200, displayMessage?: string): ApiReply<unkn
 });
 
 /** Server calls answered from per-operation queues; the last answer repeats. */
+/** One fake serves both areas the dashboard calls. */
 class FakeDashboardApi implements DashboardApi {
+  readonly stations = this;
+  readonly money = this;
   readonly calls: { op: string; args: unknown[] }[] = [];
   answers: Record<string, Answer[]> = {
     getStations: [ok([])],

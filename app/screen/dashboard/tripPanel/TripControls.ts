@@ -8,7 +8,8 @@ import type { AppSession } from '../../../core/AppSession';
 import type { Navigator } from '../../../core/navigation/Navigator';
 import { TextCatalogue } from '../../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../../core/useScreenModel';
-import type { ApiClient } from '../../../network/ApiClient';
+import type { MoneyClient } from '../../../network/MoneyClient';
+import type { StationTripClient } from '../../../network/StationTripClient';
 import type { ActiveTrip, EndTripReply } from '../../../network/records';
 import type { SystemAlerts } from '../../../platform/alerts/types';
 import { buildCheckoutOptions } from '../../../platform/checkout/checkoutOptions';
@@ -50,10 +51,10 @@ export interface TripHost {
   runningTrips(): readonly ActiveTrip[];
 }
 
-export type TripApi = Pick<
-  ApiClient,
-  'updateTripStatus' | 'getEndTripData' | 'endTrip' | 'getRatingStar' | 'endTripFeedBack' | 'loadMoneyAndMakePayment'
->;
+export interface TripApi {
+  stations: Pick<StationTripClient, 'updateTripStatus' | 'getEndTripData' | 'endTrip' | 'getRatingStar' | 'endTripFeedBack'>;
+  money: Pick<MoneyClient, 'loadMoneyAndMakePayment'>;
+}
 
 export interface TripControlsDeps {
   api: TripApi;
@@ -170,7 +171,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
     this.event(AnalyticsEvents.parkClick);
     this.closeDialog({ isLoader: true });
     try {
-      const reply = await this.deps.api.updateTripStatus(trip.tripId as number | string, 'park', this.userId);
+      const reply = await this.deps.api.stations.updateTripStatus(trip.tripId as number | string, 'park', this.userId);
       if (this.disposed) return;
       const envelope = reply?.data;
       this.setState({ isLoader: false });
@@ -203,7 +204,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
   private async fetchEndTripChecks(trip: ActiveTrip): Promise<void> {
     this.setState({ isLoader: true });
     try {
-      const reply = await this.deps.api.getEndTripData(trip.tripId as number | string);
+      const reply = await this.deps.api.stations.getEndTripData(trip.tripId as number | string);
       if (this.disposed) return;
       const envelope = reply?.data;
       const message = displayMessageOf(envelope);
@@ -259,7 +260,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
     const { api, host } = this.deps;
     let envelope;
     try {
-      const reply = await api.endTrip(trip.tripId as number | string, this.userId);
+      const reply = await api.stations.endTrip(trip.tripId as number | string, this.userId);
       envelope = reply?.data;
     } catch {
       if (this.disposed) return;
@@ -383,7 +384,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
 
   private async creditPayment(reply: EndTripReply, amount: string, paymentId: string): Promise<boolean> {
     try {
-      const outcome = await this.deps.api.loadMoneyAndMakePayment({
+      const outcome = await this.deps.api.money.loadMoneyAndMakePayment({
         amount,
         razorpayPaymentId: paymentId,
         userId: this.userId,
@@ -414,7 +415,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
 
     let ratingData: Record<string, string> | undefined;
     try {
-      const reply = await api.getRatingStar();
+      const reply = await api.stations.getRatingStar();
       const texts = reply?.data?.data;
       // Each trip's rating starts clean, with or without comment texts.
       session.ratinData = { starCount: '5', ratingText: '' };
@@ -455,7 +456,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
     const rating = session.ratinData ?? { starCount: '5', ratingText: '' };
     let sent = true;
     try {
-      await api.endTripFeedBack(this.userId, trip.tripId as number | string, {
+      await api.stations.endTripFeedBack(this.userId, trip.tripId as number | string, {
         feedback: String(rating.ratingText ?? ''),
         rating: String(rating.starCount ?? '5'),
       });

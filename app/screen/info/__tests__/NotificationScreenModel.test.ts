@@ -58,7 +58,8 @@ function setup(options: { records?: NotificationRecord[]; signedIn?: boolean } =
       return this.summary(userId, tripId);
     },
   };
-  const model = new NotificationScreenModel({ api: api as never, session, navigator });
+  // the one fake serves both areas the list calls
+  const model = new NotificationScreenModel({ api: { notifications: api, stations: api } as never, session, navigator });
   return { model, session, store, navigator, api, platform };
 }
 

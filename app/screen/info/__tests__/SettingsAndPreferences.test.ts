@@ -45,7 +45,7 @@ function world() {
 
 function settings(w: ReturnType<typeof world>) {
   return new SettingScreenModel({
-    api: w.api,
+    api: w.api.account,
     session: w.session,
     storage: w.platform.storage,
     alerts: w.platform.alerts,
@@ -107,7 +107,7 @@ describe('SettingScreenModel', () => {
 
 describe('PreferencesScreenModel', () => {
   function prefs(w: ReturnType<typeof world>) {
-    return new PreferencesScreenModel({ api: w.api, session: w.session, alerts: w.platform.alerts, navigator: w.navigator });
+    return new PreferencesScreenModel({ api: w.api.account, session: w.session, alerts: w.platform.alerts, navigator: w.navigator });
   }
 
   test.each([

@@ -15,7 +15,11 @@ const failure = (): ApiOutcome<never> => ({ ok: false, error: new ApiRequestErro
 
 const region = { id: 7, companyName: 'Riverside', primaryColor: '#112233', secondaryColor: '#445566', logo: 'https://x/logo.png', sponsorLogo: 'https://x/s.png', newUpdateAvailable: false };
 
+/** One fake serves every area the start-up screen calls. */
 class FakeApi implements SplashApi {
+  readonly stations = this;
+  readonly account = this;
+  readonly notifications = this;
   company: ApiOutcome<unknown> = reply(200, region);
   profile: ApiOutcome<unknown> = reply(200, { userId: 5, firstName: 'Asha', totalDistance: 4 });
   readonly calls: string[] = [];

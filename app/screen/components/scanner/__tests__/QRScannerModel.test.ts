@@ -22,7 +22,11 @@ const failed = () => new ApiRequestError('timed out');
 const bikeOk = reply({ macAddress: 'AA:BB' });
 
 /** Server calls answered from per-operation queues; the last answer repeats. */
+/** One fake serves every area the scanner calls. */
 class FakeScannerApi implements ScannerApi {
+  readonly stations = this;
+  readonly reports = this;
+  readonly notifications = this;
   readonly calls: { op: string; args: unknown[] }[] = [];
   answers: Record<string, Answer[]> = {
     validateTrip: [bikeOk],

@@ -19,7 +19,10 @@ const refused = (displayMessage?: string) => ok(null, 400, displayMessage);
 const ratingTexts = { 1: 'Bad bike.', 2: 'Meh.', 3: 'Okay ride.', 4: 'Good ride.', 5: 'Excellent ride!' };
 
 /** Server calls answered from per-operation queues; the last answer repeats. */
+/** One fake serves both areas the trip controls call. */
 class FakeTripApi implements TripApi {
+  readonly stations = this;
+  readonly money = this;
   readonly calls: { op: string; args: unknown[] }[] = [];
   answers: Record<string, Answer[]> = {
     updateTripStatus: [ok({ tripId: 12, status: 'Parked' })],

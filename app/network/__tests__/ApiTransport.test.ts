@@ -5,7 +5,7 @@ import { AppEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
 import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
 import { nodeFetch } from '../../testing/nodeFetch';
-import { ApiCore, joinUrl } from '../ApiCore';
+import { ApiTransport, joinUrl } from '../ApiTransport';
 import { envelopeOf, failureTexts } from '../ApiTypes';
 
 interface Seen {
@@ -55,7 +55,7 @@ function makeClient(options: { timeoutMs?: number } = {}) {
   handler = () => ({});
   const session = new AppSession(makeFakePlatform());
   const events = new AppEvents();
-  const api = new ApiCore({ session, events, deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin, fetchImpl: nodeFetch, ...options });
+  const api = new ApiTransport({ session, events, deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin, fetchImpl: nodeFetch, ...options });
   return { api, session, events };
 }
 
@@ -80,14 +80,14 @@ test.each([
   ['empty query record adds nothing', 'a/b', {}, '/api/v1/a/b'],
 ])('%s', async (_name, path, query, expected) => {
   const { api } = makeClient();
-  await api.callAPI(path, query, 'GET');
+  await api.callAPI(path, { query });
   expect(seen[0].url).toBe(expected);
 });
 
 test('GET sends no body, POST sends the JSON body; signed out has no Authorization', async () => {
   const { api } = makeClient();
-  await api.callAPI('a', undefined, 'GET', { ignored: true });
-  await api.callAPI('b', undefined, 'POST', { kept: 1 });
+  await api.callAPI('a', { body: { ignored: true } });
+  await api.callAPI('b', { method: 'POST', body: { kept: 1 } });
   expect(seen[0].body).toBe('');
   expect(seen[1].body).toBe('{"kept":1}');
   expect(seen.every((s) => s.headers.authorization === undefined)).toBe(true);
@@ -172,7 +172,7 @@ test.each([
   seen = [];
   handler = () => ({ body: '<html>gateway</html>' });
   const session = new AppSession(makeFakePlatform());
-  const api = new ApiCore({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: where(), fetchImpl: nodeFetch });
+  const api = new ApiTransport({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: where(), fetchImpl: nodeFetch });
   const error = await api.callAPI('a').catch((e: unknown) => e);
   expect(error).toMatchObject({ kind });
   const message = (error as Error).message;

@@ -17,15 +17,26 @@ import {
 
 export type QueryRecord = Record<string, string | number | boolean | null | undefined>;
 
-/** How one request is authorised, when not simply by the session's token. */
-export interface RequestAuth {
-  /** The bearer token to send (none when empty), read by the caller before anything could clear it. */
+/** One request to the server, beside its path. */
+export interface RequestOptions {
+  /** Added to the path after "?" (or "&" when the path already holds a query); an empty record adds nothing. */
+  query?: QueryRecord | null;
+  /** "GET" unless given. */
+  method?: HttpMethod;
+  /** Sent as JSON; a GET request carries none. An empty record unless given. */
+  body?: Record<string, unknown> | unknown[];
+  /** No token refresh before this request (the refresh request itself, the sign-out). */
+  skipRefresh?: boolean;
+  /**
+   * The bearer token to send (none when empty) instead of the session's,
+   * read by the caller before anything could clear it.
+   */
   token?: string | null;
   /** A 401 or 402 answer fails the request without signing anyone out (the sign-out request itself). */
   ignoreExpiry?: boolean;
 }
 
-export interface ApiCoreOptions {
+export interface ApiTransportOptions {
   session: AppSession;
   events: AppEvents;
   deviceInfo: DeviceInfo;
@@ -47,11 +58,13 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /**
- * The transport of the REST client: base address, bearer token, refresh at half
- * the token's lifetime, time-out, and the reply rules. Endpoint operations are
- * added by ApiClient.
+ * The transport of the REST client, the one place of its rules: base address,
+ * bearer token, refresh at half the token's lifetime (one at a time, shared),
+ * time-out, and the judgement of a reply. The area clients (account, stations
+ * and trips, money, reports) build each operation's path, query and body and
+ * hand them to callAPI.
  */
-export class ApiCore {
+export class ApiTransport {
   readonly environmentType: number;
   readonly serverUrl: string;
   readonly deviceInfo: DeviceInfo;
@@ -62,7 +75,7 @@ export class ApiCore {
   private readonly fetchImpl: typeof fetch;
   private refreshInFlight: Promise<boolean> | undefined;
 
-  constructor(options: ApiCoreOptions) {
+  constructor(options: ApiTransportOptions) {
     this.session = options.session;
     this.events = options.events;
     this.deviceInfo = options.deviceInfo;
@@ -79,7 +92,7 @@ export class ApiCore {
   }
 
   _isSuccessResponse(status: unknown): boolean {
-    return ApiCore._isSuccessResponse(status);
+    return ApiTransport._isSuccessResponse(status);
   }
 
   /** The device facts as a query record, in their fixed order. */
@@ -147,26 +160,20 @@ export class ApiCore {
 
   refreshToken(userId: string | number, token: string, refreshToken: string): Promise<ApiReply> {
     const path = `/auth/refresh-token?id=${enc(userId)}&access-token=${enc(token)}&refresh-token=${enc(refreshToken)}`;
-    return this.callAPI(path, this.deviceQuery(), 'POST', {}, true);
+    return this.callAPI(path, { query: this.deviceQuery(), method: 'POST', skipRefresh: true });
   }
 
   /** Server clock; completes with the failure in place of the reply. */
   sendServerTime(): Promise<ApiOutcome<string>> {
-    return this.completes(this.callAPI<string>('users/send-server-time', undefined, 'GET'));
+    return this.completes(this.callAPI<string>('users/send-server-time'));
   }
 
-  async callAPI<T = unknown>(
-    path: string,
-    query?: QueryRecord | null,
-    method: HttpMethod = 'GET',
-    body: Record<string, unknown> | unknown[] = {},
-    skipRefresh = false,
-    auth?: RequestAuth,
-  ): Promise<ApiReply<T>> {
+  /** Sends one request; completes with the reply, fails with an ApiRequestError. */
+  async callAPI<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
+    const { query, method = 'GET', body = {}, skipRefresh = false } = options;
     this.isAPIInProgress = true;
     // A bearer token given by the caller is the one sent, whatever the session holds by then.
-    const givenToken = auth && 'token' in auth ? auth.token : undefined;
-    const useGivenToken = !!auth && 'token' in auth;
+    const useGivenToken = 'token' in options;
     let fullPath = path;
     if (query && typeof query === 'object' && Object.keys(query).length > 0) {
       fullPath += (path.includes('?') ? '&' : '?') + this.encodeQueryData(query);
@@ -180,12 +187,12 @@ export class ApiCore {
         headers['Content-Type'] = 'application/json';
         init.body = JSON.stringify(body ?? {});
       }
-      const token = useGivenToken ? givenToken : this.session.currentUserInfo.token;
+      const token = useGivenToken ? options.token : this.session.currentUserInfo.token;
       if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
 
       // The time limit covers the whole reply, its body included.
       const reply = await this.withTimeout((signal) =>
-        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response, auth?.ignoreExpiry === true)),
+        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response, options.ignoreExpiry === true)),
       );
       this.isAPIInProgress = false;
       return reply;

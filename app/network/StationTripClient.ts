@@ -1,0 +1,132 @@
+import type { CompanyInfo } from '../core/SessionTypes';
+import { enc, type ApiTransport } from './ApiTransport';
+import type { ApiOutcome, ApiReply } from './ApiTypes';
+import { IMAGE_PREFIX, deviceInfoValue, encodedPosition } from './wireValues';
+import type {
+  ActiveTrip,
+  BikeValidation,
+  EndTripReply,
+  Id,
+  RatingTexts,
+  RiderCheck,
+  Station,
+  TripFeedback,
+  TripPage,
+  TripRecord,
+  TripStart,
+} from './records';
+
+function regionId(transport: ApiTransport): string {
+  return enc(transport.session.currentCompanyInfo.companyRegionId);
+}
+
+/** The operations for the operator record, the stations and every step of a trip. */
+export class StationTripClient {
+  constructor(private readonly transport: ApiTransport) {}
+
+  getCompanyLocation(latitude: number | string | undefined, longitude: number | string | undefined): Promise<ApiOutcome<CompanyInfo>> {
+    return this.transport.completes(this.transport.callAPI<CompanyInfo>('company/company-location', { query: { latitude, longitude, ...this.transport.deviceQuery() } }));
+  }
+
+  getStations(latitude: number | string | undefined, longitude: number | string | undefined): Promise<ApiOutcome<Station[]>> {
+    const path = `/stations/get-all-station?lat=${enc(latitude)}&long=${enc(longitude)}`;
+    return this.transport.completes(this.transport.callAPI<Station[]>(path, { query: this.transport.deviceQuery() }));
+  }
+
+  getDefaultCompanyListOfStations(): Promise<ApiOutcome<Station[]>> {
+    return this.transport.completes(this.transport.callAPI<Station[]>('/stations/get-default-company-stations', { query: this.transport.deviceQuery() }));
+  }
+
+  /** data null: the rider may not ride now (error.displayMessage says why). */
+  validateUserInfo(userId: Id): Promise<ApiReply<RiderCheck | null>> {
+    const path = `/trips/${enc(userId)}/validate-user-info?companyregionid=${regionId(this.transport)}`;
+    return this.transport.callAPI<RiderCheck | null>(path, { query: this.transport.deviceQuery() });
+  }
+
+  /** A non-empty tripId (unparking) is sent as tripid right after the bike code. */
+  validateTrip(userId: Id, bikeQRCode: string, tripId?: Id | null): Promise<ApiReply<BikeValidation | null>> {
+    const { lat, long } = encodedPosition(this.transport);
+    const trip = tripId === undefined || tripId === null || tripId === '' ? '' : `&tripid=${enc(tripId)}`;
+    const path = `/trips/${enc(userId)}/validate-trip?bikeQRCode=${enc(bikeQRCode)}${trip}&latitude=${lat}&longitude=${long}`;
+    return this.transport.callAPI<BikeValidation | null>(path, { query: this.transport.deviceQuery() });
+  }
+
+  startTrip(userId: Id, bikeQRCode: string): Promise<ApiReply<TripStart | null>> {
+    const p = this.transport.session.currentUserLatLong;
+    const body = { bikeQRCode, latitude: p.latitude, longitude: p.longitude };
+    return this.transport.callAPI<TripStart | null>(`/trips/${enc(userId)}/start-trip`, { query: this.transport.deviceQuery(), method: 'POST', body });
+  }
+
+  /** Reports the rider's position during a trip. */
+  locationSending(imei: number | string): Promise<ApiReply<unknown>> {
+    const { lat, long } = encodedPosition(this.transport);
+    return this.transport.callAPI(`/trips/save-device-latitude-longitude?latitude=${lat}&longitude=${long}&imei=${enc(imei)}`, { method: 'POST' });
+  }
+
+  getActiveTrip(userId: Id): Promise<ApiReply<ActiveTrip[]>> {
+    return this.transport.callAPI<ActiveTrip[]>(`/trips/active-trip/${enc(userId)}`, { query: { deviceInfo: deviceInfoValue(this.transport) } });
+  }
+
+  /** status: "park" or "unpark". */
+  updateTripStatus(tripId: Id, status: 'park' | 'unpark' | string, userId: Id): Promise<ApiReply<unknown>> {
+    const { lat, long } = encodedPosition(this.transport);
+    const path =
+      `/trips/${enc(tripId)}/update-trip-status?status=${enc(status)}&userId=${enc(userId)}` +
+      `&lat=${lat}&long=${long}&uniqueId=${enc(this.transport.deviceInfo.uniqueId)}`;
+    return this.transport.callAPI(path, { query: { deviceInfo: deviceInfoValue(this.transport) } });
+  }
+
+  validateUnparkBike(userId: Id, bikeQRCode: string, tripId: Id): Promise<ApiReply<unknown>> {
+    const path = `/trips/${enc(userId)}/validate-unpark-bike?bikeQRCode=${enc(bikeQRCode)}&tripId=${enc(tripId)}`;
+    return this.transport.callAPI(path);
+  }
+
+  /** The HTML fragment shown before a trip is ended. */
+  getEndTripData(tripId: Id): Promise<ApiReply<string>> {
+    return this.transport.callAPI<string>(`/trips/end-trip-msg?tripid=${enc(tripId)}`);
+  }
+
+  /** Trip id first, user id second; the path holds the user id first. */
+  endTrip(tripId: Id, userId: Id): Promise<ApiReply<EndTripReply | null>> {
+    const { lat, long } = encodedPosition(this.transport);
+    const path =
+      `/trips/${enc(userId)}/trip/${enc(tripId)}/end-trip` +
+      `?latitude=${lat}&longitude=${long}&uniqueId=${enc(this.transport.deviceInfo.uniqueId)}`;
+    return this.transport.callAPI<EndTripReply | null>(path, { query: this.transport.deviceQuery(), method: 'POST' });
+  }
+
+  endTripFeedBack(userId: Id, tripId: Id, feedback: TripFeedback): Promise<ApiReply<unknown>> {
+    const body = { feedback: feedback.feedback, rating: feedback.rating };
+    return this.transport.callAPI(`/trips/${enc(userId)}/trip/${enc(tripId)}/add-feedback`, { query: this.transport.deviceQuery(), method: 'POST', body });
+  }
+
+  getRatingStar(): Promise<ApiReply<RatingTexts>> {
+    return this.transport.callAPI<RatingTexts>('/trips/trip-rating-list', { query: this.transport.deviceQuery() });
+  }
+
+  getTripSummary(userId: Id, tripId: Id): Promise<ApiReply<TripRecord>> {
+    return this.transport.callAPI<TripRecord>(`/trips/${enc(userId)}/trip/${enc(tripId)}/trip-summary`);
+  }
+
+  /** One page of finished trips, at most 10. */
+  getTripSummaryDetails(userId: Id, page: number | string): Promise<ApiReply<TripPage>> {
+    const path = `/trips/${enc(userId)}/all-trip-details?page=${enc(page)}&limit=10`;
+    return this.transport.callAPI<TripPage>(path, { query: this.transport.deviceQuery() });
+  }
+
+  /** image: Base64 text of the route-map picture. */
+  setTripPathImage(userId: Id, tripId: Id, image: string): Promise<ApiReply<unknown>> {
+    const path = `trips/save-trip-route-image?userId=${enc(userId)}&tripId=${enc(tripId)}`;
+    return this.transport.callAPI(path, { method: 'PUT', body: { image: `${IMAGE_PREFIX}${image}` } });
+  }
+
+  /** The server e-mails the invoice; the reply's text is shown. */
+  generateTripInvoice(userId: Id, tripId: Id): Promise<ApiReply<unknown>> {
+    return this.transport.callAPI(`/trips/generate-trip-invoice?userId=${enc(userId)}&id=${enc(tripId)}`);
+  }
+
+  /** Address of the trip help page of the rider's region. */
+  tripHelpUrl(): string {
+    return `${this.transport.serverUrl}/users/trip-help-msg?companyregionid=${regionId(this.transport)}`;
+  }
+}
