@@ -13,7 +13,7 @@ const DEVICE = { uniqueId: 'bench', deviceId: 'bench', brand: 'bench', systemNam
 
 function start(): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--host', '127.0.0.1', '--db', ':memory:'], {
-    env: { ...process.env, SANDBOX_LOG: 'silent', SANDBOX_SMS_PER_ADDRESS_HOURLY: '100000' },
+    env: { ...process.env, SANDBOX_LOG: 'silent', SANDBOX_SMS_PER_ADDRESS_HOURLY: '100000', SANDBOX_CHECKS_PER_ADDRESS_HOURLY: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -29,6 +29,8 @@ export interface SandboxOptions {
   dataDir: string;
   /** SMS one client address may ask for in an hour. */
   smsPerAddressHourly: number;
+  /** Registration checks one client address may make in an hour. */
+  checksPerAddressHourly: number;
   /** Origins besides the sandbox's own and loopback ones whose pages may use the test controls (the app's, when served elsewhere). */
   appOrigins: string[];
 }
@@ -47,6 +49,7 @@ export const DEFAULTS: SandboxOptions = {
   logLevel: 'info',
   dataDir: path.join(SANDBOX_DIR, 'data'),
   smsPerAddressHourly: 30,
+  checksPerAddressHourly: 60,
   appOrigins: [],
 };
 
@@ -88,6 +91,7 @@ export function optionsFromProcess(argv: string[], env: NodeJS.ProcessEnv): Sand
     logLevel: env.SANDBOX_LOG ?? DEFAULTS.logLevel,
     dataDir: env.SANDBOX_DATA_DIR ?? DEFAULTS.dataDir,
     smsPerAddressHourly: num(env.SANDBOX_SMS_PER_ADDRESS_HOURLY, DEFAULTS.smsPerAddressHourly, 1, 1_000_000),
+    checksPerAddressHourly: num(env.SANDBOX_CHECKS_PER_ADDRESS_HOURLY, DEFAULTS.checksPerAddressHourly, 1, 1_000_000),
     appOrigins: (env.SANDBOX_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   };
 }

@@ -5,6 +5,7 @@ import type { Rate } from './seed.ts';
 import { ApiError, forbidden, inactive, randomHex, round2, unauthorized } from './util.ts';
 import type { ServerResponse } from 'node:http';
 import { DEFAULT_SMS_LIMITS, SmsLimits } from './smsLimits.ts';
+import { LoginLimits } from './loginLimits.ts';
 
 export interface UserRow {
   id: number; phone: string; first_name: string; last_name: string; email: string;
@@ -42,9 +43,15 @@ export class Sandbox {
 
   /** Guessing and flooding limits of the SMS codes. */
   readonly smsLimits: SmsLimits;
+  /** The sign-in lockout of numbers with too many wrong passwords. */
+  readonly loginLimits = new LoginLimits(() => this.now());
 
   constructor(readonly db: DB, readonly opts: SandboxOptions) {
-    this.smsLimits = new SmsLimits(() => this.now(), { ...DEFAULT_SMS_LIMITS, sendsPerAddressPerHour: opts.smsPerAddressHourly ?? DEFAULT_SMS_LIMITS.sendsPerAddressPerHour });
+    this.smsLimits = new SmsLimits(() => this.now(), {
+      ...DEFAULT_SMS_LIMITS,
+      sendsPerAddressPerHour: opts.smsPerAddressHourly ?? DEFAULT_SMS_LIMITS.sendsPerAddressPerHour,
+      lookupsPerAddressPerHour: opts.checksPerAddressHourly ?? DEFAULT_SMS_LIMITS.lookupsPerAddressPerHour,
+    });
   }
 
   /**

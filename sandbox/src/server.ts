@@ -1,9 +1,10 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULTS, type SandboxOptions } from './config.ts';
 import { openDatabase } from './db.ts';
 import { isSeeded, seedDatabase } from './seed.ts';
 import { Sandbox } from './context.ts';
-import { ApiError, fail, redactUrl } from './util.ts';
+import { ApiError, fail, jsonDepthWithin, redactUrl } from './util.ts';
 import { accountRoutes } from './routes/account.ts';
 import { stationRoutes } from './routes/stations.ts';
 import { tripRoutes } from './routes/trips.ts';
@@ -11,12 +12,11 @@ import { walletRoutes } from './routes/wallet.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { controlRoutes } from './routes/control.ts';
 import { rtdbRoutes } from './routes/rtdb.ts';
-import { pageRoutes } from './routes/pages.ts';
-import { tripSeedRoutes } from './routes/tripSeed.ts';
-import { tripStartRoutes } from './routes/tripStart.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 12 * 1024 * 1024;
+/** Nesting deeper than this is refused at the parser: no record of the API comes near it, and a deeper one would overflow the stack wherever it is serialised again. */
+export const MAX_JSON_DEPTH = 64;
 
 /** Rider endpoints that answer without a bearer token (a stale token sent to them is ignored). */
 const PUBLIC_ROUTES = new Set([
@@ -105,10 +105,15 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
   });
 
   // JSON bodies; an empty body counts as an empty record (the app sends POSTs without a body).
-  app.removeContentTypeParser('application/json');
+  // Only application/json is read as JSON: a form or text body (what a page of another site can
+  // send without asking first) is refused, whatever it holds.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, {});
+    if (!jsonDepthWithin(textBody, MAX_JSON_DEPTH)) {
+      return done(new ApiError('The request body is nested too deeply.', '400', 400, 400), undefined);
+    }
     try {
       done(null, JSON.parse(textBody));
     } catch {
@@ -116,14 +121,17 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
     }
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const textBody = String(body);
-    if (textBody.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError('The request body must be JSON.', '415', 415, 415), undefined);
-    }
+    if (String(body).trim() === '') return done(null, {});
+    done(new ApiError('The request body must be JSON (content-type application/json).', '415', 415, 415), undefined);
   });
+
+  // Replies are compressed (br or gzip, as the client accepts) from 1 KB on: the station list of a
+  // large network is megabytes of JSON. Event streams are written raw and stay as they are.
+  // Request bodies are never compressed by the app, so none is inflated.
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
+  app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.addHook('onRequest', async (req, reply) => {
     const headers = corsHeaders(req.headers.origin);
@@ -165,11 +173,9 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
     walletRoutes(api, sandbox);
     reportRoutes(api, sandbox);
   }, { prefix: API_PREFIX });
+  // Every test control, reads and writes, lives in one scope under one Host, Origin and content-type rule.
   controlRoutes(app, sandbox);
-  tripSeedRoutes(app, sandbox);
-  tripStartRoutes(app, sandbox);
   rtdbRoutes(app, sandbox);
-  pageRoutes(app, sandbox);
 
   app.get('/', async () => ({ name: 'operator sandbox', api: API_PREFIX, docs: 'see sandbox/README.md' }));
   return app;

@@ -1,6 +1,7 @@
 // Limits that keep SMS codes from being guessed and numbers from being
-// flooded: wrong codes counted per number across codes, and SMS sends spaced
-// and capped per number and per client address.
+// flooded: wrong codes counted per number across codes, SMS sends spaced
+// and capped per number and per client address, and registration checks
+// capped per client address.
 import { ApiError } from './util.ts';
 
 const MINUTE = 60 * 1000;
@@ -15,6 +16,8 @@ export interface SmsLimitSettings {
   sendsPerNumberPerHour: number;
   /** SMS asked for by one client address in an hour. */
   sendsPerAddressPerHour: number;
+  /** Registration checks (is this number registered?) one client address may make in an hour. */
+  lookupsPerAddressPerHour: number;
 }
 
 export const DEFAULT_SMS_LIMITS: SmsLimitSettings = {
@@ -22,6 +25,7 @@ export const DEFAULT_SMS_LIMITS: SmsLimitSettings = {
   sendSpacingMs: MINUTE,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 30,
+  lookupsPerAddressPerHour: 60,
 };
 
 /** What a send request may do: send a new code, or keep the live one (asked again too soon). */
@@ -42,6 +46,7 @@ export class SmsLimits {
   private readonly blockedUntil = new Map<string, number>();
   private readonly sendsToNumber = new Map<string, { at: number; kind: string }[]>();
   private readonly sendsByAddress = new Map<string, number[]>();
+  private readonly lookupsByAddress = new Map<string, number[]>();
 
   constructor(
     private readonly now: () => number,
@@ -102,7 +107,20 @@ export class SmsLimits {
     return 'send';
   }
 
+  /** Counts one registration check of a client address; refused over the hourly cap. */
+  checkLookup(address: string): void {
+    const now = this.now();
+    const lookups = recent(this.lookupsByAddress.get(address), now);
+    if (lookups.length >= this.settings.lookupsPerAddressPerHour) {
+      this.lookupsByAddress.set(address, lookups);
+      throw new ApiError(`Too many numbers were checked. Please try again in ${waitText(lookups[0] + HOUR - now)}.`, '429', 429);
+    }
+    lookups.push(now);
+    this.lookupsByAddress.set(address, lookups);
+  }
+
   clear(): void {
+    this.lookupsByAddress.clear();
     this.wrong.clear();
     this.blockedUntil.clear();
     this.sendsToNumber.clear();

@@ -202,19 +202,31 @@ const SECRET_PARAMS = new Set([
   'fcm', 'code', 'refreshtoken', 'accesstoken',
 ]);
 
-// A phone number as it appears in a path or a query: "+91" (maybe encoded)
-// and ten digits, or ten digits alone between separators.
-const PHONE_IN_URL = /(?<![\d])(%2B|\+)?(91)?(\d{10})(?=$|[/?&#])/gi;
+// A phone number as it appears in a path or a query: "+91" (maybe encoded, maybe followed by an
+// encoded or plain space) and ten digits, or ten digits alone between separators.
+const PHONE_IN_URL = /(?<![\d])(%2B|\+)?(?:(91)(?:%20|\+|%2B|-)*)?(\d{10})(?=$|[/?&#=]|%2F|%26|%3F)/gi;
+// An e-mail address, plain or with its "@" encoded.
+const EMAIL_IN_URL = /([A-Za-z0-9._%+-]{1,64}?)(@|%40)([A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24})/gi;
 
 /** Phone numbers in a URL shown as the SMS log line shows them (the last four digits). */
 export function maskPhonesInUrl(url: string): string {
   return url.replace(PHONE_IN_URL, (_m, plus: string | undefined, cc: string | undefined, digits: string) =>
-    maskPhone(`${plus ? '+' : ''}${cc ?? ''}${digits}`));
+    (cc ? maskPhone(`${plus ? '+' : ''}${cc}${digits}`) : `******${digits.slice(-4)}`));
 }
 
-/** The request URL with the values of secret query parameters replaced by "***" and phone numbers masked. */
+/** "asha@example.com" as "a***@example.com": the mailbox hidden, the domain kept. */
+export function maskEmail(local: string, at: string, domain: string): string {
+  return `${local.slice(0, 1)}***${at}${domain}`;
+}
+
+/** E-mail addresses in a URL with their mailbox hidden. */
+export function maskEmailsInUrl(url: string): string {
+  return url.replace(EMAIL_IN_URL, (_m, local: string, at: string, domain: string) => maskEmail(local, at, domain));
+}
+
+/** The request URL with the values of secret query parameters replaced by "***", phone numbers and e-mail addresses masked. */
 export function redactUrl(url: string): string {
-  return maskPhonesInUrl(redactSecrets(url));
+  return maskEmailsInUrl(maskPhonesInUrl(redactSecrets(url)));
 }
 
 function redactSecrets(url: string): string {
@@ -228,4 +240,30 @@ function redactSecrets(url: string): string {
     return SECRET_PARAMS.has(name.trim().toLowerCase()) ? `${rawName}=***` : pair;
   });
   return `${url.slice(0, q)}?${parts.join('&')}`;
+}
+
+// ---- JSON ------------------------------------------------------------------------------------
+
+/**
+ * True when no array or object in the JSON text is nested deeper than `max`
+ * (brackets inside strings do not count). Checked before parsing, so that a
+ * body of a hundred thousand levels is refused at once.
+ */
+export function jsonDepthWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return true;
 }

@@ -289,3 +289,219 @@ describe('the realtime-database stand-in names one rider per read', () => {
     await pump;
   });
 });
+
+/** A raw HTTP request, so that the Host header can be any name (fetch sets it from the URL). */
+async function rawRequest(base: string, method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: string }> {
+  const { request } = await import('node:http');
+  const port = new URL(base).port;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (c) => { text += c; });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the sign-in lockout holds under parallel requests', () => {
+  let env: Env;
+  before(async () => { env = await withSandbox(); });
+  after(() => env.sb.close());
+
+  test('50 wrong passwords at once: at most 10 are checked, the rest and then the right password are refused', async () => {
+    const rider = await signUp(env.api, env.ctl);
+    const login = (password: string) => env.api.get('/auth/login', { mobileNumber: `+91${rider.digits}`, password, multipleDeviceSignOff: true, ...DEVICE }, null);
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => login(`wrong${String(i).padStart(2, '0')}`)));
+    const codes = replies.map((r) => r.body.error?.errorCode);
+    assert.equal(codes.filter((c) => c === '406').length, 10, 'wrong passwords checked');
+    assert.equal(codes.filter((c) => c === '429').length, 40, 'refused untried');
+    const right = await login('abc123');
+    assert.equal(right.body.error?.errorCode, '429');
+    assert.equal(right.body.data, null);
+  });
+});
+
+describe('every test control is under the same content-type and Origin rule', () => {
+  let env: Env;
+  let rider: any;
+  before(async () => {
+    env = await withSandbox();
+    rider = await signUp(env.api, env.ctl);
+  });
+  after(() => env.sb.close());
+
+  const writes: { path: string; body: Record<string, unknown> }[] = [
+    { path: '/users/balance', body: { userId: 0, balance: 99999 } },
+    { path: '/trips/start', body: { userId: 0 } },
+    { path: '/trips/seed', body: { userId: 0, count: 5 } },
+    { path: '/reset', body: {} },
+  ];
+  const senders: { name: string; headers: Record<string, string>; raw: (b: Record<string, unknown>) => string; http: number }[] = [
+    { name: 'a form post without an origin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, raw: (b) => JSON.stringify(b), http: 415 },
+    { name: 'a text post of JSON without an origin', headers: { 'content-type': 'text/plain' }, raw: (b) => JSON.stringify(b), http: 415 },
+    { name: 'a form post from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, raw: (b) => JSON.stringify(b), http: 403 },
+    { name: 'JSON from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, raw: (b) => JSON.stringify(b), http: 403 },
+  ];
+  for (const w of writes) {
+    for (const s of senders) {
+      test(`${w.path}: ${s.name} is refused (${s.http}) and changes nothing`, async () => {
+        const before = env.sb.sandbox.db.prepare('SELECT balance, (SELECT COUNT(*) FROM trips) AS trips FROM users WHERE id = ?').get(rider.userId);
+        const res = await env.ctl.call('POST', w.path, { headers: s.headers, raw: s.raw({ ...w.body, userId: rider.userId }) });
+        assert.equal(res.http, s.http);
+        assert.deepEqual(env.sb.sandbox.db.prepare('SELECT balance, (SELECT COUNT(*) FROM trips) AS trips FROM users WHERE id = ?').get(rider.userId), before);
+        assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, rider.token)).http, 200);
+      });
+    }
+  }
+
+  test('the same controls take JSON from the app served on this machine', async () => {
+    const res = await env.ctl.call('POST', '/users/balance', { headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' }, raw: JSON.stringify({ userId: rider.userId, balance: 12 }) });
+    assert.equal(res.http, 200);
+    assert.deepEqual(res.body, { userId: rider.userId, balance: 12 });
+  });
+
+  test('the rider API reads only application/json bodies as JSON', async () => {
+    const res = await env.api.call('POST', `/trips/${rider.userId}/start-trip`, { headers: { 'content-type': 'text/plain' }, raw: JSON.stringify({ bikeQRCode: '100001' }), token: rider.token });
+    assert.equal(res.http, 415);
+    assert.equal(res.body.status, 415);
+    assert.equal((env.sb.sandbox.db.prepare('SELECT COUNT(*) AS n FROM trips WHERE user_id = ?').get(rider.userId) as { n: number }).n, 0);
+  });
+});
+
+describe('test controls answer only to this machine\'s host names (DNS rebinding)', () => {
+  let env: Env;
+  let port = '';
+  before(async () => {
+    env = await withSandbox({ appOrigins: ['https://app.example:8443'] });
+    port = new URL(env.sb.url).port;
+    await env.api.get('/users/verify-user-registration/%2B919555511111', DEVICE, null);
+  });
+  after(() => env.sb.close());
+
+  const rebound = (name: string) => ({ host: `${name}:${port}`, origin: `http://${name}:${port}` });
+
+  for (const [method, path, body] of [
+    ['GET', '/__sandbox/sms?phone=9555511111', ''],
+    ['GET', '/__sandbox/mail', ''],
+    ['GET', '/__sandbox/checkout?options=%7B%7D', ''],
+    ['POST', '/__sandbox/clock', '{"advanceMinutes":0}'],
+    ['POST', '/__sandbox/users/balance', '{"userId":1,"balance":5}'],
+  ] as const) {
+    test(`${method} ${path.split('?')[0]} under a rebound name is refused`, async () => {
+      const res = await rawRequest(env.sb.url, method, path, { ...rebound('evil.example'), 'content-type': 'application/json' }, body);
+      assert.equal(res.status, 403);
+      assert.doesNotMatch(res.body, /code is/);
+    });
+  }
+
+  for (const name of ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2', 'app.example', 'LOCALHOST.']) {
+    test(`Host ${name} is one of this machine's`, async () => {
+      const host = name === 'app.example' ? 'app.example:8443' : `${name}:${port}`;
+      const res = await rawRequest(env.sb.url, 'GET', '/__sandbox/sms?phone=9555511111', { host });
+      assert.equal(res.status, 200);
+      assert.match(JSON.parse(res.body).text, /code is \d{6}/);
+    });
+  }
+
+  test('the rider API is not held to the host rule (it has its own tokens)', async () => {
+    const res = await rawRequest(env.sb.url, 'GET', '/api/v1/users/send-server-time', { host: 'bikes.example' });
+    assert.equal(res.status, 200);
+  });
+});
+
+describe('problem reports and analytics cannot fill the disk or break the server', () => {
+  let env: Env;
+  let rider: any;
+  before(async () => {
+    env = await withSandbox();
+    rider = await signUp(env.api, env.ctl);
+  });
+  after(() => env.sb.close());
+
+  const report = (extra: Record<string, unknown> = {}, token = rider.token) =>
+    env.api.post('/problem-reporting/report-others-problem', { userId: rider.userId, firstName: 'a', lastName: 'b', comments: 'c', files: [], reportedFrom: 'Menu', ...extra }, undefined, token);
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  test('fields the report does not know are not stored', async () => {
+    const res = await report({ padding: 'x'.repeat(100_000), nested: { a: 1 } });
+    assert.equal(res.body.status, 200);
+    const stored = env.sb.sandbox.db.prepare('SELECT body FROM reports WHERE id = ?').get(res.body.data.reportId) as { body: string };
+    assert.deepEqual(Object.keys(JSON.parse(stored.body)).sort(), ['comments', 'firstName', 'lastName', 'reportedFrom', 'userId']);
+    assert.ok(stored.body.length < 200);
+  });
+
+  test('a report body larger than three photos at their largest is refused before it is read', async () => {
+    const res = await report({ comments: 'x'.repeat(9 * 1024 * 1024) });
+    assert.equal(res.http, 413);
+    assert.equal(res.body.status, 413);
+  });
+
+  test('a text over its cap is refused', async () => {
+    const res = await report({ comments: 'x'.repeat(2001) });
+    assert.equal(res.body.status, 406);
+  });
+
+  test('over-deep JSON is a 400 at the parser, for a report and for the analytics control; both keep working', async () => {
+    const before = (env.sb.sandbox.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+    const api = await env.api.call('POST', '/problem-reporting/report-others-problem', { raw: `{"userId":${rider.userId},"comments":${deep(100_000)},"files":[]}`, token: rider.token });
+    assert.equal(api.http, 400);
+    assert.equal(api.body.status, 400);
+    assert.equal((env.sb.sandbox.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n, before);
+    const ctl = await env.ctl.call('POST', '/analytics', { raw: `{"name":"deep","params":{"x":${deep(100_000)}}}` });
+    assert.equal(ctl.http, 400);
+    assert.equal((await env.ctl.call('POST', '/analytics', { raw: `{"name":"shallow","params":{"x":${deep(20)}}}` })).http, 200);
+    const events = await env.ctl.get('/analytics');
+    assert.equal(events.http, 200);
+    assert.deepEqual(events.body.events.map((e: { name: string }) => e.name), ['shallow']);
+  });
+
+  test('one rider may send 20 reports an hour; the next waits for the hour to pass', async () => {
+    const own = await withSandbox({ tokenExpirySeconds: 86400 });
+    try {
+      const r = await signUp(own.api, own.ctl);
+      const send = () => own.api.post('/problem-reporting/report-others-problem', { userId: r.userId, comments: 'c', files: [], reportedFrom: 'Menu' }, undefined, r.token);
+      const statuses = (await Promise.all(Array.from({ length: 25 }, send))).map((x) => x.body.status);
+      assert.equal(statuses.filter((s) => s === 200).length, 20);
+      assert.equal(statuses.filter((s) => s === 429).length, 5);
+      await own.ctl.post('/clock', { advanceMinutes: 61 });
+      assert.equal((await send()).body.status, 200);
+    } finally {
+      await own.sb.close();
+    }
+  });
+});
+
+test('registration checks of one client address are capped, registered numbers or not', async () => {
+  const own = await withSandbox({ checksPerAddressHourly: 3 });
+  try {
+    const rider = await signUp(own.api, own.ctl); // one check
+    const check = (digits: string) => own.api.get(`/users/verify-user-registration/%2B91${digits}`, DEVICE, null);
+    assert.equal((await check(rider.digits)).body.data.isRegistered, true);
+    assert.equal((await check('9555522222')).body.status, 201);
+    const refused = await check(rider.digits);
+    assert.equal(refused.http, 200);
+    assert.equal(refused.body.status, 429);
+    assert.equal(refused.body.data, null);
+    assert.match(refused.body.error.displayMessage, /Too many numbers were checked/);
+    await own.ctl.post('/reset', {});
+    assert.equal((await check('9555522222')).body.status, 201);
+  } finally {
+    await own.sb.close();
+  }
+});
+
+test('the SMS limits refuse as documented: HTTP 200, envelope status 429 and the message the app shows', async () => {
+  const own = await withSandbox({ smsPerAddressHourly: 1 });
+  try {
+    assert.equal((await own.api.get('/users/verify-user-registration/%2B919555533331', DEVICE, null)).body.status, 201);
+    const refused = await own.api.get('/users/verify-user-registration/%2B919555533332', DEVICE, null);
+    assert.equal(refused.http, 200);
+    assert.equal(refused.body.status, 429);
+    assert.equal(refused.body.error.errorCode, '429');
+    assert.match(refused.body.error.displayMessage, /Too many codes were asked for\. Please try again in \d+ minutes\./);
+  } finally {
+    await own.sb.close();
+  }
+});

@@ -2,7 +2,7 @@
 // The child ends with this process, however this one ends (see guard.mjs).
 // Its output goes nowhere (quiet), to this terminal, or to a log file.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { chmodSync, createWriteStream, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {}, args = [], quiet = true, logFile }) {
@@ -30,7 +30,14 @@ export function startSandboxProcess({ root, port = 0, db = ':memory:', env = {},
   let log;
   if (logFile && !quiet) {
     mkdirSync(dirname(logFile), { recursive: true });
-    log = createWriteStream(logFile, { flags: 'a' });
+    // The log names riders (masked) and their requests: readable by its owner only, a file
+    // left by an earlier run narrowed too.
+    log = createWriteStream(logFile, { flags: 'a', mode: 0o600 });
+    try {
+      chmodSync(logFile, 0o600);
+    } catch {
+      // created by the stream's open just after
+    }
   }
   const show = (stream, chunk) => {
     if (log) log.write(chunk);

@@ -6,7 +6,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { serveWeb } from '../lib/serve.mjs';
 import { precompress } from '../lib/webbuild.mjs';
@@ -56,7 +56,19 @@ before(async () => {
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, body, type: req.headers['content-type'] });
+      seen.push({ method: req.method, url: req.url, body, type: req.headers['content-type'], acceptEncoding: req.headers['accept-encoding'] });
+      if (req.url.startsWith('/api/v1/stations')) {
+        // as the sandbox does: compressed when the client accepts it
+        const json = JSON.stringify({ stations: 'x'.repeat(20000) });
+        if (/gzip/.test(req.headers['accept-encoding'] ?? '')) {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip', vary: 'accept-encoding' });
+          res.end(gzipSync(json));
+        } else {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(json);
+        }
+        return;
+      }
       if (req.url.startsWith('/__sandbox/stream')) {
         res.writeHead(200, { 'content-type': 'text/event-stream' });
         res.write('data: first\n\n');
@@ -151,7 +163,8 @@ describe('forwarded to the sandbox', () => {
     assert.equal(res.status, 201);
     assert.equal(res.headers.get('x-upstream'), 'yes');
     assert.deepEqual(await res.json(), { ok: true });
-    assert.deepEqual(seen.at(-1), { method: 'POST', url: '/api/v1/users/login?lang=en', body: '{"phone":"9000000001"}', type: 'application/json' });
+    const { acceptEncoding: _enc, ...last } = seen.at(-1);
+    assert.deepEqual(last, { method: 'POST', url: '/api/v1/users/login?lang=en', body: '{"phone":"9000000001"}', type: 'application/json' });
   });
 
   for (const path of ['/__sandbox/sms?phone=1', '/rtdb/notifications/1.json', '/rtdb-auth/token']) {
@@ -159,6 +172,20 @@ describe('forwarded to the sandbox', () => {
       const res = await get(web.url + path);
       assert.equal(res.status, 201);
       assert.equal(seen.at(-1).url, path);
+    });
+  }
+
+  for (const [accept, encoding] of [
+    ['gzip, br', 'gzip'],
+    ['', undefined],
+  ]) {
+    test(`a compressed reply of the sandbox passes through as it came (accept-encoding "${accept}")`, async () => {
+      const res = await get(`${web.url}/api/v1/stations/get-all-station`, { 'accept-encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(seen.at(-1).acceptEncoding ?? '', accept);
+      assert.equal(res.headers['content-encoding'], encoding);
+      if (encoding) assert.ok(res.body.length < 1000, `${res.body.length} bytes on the wire`);
+      assert.equal(JSON.parse(decoded(res)).stations.length, 20000);
     });
   }
 

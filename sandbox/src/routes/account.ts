@@ -11,8 +11,6 @@ import {
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
 const VERIFIED_SIGNUP_WINDOW_MS = 30 * 60 * 1000;
-const LOGIN_MAX_FAILURES = 10;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 // Hashed against when the number is unknown, so that sign-in takes as long either way.
 const UNKNOWN_USER_SALT = randomHex(16);
 const UNKNOWN_USER_HASH = '00'.repeat(32);
@@ -62,7 +60,6 @@ export function userInfo(sb: Sandbox, base: string, user: UserRow, tokens?: { to
 
 export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
-  const loginFailures = new Map<string, number[]>();
 
   const userByPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -130,6 +127,8 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const { phone: raw } = req.params as { phone: string };
     const q = parse(z.object({ resendSMSFlag: optText(4) }), req.query);
     const phone = phoneOrRefuse(raw);
+    // Whether a number is registered is not for anyone to list: the checks of one address are capped.
+    sb.smsLimits.checkLookup(req.ip);
     const user = userByPhone(phone);
     const resend = q.resendSMSFlag === '1';
     if (user) {
@@ -198,19 +197,15 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     }), req.query);
     const phone = phoneOrRefuse(q.mobileNumber);
     const now = sb.now();
-    const failures = (loginFailures.get(phone) ?? []).filter((t) => t > now - LOGIN_FAILURE_WINDOW_MS);
-    if (failures.length >= LOGIN_MAX_FAILURES) throw new ApiError('Too many wrong passwords. Please try again later or reset your password.', '429', 429);
+    // Counted before the check: parallel tries cannot all pass one stale count.
+    sb.loginLimits.take(phone);
     const user = userByPhone(phone);
     // An unknown number costs the same hashing time as a known one.
     const matches = user
       ? await checkPassword(q.password, user.password_salt, user.password_hash)
       : (await checkPassword(q.password, UNKNOWN_USER_SALT, UNKNOWN_USER_HASH), false);
-    if (!user || !matches) {
-      failures.push(now);
-      loginFailures.set(phone, failures);
-      throw new ApiError('Invalid mobile number or password.', '406', 406);
-    }
-    loginFailures.delete(phone);
+    if (!user || !matches) throw new ApiError('Invalid mobile number or password.', '406', 406);
+    sb.loginLimits.succeeded(phone);
     if (!user.active) throw new ApiError('Your account is deactivated. Please contact customer support.', '402', 402);
     const device = q.uniqueId || q.deviceId || 'unknown';
     const others = db.prepare(`SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND device_id <> ? AND revoked = 0

@@ -5,8 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox, SseClient } from '../context.ts';
 import { seedDatabase } from '../seed.ts';
-import { normalisePhone, randomHex } from '../util.ts';
+import { ApiError, normalisePhone, randomHex } from '../util.ts';
 import { corsHeaders, isLocalOrigin } from '../server.ts';
+import { pageRoutes } from './pages.ts';
+import { tripSeedRoutes } from './tripSeed.ts';
+import { tripStartRoutes } from './tripStart.ts';
 
 class ControlError extends Error {
   constructor(readonly code: number, message: string) { super(message); }
@@ -75,15 +78,45 @@ export function controlOriginAllowed(sb: Sandbox, origin: string): boolean {
   return (sb.opts.appOrigins ?? []).includes(origin);
 }
 
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+const IPV6 = /^\[[0-9a-f:.]{2,45}\]$/;
+
+/**
+ * The host names the test controls answer to. A page whose name was rebound
+ * to this machine sends its own name as Host, so a name is taken only when it
+ * is "localhost", the sandbox's configured host or the host of an app origin
+ * set for it. An address (127.0.0.1, the emulator's 10.0.2.2, a LAN address)
+ * cannot be rebound: a page served under it is one this machine served.
+ */
+export function controlHostAllowed(sb: Sandbox, hostHeader: string | undefined): boolean {
+  if (hostHeader === undefined) return true; // no browser sends a request without one
+  const m = /^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/.exec(hostHeader.trim().toLowerCase());
+  if (!m) return false;
+  const name = m[1].replace(/\.$/, '');
+  if (name === 'localhost' || IPV4.test(name) || IPV6.test(name)) return true;
+  if (name === sb.opts.host.toLowerCase()) return true;
+  return (sb.opts.appOrigins ?? []).some((origin) => {
+    try {
+      return new URL(origin).hostname.toLowerCase() === name;
+    } catch {
+      return false;
+    }
+  });
+}
+
 export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
   const logo = loadLogo(sb.opts.dataDir);
 
   app.register(async (c) => {
-    // Writes take JSON only, and only from the sandbox's own pages or the
-    // app's: a page of another site cannot send JSON without asking first, and
-    // its form posts (which need no asking) are refused.
+    // One rule for every test control. Reads and writes answer only to this
+    // machine's host names (a page under a rebound name is refused even its
+    // reads, which would show SMS codes). Writes take JSON only, and only from
+    // the sandbox's own pages or the app's: a page of another site cannot send
+    // JSON without asking first, and its form posts (which need no asking) are
+    // refused.
     c.addHook('onRequest', async (req) => {
+      if (!controlHostAllowed(sb, req.headers.host)) throw new ControlError(403, 'host not allowed');
       if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
       const origin = req.headers.origin;
       // A page the sandbox served itself, under whatever host the client uses (10.0.2.2 from an emulator), is its own.
@@ -95,9 +128,15 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     });
     c.setErrorHandler((err: any, _req, reply) => {
       if (err instanceof ControlError) return reply.code(err.code).send({ error: err.message });
+      // The body parser's refusals (not JSON, nested too deeply) and the pages' own checks.
+      if (err instanceof ApiError) return reply.code(err.httpStatus >= 400 ? err.httpStatus : 400).send({ error: err.displayMessage });
       const code = typeof err?.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500;
       return reply.code(code).send({ error: code === 500 ? 'internal error' : 'invalid request' });
     });
+
+    tripSeedRoutes(c, sb);
+    tripStartRoutes(c, sb);
+    pageRoutes(c, sb);
 
     c.get('/sms', async (req) => {
       const q = req.query as { phone?: unknown };
@@ -187,6 +226,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       sb.updateAvailableRegions.clear();
       sb.rtdbTokens.clear();
       sb.smsLimits.clear();
+      sb.loginLimits.clear();
       for (const q of sb.pushQueues.values()) q.length = 0;
       sb.storeChanged();
       return { ok: true };

@@ -29,7 +29,7 @@ const PAGES: Record<string, { title: string; body: (name: string) => string }> =
 
 /** Stand-ins for the operator's web pages (terms, privacy, FAQ), shown in the app's page viewer. */
 export function pageRoutes(app: FastifyInstance, sb: Sandbox): void {
-  app.get('/__sandbox/pages/:name', async (req, reply) => {
+  app.get('/pages/:name', async (req, reply) => {
     const { name } = parse(z.object({ name: z.string().max(20) }), req.params);
     const page = PAGES[name];
     if (!page) return reply.code(404).type('text/plain').send('no such page');

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../context.ts';
-import { ApiError, decodeImage, distanceKm, idField, ok, optionalCoord, parse } from '../util.ts';
+import { ApiError, MAX_IMAGE_BYTES, decodeImage, distanceKm, idField, ok, optionalCoord, parse } from '../util.ts';
 import { bikeNumberFrom } from './trips.ts';
 
 export const MAX_PHOTOS = 3;
+/** Reports one rider may send in an hour. */
+export const MAX_REPORTS_PER_HOUR = 20;
+/** The largest report body: the photos at their largest in Base64, and room for the texts. */
+export const REPORT_BODY_LIMIT = MAX_PHOTOS * (Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 1024) + 64 * 1024;
 
 const ISSUES: Record<string, string[]> = {
   bike: ['Flat tyre', 'Brakes not working', 'Chain problem', 'Seat broken', 'Bell missing', 'Lock not working', 'Other'],
@@ -12,6 +16,7 @@ const ISSUES: Record<string, string[]> = {
   station: ['Dock not locking', 'Dock not releasing the bike', 'Station damaged', 'Station dirty', 'QR code missing', 'Other'],
 };
 
+// Only the fields below are kept (zod drops the others): a report stores what the app sends, no more.
 const photo = z.object({
   base64File: z.string().max(4 * 1024 * 1024),
   contentType: z.string().max(100).optional(),
@@ -39,7 +44,7 @@ const bikeReport = z.object({
   problemList: z.string().max(200).optional(),
   isElectricBike: z.union([z.boolean(), z.enum(['true', 'false'])]).optional(),
   returnType: z.string().max(20).optional(),
-}).passthrough();
+});
 
 const stationReport = z.object({
   ...common,
@@ -47,9 +52,9 @@ const stationReport = z.object({
   stationId: idField,
   stationName: z.string().max(200).optional(),
   stationNumber: z.union([z.string().max(50), z.number()]).optional(),
-}).passthrough();
+});
 
-const otherReport = z.object(common).passthrough();
+const otherReport = z.object(common);
 
 export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
@@ -59,6 +64,11 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     const photos = files.map((f) => decodeImage(f.base64File));
     const { files: _omit, ...rest } = body;
     const save = db.transaction(() => {
+      const since = sb.now() - 3600_000;
+      const sent = (db.prepare('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number }).n;
+      if (sent >= MAX_REPORTS_PER_HOUR) {
+        throw new ApiError('You have sent many reports in the last hour. Please try again later.', '429', 429);
+      }
       const id = Number(db.prepare('INSERT INTO reports (user_id, kind, body, photo_count, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(userId, kind, JSON.stringify(rest), photos.length, sb.now()).lastInsertRowid);
       for (const p of photos) db.prepare('INSERT INTO report_photos (report_id, mime, data) VALUES (?, ?, ?)').run(id, p.mime, p.data);
@@ -104,7 +114,7 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     }, 'Bike found.');
   });
 
-  api.post('/problem-reporting/report-bike-problem', async (req) => {
+  api.post('/problem-reporting/report-bike-problem', { bodyLimit: REPORT_BODY_LIMIT }, async (req) => {
     const body = parse(bikeReport, req.body);
     const user = sb.requireSelf(req, body.userId);
     const number = bikeNumberFrom(body.bikeNumber);
@@ -118,14 +128,14 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     return storeReport(user.id, electric ? 'ebike' : 'bike', { ...body, bikeId: bike.id }, body.files);
   });
 
-  api.post('/problem-reporting/report-station-problem', async (req) => {
+  api.post('/problem-reporting/report-station-problem', { bodyLimit: REPORT_BODY_LIMIT }, async (req) => {
     const body = parse(stationReport, req.body);
     const user = sb.requireSelf(req, body.userId);
     if (!db.prepare('SELECT 1 FROM stations WHERE id = ?').get(body.stationId)) throw new ApiError('Station not found.', '404', 404);
     return storeReport(user.id, 'station', body, body.files);
   });
 
-  api.post('/problem-reporting/report-others-problem', async (req) => {
+  api.post('/problem-reporting/report-others-problem', { bodyLimit: REPORT_BODY_LIMIT }, async (req) => {
     const body = parse(otherReport, req.body);
     const user = sb.requireSelf(req, body.userId);
     return storeReport(user.id, 'other', body, body.files);

@@ -17,7 +17,7 @@ const seedBody = z.object({
  */
 export function tripSeedRoutes(app: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
-  app.post('/__sandbox/trips/seed', async (req, reply) => {
+  app.post('/trips/seed', async (req, reply) => {
     const r = seedBody.safeParse(req.body ?? {});
     if (!r.success) {
       const i = r.error.issues[0];

@@ -34,7 +34,7 @@ function badBody(error: z.ZodError): string {
 export function tripStartRoutes(app: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
 
-  app.post('/__sandbox/trips/start', async (req, reply) => {
+  app.post('/trips/start', async (req, reply) => {
     const r = startBody.safeParse(req.body ?? {});
     if (!r.success) return reply.code(400).send({ error: badBody(r.error) });
     const { userId, bikeType, status } = r.data;
@@ -73,7 +73,7 @@ export function tripStartRoutes(app: FastifyInstance, sb: Sandbox): void {
     return { trips };
   });
 
-  app.post('/__sandbox/users/balance', async (req, reply) => {
+  app.post('/users/balance', async (req, reply) => {
     const r = balanceBody.safeParse(req.body ?? {});
     if (!r.success) return reply.code(400).send({ error: badBody(r.error) });
     const done = db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(round2(r.data.balance), r.data.userId);
