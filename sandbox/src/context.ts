@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { userById, type UserRow } from './repo/users.ts';
+import { runningTripCount, unpaidDues } from './repo/trips.ts';
 import type { DB } from './db.ts';
 import type { SandboxOptions } from './config.ts';
 import type { Rate } from './seed.ts';
@@ -7,13 +9,7 @@ import type { ServerResponse } from 'node:http';
 import { DEFAULT_SMS_LIMITS, SmsLimits } from './smsLimits.ts';
 import { LoginLimits } from './loginLimits.ts';
 
-export interface UserRow {
-  id: number; phone: string; first_name: string; last_name: string; email: string;
-  password_hash: string; password_salt: string; active: number; email_verified: number;
-  email_token: string | null; email_notification: number; profile_image: string | null; fcm: string;
-  balance: number; deposit: number; free_minutes: number; total_distance: number; total_calories: number;
-  total_carbon: number; last_region_id: number | null; created_at: number;
-}
+export type { UserRow } from './repo/users.ts';
 
 export interface RegionRow {
   id: number; data_set: string; name: string; company_id: number; company_name: string; is_default: number;
@@ -78,7 +74,7 @@ export class Sandbox {
     const session = this.db.prepare('SELECT user_id, expires_at, revoked FROM sessions WHERE token = ?').get(m[1]) as
       | { user_id: number; expires_at: number; revoked: number } | undefined;
     if (!session || session.revoked || session.expires_at <= this.now()) throw unauthorized();
-    const user = this.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+    const user = userById(this.db, session.user_id);
     if (!user) throw unauthorized();
     if (!user.active) throw inactive();
     return user;
@@ -124,9 +120,7 @@ export class Sandbox {
   // ---- wallet -------------------------------------------------------------------------------
 
   unpaidTotal(userId: number): number {
-    const row = this.db.prepare("SELECT COALESCE(SUM(amount_due), 0) AS due FROM trips WHERE user_id = ? AND payment_status = 'Unpaid' AND amount_due > 0")
-      .get(userId) as { due: number };
-    return round2(row.due);
+    return round2(unpaidDues(this.db, userId));
   }
 
   hasActiveSubscription(userId: number, regionId: number): boolean {
@@ -162,8 +156,7 @@ export class Sandbox {
     if (w.outstandingDeposit > 0) return `Please pay the minimum wallet balance of ₹ ${w.outstandingDeposit.toFixed(2)} to take a ride.`;
     if (w.requiredMinWalletBalance > 0) return `Please add ₹ ${w.requiredMinWalletBalance.toFixed(2)} to your wallet to take a ride.`;
     if (w.requiredSubscription) return `Please purchase a subscription for ${region.name} in order to take this ride.`;
-    const active = this.db.prepare("SELECT COUNT(*) AS n FROM trips WHERE user_id = ? AND status IN ('In Progress', 'Parked')").get(user.id) as { n: number };
-    if (active.n >= MAX_ACTIVE_TRIPS) return `You can have at most ${MAX_ACTIVE_TRIPS} active trips at a time.`;
+    if (runningTripCount(this.db, user.id) >= MAX_ACTIVE_TRIPS) return `You can have at most ${MAX_ACTIVE_TRIPS} active trips at a time.`;
     return null;
   }
 

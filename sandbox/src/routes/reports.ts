@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../context.ts';
 import { ApiError, MAX_IMAGE_BYTES, decodeImage, distanceKm, idField, ok, optionalCoord, parse } from '../util.ts';
-import { bikeNumberFrom } from './trips.ts';
+import { bikeNumberFrom } from '../trips/bikeCode.ts';
 
 export const MAX_PHOTOS = 3;
 /** Reports one rider may send in an hour. */

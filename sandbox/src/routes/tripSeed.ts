@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../context.ts';
+import { bikesOfRegion } from '../repo/bikes.ts';
+import { firstActiveStations } from '../repo/stations.ts';
+import { addPoint, insertFinishedTrip } from '../repo/trips.ts';
+import { lastRegionOf } from '../repo/users.ts';
 import { distanceKm, round2 } from '../util.ts';
 
 const seedBody = z.object({
@@ -11,7 +15,7 @@ const seedBody = z.object({
 });
 
 /**
- * `POST /__sandbox/trips/seed`: finished trips for a rider's history, ending
+ * `POST /__sandbox/trips/seed` (registered in the /__sandbox scope): finished trips for a rider's history, ending
  * one an hour back from now, newest first in the history. Each has a route of
  * three points between two stations of the rider's region.
  */
@@ -25,19 +29,15 @@ export function tripSeedRoutes(app: FastifyInstance, sb: Sandbox): void {
     }
     const { userId, count } = r.data;
     const kind = r.data.kind ?? 'mixed';
-    const user = db.prepare('SELECT id, last_region_id FROM users WHERE id = ?').get(userId) as { id: number; last_region_id: number | null } | undefined;
+    const user = lastRegionOf(db, userId);
     if (!user) return reply.code(404).send({ error: 'no such user' });
     const region = (user.last_region_id ? sb.region(user.last_region_id) : undefined) ?? sb.defaultRegion();
-    const stations = db.prepare('SELECT id, lat, lon FROM stations WHERE region_id = ? AND active = 1 ORDER BY id LIMIT 40').all(region.id) as Array<{ id: number; lat: number; lon: number }>;
-    const bikes = db.prepare('SELECT id, is_electric FROM bikes WHERE region_id = ? ORDER BY id').all(region.id) as Array<{ id: number; is_electric: number }>;
+    const stations = firstActiveStations(db, region.id, 40);
+    const bikes = bikesOfRegion(db, region.id);
     const plain = bikes.filter((b) => !b.is_electric);
     const electric = bikes.filter((b) => b.is_electric);
     if (stations.length < 2 || plain.length === 0) return reply.code(409).send({ error: 'the region has too few stations or bikes' });
 
-    const insertTrip = db.prepare(`INSERT INTO trips (user_id, region_id, bike_id, source_station_id, dest_station_id, status, start_at, end_at,
-      parked_ms, rate_amount, unlock_cost, total_cost, amount_due, payment_status, distance, calories, carbon)
-      VALUES (?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const insertPoint = db.prepare('INSERT INTO trip_points (trip_id, lat, lon, at) VALUES (?, ?, ?, ?)');
     const now = sb.now();
     const ids = db.transaction(() => {
       const made: number[] = [];
@@ -58,11 +58,14 @@ export function tripSeedRoutes(app: FastifyInstance, sb: Sandbox): void {
         const status = variant === 2 ? 'Unpaid' : 'Paid';
         const mid = { lat: (from.lat + to.lat) / 2 + 0.002, lon: (from.lon + to.lon) / 2 };
         const distance = round2(distanceKm(from.lat, from.lon, mid.lat, mid.lon) + distanceKm(mid.lat, mid.lon, to.lat, to.lon));
-        const id = Number(insertTrip.run(user.id, region.id, bike.id, from.id, to.id, startAt, endAt, parkedMs, rate, unlock, total,
-          status === 'Unpaid' ? total : 0, status, distance, round2(distance * (isEBike ? 20 : 35)), round2(distance * 0.12)).lastInsertRowid);
-        insertPoint.run(id, from.lat, from.lon, startAt);
-        insertPoint.run(id, mid.lat, mid.lon, startAt + (endAt - startAt) / 2);
-        insertPoint.run(id, to.lat, to.lon, endAt);
+        const id = insertFinishedTrip(db, {
+          userId: user.id, regionId: region.id, bikeId: bike.id, sourceStationId: from.id, destStationId: to.id, startAt, endAt, parkedMs,
+          rate, unlockCost: unlock, totalCost: total, amountDue: status === 'Unpaid' ? total : 0, paymentStatus: status,
+          distance, calories: round2(distance * (isEBike ? 20 : 35)), carbon: round2(distance * 0.12),
+        });
+        addPoint(db, id, from.lat, from.lon, startAt);
+        addPoint(db, id, mid.lat, mid.lon, startAt + (endAt - startAt) / 2);
+        addPoint(db, id, to.lat, to.lon, endAt);
         made.push(id);
       }
       return made;

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../context.ts';
+import { dockedBikes, undock } from '../repo/bikes.ts';
+import { addPoint, insertRunningTrip } from '../repo/trips.ts';
+import { lastRegionOf, setBalance } from '../repo/users.ts';
 import { round2 } from '../util.ts';
 
 const startBody = z.object({
@@ -26,7 +29,7 @@ function badBody(error: z.ZodError): string {
 }
 
 /**
- * Test controls for riding: `POST /__sandbox/trips/start` starts running trips
+ * Test controls for riding (registered in the /__sandbox scope): `POST /__sandbox/trips/start` starts running trips
  * for a rider beside the rent road and past its limits (a rider with several
  * trips, a trip that started long ago); `POST /__sandbox/users/balance` sets a
  * rider's usable wallet balance.
@@ -39,15 +42,11 @@ export function tripStartRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (!r.success) return reply.code(400).send({ error: badBody(r.error) });
     const { userId, bikeType, status } = r.data;
     const count = r.data.count ?? 1;
-    const user = db.prepare('SELECT id, last_region_id FROM users WHERE id = ?').get(userId) as { id: number; last_region_id: number | null } | undefined;
+    const user = lastRegionOf(db, userId);
     if (!user) return reply.code(404).send({ error: 'no such user' });
     const region = (user.last_region_id ? sb.region(user.last_region_id) : undefined) ?? sb.defaultRegion();
     const electric = bikeType === undefined ? null : bikeType === 'Electric' ? 1 : 0;
-    const bikes = db.prepare(`SELECT b.id, b.bike_number, b.is_electric, b.station_id, s.station_number, s.lat, s.lon
-      FROM bikes b JOIN stations s ON s.id = b.station_id
-      WHERE b.region_id = ? AND b.state = 'available' AND s.active = 1 AND (? IS NULL OR b.is_electric = ?)
-      ORDER BY b.id LIMIT ?`).all(region.id, electric, electric, count) as Array<{
-      id: number; bike_number: string; is_electric: number; station_id: number; station_number: string; lat: number; lon: number }>;
+    const bikes = dockedBikes(db, region.id, electric, count);
     if (bikes.length < count) return reply.code(409).send({ error: 'not enough docked bikes of that kind' });
     const now = sb.now();
     const startAt = Math.round(now - (r.data.startedMinutesAgo ?? 0) * 60000);
@@ -55,11 +54,12 @@ export function tripStartRoutes(app: FastifyInstance, sb: Sandbox): void {
     const trips = db.transaction(() =>
       bikes.map((b) => {
         const unlock = b.is_electric ? region.ebike_unlock_cost : 0;
-        const tripId = Number(db.prepare(`INSERT INTO trips (user_id, region_id, bike_id, source_station_id, status, start_at, unlock_cost, park_started_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(user.id, region.id, b.id, b.station_id, parked ? 'Parked' : 'In Progress', startAt, round2(unlock),
-          parked ? now : null).lastInsertRowid);
-        db.prepare("UPDATE bikes SET state = 'in_use', station_id = NULL WHERE id = ?").run(b.id);
-        db.prepare('INSERT INTO trip_points (trip_id, lat, lon, at) VALUES (?, ?, ?, ?)').run(tripId, b.lat, b.lon, startAt);
+        const tripId = insertRunningTrip(db, {
+          userId: user.id, regionId: region.id, bikeId: b.id, sourceStationId: b.station_id, startAt, unlockCost: round2(unlock),
+          parkStartedAt: parked ? now : null,
+        });
+        undock(db, b.id);
+        addPoint(db, tripId, b.lat, b.lon, startAt);
         return {
           tripId,
           bikeNumber: b.bike_number,
@@ -76,8 +76,7 @@ export function tripStartRoutes(app: FastifyInstance, sb: Sandbox): void {
   app.post('/users/balance', async (req, reply) => {
     const r = balanceBody.safeParse(req.body ?? {});
     if (!r.success) return reply.code(400).send({ error: badBody(r.error) });
-    const done = db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(round2(r.data.balance), r.data.userId);
-    if (done.changes === 0) return reply.code(404).send({ error: 'no such user' });
+    if (!setBalance(db, r.data.userId, round2(r.data.balance))) return reply.code(404).send({ error: 'no such user' });
     return { userId: r.data.userId, balance: round2(r.data.balance) };
   });
 }
