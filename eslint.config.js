@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'sandbox/**', '.expo/*', 'e2e/.out/*', 'bench/.out/*'],
+    ignores: ['dist/*', 'node_modules/*', 'sandbox/node_modules/*', 'sandbox/.data/*', '.expo/*', 'e2e/.out/*', 'bench/.out/*'],
   },
   {
     rules: {
@@ -26,6 +26,15 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', '**/tools/**', '*.config.js', 'jest.setup.js', 'app/testing/**'],
     languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // the operator sandbox: a Node server, linted like the app; its benchmarks print their figures
+    files: ['sandbox/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['sandbox/bench/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -12,7 +12,7 @@ async function time(url: string): Promise<{ ms: number; count: number; bytes: nu
   return { ms, count: (JSON.parse(text).data as unknown[]).length, bytes: text.length };
 }
 
-function summary(name: string, runs: Array<{ ms: number; count: number; bytes: number }>): void {
+function summary(name: string, runs: { ms: number; count: number; bytes: number }[]): void {
   const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
   const median = ms[Math.floor(ms.length / 2)];
   console.log(`${name}: ${runs[0].count} stations, ${(runs[0].bytes / 1024).toFixed(0)} KiB, median ${median.toFixed(1)} ms, max ${ms.at(-1)!.toFixed(1)} ms over ${runs.length} runs`);
@@ -23,8 +23,8 @@ async function main(): Promise<void> {
   const sb = await startSandbox({ port: 0, db: ':memory:', logLevel: 'silent', seed: 'paris', stationRadiusKm: 5 });
   console.log(`start with seeding: ${(performance.now() - seedStart).toFixed(0)} ms`);
   try {
-    const all: Array<{ ms: number; count: number; bytes: number }> = [];
-    const near: Array<{ ms: number; count: number; bytes: number }> = [];
+    const all: { ms: number; count: number; bytes: number }[] = [];
+    const near: { ms: number; count: number; bytes: number }[] = [];
     await time(`${sb.url}/api/v1/stations/get-default-company-stations`); // warm-up
     for (let i = 0; i < ROUNDS; i++) {
       all.push(await time(`${sb.url}/api/v1/stations/get-default-company-stations`));

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { userById, type UserRow } from './repo/users.ts';
 import { runningTripCount, unpaidDues } from './repo/trips.ts';
+import { hasRunningPlanInRegion } from './repo/wallet.ts';
 import type { DB } from './db.ts';
 import type { SandboxOptions } from './config.ts';
 import type { Rate } from './seed.ts';
@@ -124,8 +125,7 @@ export class Sandbox {
   }
 
   hasActiveSubscription(userId: number, regionId: number): boolean {
-    return Boolean(this.db.prepare(`SELECT 1 FROM subscriptions s JOIN plans p ON p.id = s.plan_id
-      WHERE s.user_id = ? AND p.region_id = ? AND s.expires_at > ? LIMIT 1`).get(userId, regionId, this.now()));
+    return hasRunningPlanInRegion(this.db, userId, regionId, this.now());
   }
 
   /** The wallet record as the app reads it, for one region. */

@@ -10,7 +10,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const running = await startSandbox(opts);
-  console.log(`Sandbox listening on ${running.url}`);
+  // The one ready line on standard output, which the scripts and tests wait for.
+  process.stdout.write(`Sandbox listening on ${running.url}\n`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -37,7 +37,7 @@ interface RegionProfile {
   emailAddress: string;
   websiteAddress: string;
   description: string;
-  plans: Array<{ name: string; price: number; days: number }>;
+  plans: { name: string; price: number; days: number }[];
   /** Share of bikes turned into e-bikes when the data set has none (every n-th bike). */
   ebikeEvery: number;
   load(dataDir: string): RawStation[];

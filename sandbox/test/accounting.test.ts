@@ -17,7 +17,7 @@ const unpaid = (rate: number, unlock: number, balance: number, errorCode: 530 | 
   ({ rate, unlock, totalCost: rate + unlock, paymentStatus: 'Unpaid', amountDue: rate + unlock, balance, shortfall: { errorCode, finalAmount } });
 
 describe('the account of a finished trip', () => {
-  const cases: Array<[string, TripCharges, TripAccount]> = [
+  const cases: [string, TripCharges, TripAccount][] = [
     ['three minutes are free, an e-bike\'s unlock charge too', { minutes: 3, rates: EBIKE, unlockCost: 30, balance: 0, previousDues: 0 }, paid(0, 0, 0)],
     ['just over three minutes: the first slab of the first longer rate (rates in any order)', { minutes: 3.01, rates: BIKE, unlockCost: 0, balance: 50, previousDues: 0 }, paid(10, 0, 40)],
     ['45 minutes: three 15-minute slabs of the hour rate', { minutes: 45, rates: BIKE, unlockCost: 0, balance: 100, previousDues: 0 }, paid(30, 0, 70)],
@@ -37,7 +37,7 @@ describe('the account of a finished trip', () => {
 describe('the figures of a ride', () => {
   // About 1.11 km due north.
   const route = [{ lat: 59.9, lon: 10.75 }, { lat: 59.905, lon: 10.75 }, { lat: 59.91, lon: 10.75 }];
-  const cases: Array<[string, Array<{ lat: number; lon: number }>, boolean, number | null, { distance: number; calories: number; carbon: number; battery: number | null }]> = [
+  const cases: [string, { lat: number; lon: number }[], boolean, number | null, { distance: number; calories: number; carbon: number; battery: number | null }][] = [
     ['a bike along a route', route, false, null, { distance: 1.11, calories: 38.85, carbon: 0.13, battery: null }],
     ['an e-bike loses 2 % a km, rounded up to a whole per cent', route, true, 80, { distance: 1.11, calories: 22.2, carbon: 0.13, battery: 77 }],
     ['an e-bike never drops under 5 %', route, true, 6, { distance: 1.11, calories: 22.2, carbon: 0.13, battery: 5 }],

@@ -17,7 +17,7 @@ describe('wire formats, bad input, accounts, notification store and push', () =>
   test('bad input of any kind gets an envelope or a 4xx, never a 500, and changes nothing', async () => {
     const sql = `1' OR '1'='1; DROP TABLE users; --`;
     const big = 'A'.repeat(13 * 1024 * 1024);
-    const cases: Array<[string, string, string, { body?: unknown; raw?: string; headers?: Record<string, string> }?]> = [
+    const cases: [string, string, string, { body?: unknown; raw?: string; headers?: Record<string, string> }?][] = [
       ['broken JSON', 'POST', `/trips/${u.userId}/start-trip`, { raw: '{"bikeQRCode": ' }],
       ['huge body', 'POST', `/trips/${u.userId}/start-trip`, { raw: JSON.stringify({ bikeQRCode: big }) }],
       ['wrong type', 'POST', `/trips/${u.userId}/start-trip`, { body: { bikeQRCode: 42 } }],

@@ -15,7 +15,7 @@ describe('money rules', () => {
     const good = await env.ctl.post('/payments', { amount: 10000, outcome: 'success' });
     const failed = await env.ctl.post('/payments', { amount: 10000, outcome: 'failure' });
     assert.equal(failed.body.error.description, failed.body.description);
-    const cases: Array<[string, unknown, string | null]> = [
+    const cases: [string, unknown, string | null][] = [
       ['unknown id', { amount: '100.00', razorpayPaymentId: 'pay_DOESNOTEXIST00' }, 'could not be verified'],
       ['wrong amount', { amount: '99.00', razorpayPaymentId: good.body.razorpay_payment_id }, 'does not match'],
       ['no id', { amount: '100.00' }, 'missing'],
@@ -75,7 +75,7 @@ describe('money rules', () => {
   });
 
   test('fares follow the region rates and the server clock', async () => {
-    const cases: Array<[number, number]> = [[2, 0], [10, 10], [44, 30], [89, 75]];
+    const cases: [number, number][] = [[2, 0], [10, 10], [44, 30], [89, 75]];
     for (const [minutes, fare] of cases) {
       const u = await signUp(env.api, env.ctl);
       await wallet(u);
@@ -165,7 +165,7 @@ describe('money rules', () => {
 
     const forPlan = await paid();
     assert.ok((await buy(forPlan)).body.data);
-    const cases: Array<[string, () => Promise<{ body: any }>, RegExp]> = [
+    const cases: [string, () => Promise<{ body: any }>, RegExp][] = [
       ['a plan payment again for the plan', () => buy(forPlan), /already been credited/],
       ['a plan payment for a top-up', () => topUpWith(forPlan), /already been credited/],
     ];

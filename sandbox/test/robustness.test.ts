@@ -10,7 +10,7 @@ const SQL = `x' OR 1=1; DROP TABLE users; --`;
 const HOSTILE: unknown[] = [SQL, '', null, [], {}, -1, 1e308, '9'.repeat(400), '\u0000\u202e', true];
 
 // Each endpoint with the names of its query and body values; every value is replaced in turn.
-const ENDPOINTS: Array<{ method: string; path: string; query?: Record<string, unknown>; body?: Record<string, unknown> }> = [
+const ENDPOINTS: { method: string; path: string; query?: Record<string, unknown>; body?: Record<string, unknown> }[] = [
   { method: 'GET', path: '/auth/login', query: { mobileNumber: '+919000000001', password: 'abc123', uniqueId: 'd', multipleDeviceSignOff: 'false' } },
   { method: 'POST', path: '/users/signup', query: { firstName: 'A', lastName: 'B', mobileNumber: '+919000000001', emailAddress: 'a@b.in', password: 'abc123' } },
   { method: 'GET', path: '/users/non-register-user/%2B919000000001/sms-verification', query: { smsVerificationCode: '123456' } },
@@ -111,7 +111,7 @@ describe('robustness', () => {
   });
 
   test('control endpoints refuse bad bodies with 400 and a reason', async () => {
-    const cases: Array<[string, unknown]> = [
+    const cases: [string, unknown][] = [
       ['/payments', { amount: 10.5, outcome: 'success' }],
       ['/payments', { amount: 100, outcome: 'maybe' }],
       ['/clock', { advanceMinutes: -5 }],

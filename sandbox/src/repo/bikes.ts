@@ -20,8 +20,8 @@ export function bikeByNumber(db: DB, bikeNumber: string): BikeRow | undefined {
 }
 
 /** Every bike of a region, oldest first. */
-export function bikesOfRegion(db: DB, regionId: number): Array<{ id: number; is_electric: number }> {
-  return db.prepare('SELECT id, is_electric FROM bikes WHERE region_id = ? ORDER BY id').all(regionId) as Array<{ id: number; is_electric: number }>;
+export function bikesOfRegion(db: DB, regionId: number): { id: number; is_electric: number }[] {
+  return db.prepare('SELECT id, is_electric FROM bikes WHERE region_id = ? ORDER BY id').all(regionId) as { id: number; is_electric: number }[];
 }
 
 /** Up to `count` bikes docked at active stations of a region; `electric` null for either kind. */

@@ -152,19 +152,19 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const q = req.query as { to?: unknown };
       const rows = (typeof q.to === 'string'
         ? db.prepare('SELECT * FROM mail_outbox WHERE recipient = ? ORDER BY id').all(q.to)
-        : db.prepare('SELECT * FROM mail_outbox ORDER BY id').all()) as Array<{ recipient: string; subject: string; text: string; sent_at: number }>;
+        : db.prepare('SELECT * FROM mail_outbox ORDER BY id').all()) as { recipient: string; subject: string; text: string; sent_at: number }[];
       return { mails: rows.map((m) => ({ to: m.recipient, subject: m.subject, text: m.text, sentAt: new Date(m.sent_at).toISOString() })) };
     });
 
     // Stored problem reports, newest last, with their photos (mime, size, Base64).
     c.get('/reports', async () => {
-      const rows = db.prepare('SELECT * FROM reports ORDER BY id').all() as Array<{
-        id: number; user_id: number; kind: string; body: string; photo_count: number; created_at: number }>;
+      const rows = db.prepare('SELECT * FROM reports ORDER BY id').all() as {
+        id: number; user_id: number; kind: string; body: string; photo_count: number; created_at: number }[];
       const photos = db.prepare('SELECT mime, data FROM report_photos WHERE report_id = ? ORDER BY id');
       return rows.map((r) => ({
         reportId: r.id, userId: r.user_id, kind: r.kind, body: JSON.parse(r.body) as unknown,
         createdAt: new Date(r.created_at).toISOString(),
-        photos: (photos.all(r.id) as Array<{ mime: string; data: Buffer }>).map((p) => ({
+        photos: (photos.all(r.id) as { mime: string; data: Buffer }[]).map((p) => ({
           mime: p.mime, bytes: p.data.length, base64: p.data.toString('base64') })),
       }));
     });
@@ -173,9 +173,9 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const q = req.query as { regionId?: unknown };
       const region = typeof q.regionId === 'string' && /^\d{1,6}$/.test(q.regionId) ? Number(q.regionId) : null;
       const rows = db.prepare(`SELECT b.*, s.station_number FROM bikes b LEFT JOIN stations s ON s.id = b.station_id
-        WHERE (? IS NULL OR b.region_id = ?) ORDER BY b.id`).all(region, region) as Array<{
+        WHERE (? IS NULL OR b.region_id = ?) ORDER BY b.id`).all(region, region) as {
         id: number; bike_number: string; qr_text: string; is_electric: number; battery: number | null; region_id: number;
-        station_id: number | null; station_number: string | null; state: string }>;
+        station_id: number | null; station_number: string | null; state: string }[];
       return rows.map((b) => ({
         bikeId: b.id, bikeNumber: b.bike_number, qrText: b.qr_text, bikeType: b.is_electric ? 'Electric' : 'Ecobike',
         battery: b.battery, regionId: b.region_id, stationId: b.station_id, stationNumber: b.station_number, state: b.state,
@@ -208,7 +208,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     });
 
     c.get('/payments', async () => {
-      const rows = db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as Array<{ id: string; amount_paise: number; state: string; credited_at: number | null; credited_to: string | null; created_at: number }>;
+      const rows = db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as { id: string; amount_paise: number; state: string; credited_at: number | null; credited_to: string | null; created_at: number }[];
       return { payments: rows.map((p) => ({ paymentId: p.id, amount: p.amount_paise, state: p.state, credited: Boolean(p.credited_at), creditedTo: p.credited_to, createdAt: new Date(p.created_at).toISOString() })) };
     });
 

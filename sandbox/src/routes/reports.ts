@@ -59,7 +59,7 @@ const otherReport = z.object(common);
 export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
 
-  function storeReport(userId: number, kind: string, body: Record<string, unknown>, files: Array<{ base64File: string }>) {
+  function storeReport(userId: number, kind: string, body: Record<string, unknown>, files: { base64File: string }[]) {
     if (files.length > MAX_PHOTOS) throw new ApiError(`You can add at most ${MAX_PHOTOS} photos.`, '406', 406);
     const photos = files.map((f) => decodeImage(f.base64File));
     const { files: _omit, ...rest } = body;

@@ -143,7 +143,7 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
       ? path.length > ROOT.length + 1
         ? db.prepare('SELECT user_id, message_id, record FROM notifications WHERE user_id = ? AND message_id = ?').all(path[2], path[3])
         : db.prepare('SELECT user_id, message_id, record FROM notifications WHERE user_id = ?').all(path[2])
-      : db.prepare('SELECT user_id, message_id, record FROM notifications').all()) as Array<{ user_id: string; message_id: string; record: string }>;
+      : db.prepare('SELECT user_id, message_id, record FROM notifications').all()) as { user_id: string; message_id: string; record: string }[];
     const tree: Record<string, Record<string, Json>> = {};
     for (const r of rows) (tree[r.user_id] ??= {})[r.message_id] = JSON.parse(r.record) as Json;
     let value: Json | undefined = { [ROOT[0]]: { [ROOT[1]]: tree } };

@@ -29,7 +29,7 @@ export function stationRecord(s: StationRow, distance: number) {
     ebikesAvailable: s.active ? s.ebikes_count : 0,
     freeRacks: s.active ? Math.max(0, s.capacity - s.disabled_docks - docked) : 0,
     active: Boolean(s.active),
-    ebikes: s.active && s.ebikes_json ? (JSON.parse(s.ebikes_json) as Array<{ bikeNumber: string; battery: number }>) : [],
+    ebikes: s.active && s.ebikes_json ? (JSON.parse(s.ebikes_json) as { bikeNumber: string; battery: number }[]) : [],
     address: s.address,
     capacity: s.capacity,
     companyRegionId: s.region_id,

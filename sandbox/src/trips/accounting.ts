@@ -69,7 +69,7 @@ export interface RideFigures {
 }
 
 /** Distance along the route, calories, carbon and the battery left. */
-export function rideFigures(route: Array<{ lat: number; lon: number }>, electric: boolean, batteryBefore: number | null): RideFigures {
+export function rideFigures(route: { lat: number; lon: number }[], electric: boolean, batteryBefore: number | null): RideFigures {
   let km = 0;
   for (let i = 1; i < route.length; i++) km += distanceKm(route[i - 1].lat, route[i - 1].lon, route[i].lat, route[i].lon);
   const distance = round2(km);
