@@ -56,7 +56,7 @@ export type CreatePasswordParams =
   | undefined;
 export type CompleteInfoParams = { phoneNumber?: string; password?: string } | undefined;
 export type DashboardParams =
-  | { tripIdForNotification?: string | number; isSubscription?: boolean; openStartRide?: boolean; [name: string]: unknown }
+  | { tripIdForNotification?: string | number; isSubscription?: boolean; openStartRide?: boolean; endTripId?: string | number; [name: string]: unknown }
   | undefined;
 export type AlertScreeenRouteParams = { alertType: string; handlerId?: string; [name: string]: unknown } | undefined;
 export type ActiveTripParams = { activeTrip?: Record<string, unknown>; [name: string]: unknown } | undefined;

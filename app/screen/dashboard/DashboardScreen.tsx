@@ -108,8 +108,11 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
       return;
     }
     model.onNewInputs(params);
-    if (params && (params.openStartRide !== undefined || params.tripIdForNotification !== undefined || params.isSubscription !== undefined)) {
-      navigation.setParams({ openStartRide: undefined, tripIdForNotification: undefined, isSubscription: undefined });
+    if (
+      params &&
+      (params.openStartRide !== undefined || params.tripIdForNotification !== undefined || params.isSubscription !== undefined || params.endTripId !== undefined)
+    ) {
+      navigation.setParams({ openStartRide: undefined, tripIdForNotification: undefined, isSubscription: undefined, endTripId: undefined });
     }
   }, [model, navigation, params]);
 

@@ -2,6 +2,7 @@ import { AnalyticsScreens, DeviceEventNames, StorageKeys } from '../../core/AppK
 import { logger } from '../../core/logger';
 import type { RouteParams } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
+import type { ActiveTrip } from '../../network/records';
 import type { PositionOptions } from '../../platform/location/types';
 import { coordinateOf } from '../components/map/regions';
 import { onBikeLink, takeBikeLink } from '../components/scanner/bikeLink';
@@ -17,6 +18,14 @@ import { PositionReports } from './positionReports';
 import { RentFlow } from './rentFlow';
 import { StationLoader } from './stationLoading';
 import { hasEBikes, mapAppUrl, type DashboardStation } from './stationLogic';
+
+/** The ids of running trips, sorted, as one text. */
+function tripIdsOf(trips: readonly ActiveTrip[]): string {
+  return trips
+    .map((t) => (t && t.tripId !== undefined && t.tripId !== null ? String(t.tripId) : ''))
+    .sort()
+    .join(',');
+}
 
 export type { DashboardApi, DashboardDeps, DashboardState, DeviceEventChannel } from './dashboardTypes';
 export type { RegionMemory } from './mapRegions';
@@ -43,6 +52,10 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   private pendingRedraw = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: (() => void)[] = [];
+  /** The running trips of the last list read, as one text of their ids. */
+  private shownTripIds: string | undefined;
+  /** The trip panel's END TRIP (set by the panel's controls). */
+  private endTripHandler: ((trip: ActiveTrip) => void) | undefined;
 
   constructor(private readonly deps: DashboardDeps) {
     const position = deps.session.currentUserLatLong ?? {};
@@ -79,7 +92,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     this.stationLoader = new StationLoader(deps, host, this.regions);
     this.trips = new ActiveTrips(deps, host);
     this.rent = new RentFlow(deps, host);
-    this.forgotten = new ForgottenTripMonitor(deps, host, forgottenTripSettings);
+    this.forgotten = new ForgottenTripMonitor(deps, host, forgottenTripSettings, (tripId) => this.endTripById(tripId));
     this.reports = new PositionReports(deps, (then) =>
       this._updateUserLocation(() => {
         then();
@@ -182,6 +195,9 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       this._highlightActiveTrip();
     }
     if (params.openStartRide === true || params.openStartRide === 'true') this._navigateToUnloackBykeScreen();
+    // A tapped forgotten-trip notification: the end of that trip.
+    const endTripId = params.endTripId;
+    if ((typeof endTripId === 'string' && endTripId !== '') || typeof endTripId === 'number') this.endTripById(endTripId);
     // A "subscription needed" notification opens the subscription prompt.
     if ((params.isSubscription === true || params.isSubscription === 'true') && this.deps.session.isUserLogin()) {
       this.setState({ isSubscription: true });
@@ -317,7 +333,40 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
 
   _getActiveStation(): Promise<void> {
     return this.trips.load().then(() => {
-      if (!this.disposed) this.forgotten.update(this.state.activeTripData);
+      if (this.disposed) return;
+      this.forgotten.update(this.state.activeTripData);
+      // A trip started or ended: a bike left a station or came to one.
+      const ids = tripIdsOf(this.state.activeTripData);
+      const changed = this.shownTripIds !== undefined && this.trips.loaded && ids !== this.shownTripIds;
+      if (this.trips.loaded) this.shownTripIds = ids;
+      if (changed) void this.stationLoader.refresh();
+    });
+  }
+
+  /** The trip panel's controls hand over their END TRIP; the returned function takes it back. */
+  setEndTripHandler(handler: (trip: ActiveTrip) => void): () => void {
+    this.endTripHandler = handler;
+    return () => {
+      if (this.endTripHandler === handler) this.endTripHandler = undefined;
+    };
+  }
+
+  /**
+   * Starts the end-of-trip road (checks, position, end) of a running trip named
+   * by its id, as its row's END TRIP does. A trip not among those shown is
+   * looked for again in a fresh list: it may have started or ended meanwhile.
+   */
+  endTripById(tripId: string | number): void {
+    if (!this.deps.session.isUserLogin()) return;
+    const find = () => this.state.activeTripData.find((t) => t && t.tripId !== undefined && String(t.tripId) === String(tripId));
+    const trip = find();
+    if (trip) {
+      this.endTripHandler?.(trip);
+      return;
+    }
+    void this._getActiveStation().then(() => {
+      const fresh = find();
+      if (fresh && !this.disposed) this.endTripHandler?.(fresh);
     });
   }
 

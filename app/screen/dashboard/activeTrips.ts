@@ -6,6 +6,9 @@ import type { DashboardDeps, DashboardHost } from './dashboardTypes';
 import { displayMessageOf, isSuccess } from './serverReplies';
 
 export class ActiveTrips {
+  /** Set by each load that read the list; cleared by one that did not. */
+  loaded = false;
+
   constructor(
     private readonly deps: Pick<DashboardDeps, 'session' | 'api' | 'alerts'>,
     private readonly host: DashboardHost,
@@ -14,6 +17,7 @@ export class ActiveTrips {
   /** Loads the signed-in rider's running trips into the session and the trip panel. */
   async load(): Promise<void> {
     const { session, api, alerts } = this.deps;
+    this.loaded = false;
     if (!session.isUserLogin()) return;
     const userId = session.currentUserInfo.userId as number | string;
     let reply: ApiReply<unknown>;
@@ -28,6 +32,7 @@ export class ActiveTrips {
       const trips = envelope.data as ActiveTrip[];
       session.getActiveTripData = trips;
       this.host.setState({ showActiveTrips: trips.length > 0, activeTripData: trips });
+      this.loaded = true;
       this.highlight();
       return;
     }

@@ -1,6 +1,7 @@
 // Watches the running trips for a forgotten one: position reports that stay
 // near a station, or a trip that runs long. A warning shows on the dashboard
-// (and, on phones, as a local notification) and leads to the trip's END TRIP.
+// (and, on phones, as a local notification) whose END TRIP starts the end of
+// that trip, as the trip row's END TRIP does.
 import { logger } from '../../core/logger';
 import type { ActiveTrip } from '../../network/records';
 import type { PushService } from '../../platform/push/types';
@@ -19,6 +20,8 @@ export class ForgottenTripMonitor {
     private readonly deps: Pick<DashboardDeps, 'session' | 'alerts' | 'platform'> & { push?: Pick<PushService, 'postLocalNotification'> },
     private readonly host: DashboardHost,
     private readonly settings: ForgottenTripSettings,
+    /** Starts the end-of-trip road of a running trip (the row's END TRIP). */
+    private readonly endTrip: (tripId: string) => void = () => undefined,
   ) {}
 
   /** The running trips changed: new trips are followed, ended ones dropped. */
@@ -81,15 +84,21 @@ export class ForgottenTripMonitor {
 
   private warn(tripId: string, w: ForgottenTripWarning): void {
     const { title, message } = forgottenTripText(w);
-    const openTrip = () => this.host.setState({ isFromNotificationWithTripId: tripId, tripId });
-    this.deps.alerts.alert(title, message, [{ text: 'Not now', style: 'cancel' }, { text: 'END TRIP', onPress: openTrip }]);
+    // END TRIP raises the panel at that trip and starts its end, as the row's END TRIP does.
+    const endTrip = () => {
+      this.host.setState({ isFromNotificationWithTripId: tripId, tripId });
+      this.endTrip(tripId);
+    };
+    this.deps.alerts.alert(title, message, [{ text: 'Not now', style: 'cancel' }, { text: 'END TRIP', onPress: endTrip }]);
     if (this.deps.platform !== 'web' && this.deps.push) {
       this.deps.push
         .postLocalNotification({
           id: `forgotten-${tripId}-${w.kind}`,
           title,
           body: message,
-          data: { tripId, forgottenTrip: w.kind },
+          // Marked as the app's own, with its texts, so that a tap opens the trip's end
+          // and a delivery in the foreground is not posted again.
+          data: { title, body: message, tripId, forgottenTrip: w.kind, isFromApp: true },
           sound: 'default',
           android: { channelId: 'VorneloBike', priority: 'high', vibrationMs: 300 },
         })

@@ -10,7 +10,12 @@ import { decorateStations, hasPosition } from './stationLogic';
 
 const texts = TextCatalogue.DashboardScreen;
 
+/** What the stations shown were read for. */
+type StationRequest = { kind: 'near'; latitude: number | undefined; longitude: number | undefined } | { kind: 'default' };
+
 export class StationLoader {
+  private lastRequest: StationRequest | undefined;
+
   constructor(
     private readonly deps: Pick<DashboardDeps, 'api' | 'alerts' | 'platform'> & Partial<Pick<DashboardDeps, 'storage' | 'session'>>,
     private readonly host: DashboardHost,
@@ -27,6 +32,7 @@ export class StationLoader {
     const { api, alerts } = this.deps;
     const host = this.host;
     host.setState({ isLoader: true });
+    this.lastRequest = { kind: 'near', latitude, longitude };
     let outcome: ApiOutcome<unknown>;
     try {
       outcome = await api.stations.getStations(latitude, longitude);
@@ -105,6 +111,7 @@ export class StationLoader {
   async loadDefaultCompany(): Promise<void> {
     const host = this.host;
     host.setState({ isLoader: true });
+    this.lastRequest = { kind: 'default' };
     let outcome: ApiOutcome<unknown> | undefined;
     try {
       outcome = await this.deps.api.stations.getDefaultCompanyListOfStations();
@@ -126,5 +133,30 @@ export class StationLoader {
     }
     this.regions.fitToStations();
     host.setState({ stations: [], isLoader: false });
+  }
+
+  /**
+   * The stations shown, read again for what they were read for, without the
+   * overlay and without moving the map: a bike was just taken or docked, and
+   * the counts on the map, the callouts and the list must say so. A failed or
+   * empty answer leaves them as they are.
+   */
+  async refresh(): Promise<void> {
+    const last = this.lastRequest;
+    if (!last) return;
+    const { api } = this.deps;
+    let outcome: ApiOutcome<unknown> | undefined;
+    try {
+      outcome = last.kind === 'near' ? await api.getStations(last.latitude, last.longitude) : await api.getDefaultCompanyListOfStations();
+    } catch {
+      return;
+    }
+    // A newer load has started meanwhile: its answer counts.
+    if (this.host.isClosed() || this.lastRequest !== last) return;
+    const envelope = outcome?.ok ? outcome.data : undefined;
+    if (!envelope || !isSuccess(envelope.status) || !Array.isArray(envelope.data) || envelope.data.length === 0) return;
+    const decorated = decorateStations(envelope.data);
+    const stations = last.kind === 'near' ? decorated.filter(hasPosition) : decorated;
+    this.host.setState({ stations, stationsReadAt: this.now(), stationsRefreshFailed: false });
   }
 }

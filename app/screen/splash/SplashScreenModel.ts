@@ -443,6 +443,12 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       await push.postLocalNotification(notification).catch(() => undefined);
       return;
     }
+    // A forgotten-trip warning of this app, tapped: the dashboard starts the end of that trip.
+    if (opened && present(data.forgottenTrip) && present(data.tripId)) {
+      session.userInDashboard = true;
+      this.deps.navigator.navigate('DashboardScreen', { endTripId: String(data.tripId) }, { pop: true });
+      return;
+    }
     if (opened && session.currentNotificationId) {
       alerts.alert(title, body, [{ text: SplashTexts.ok, onPress: () => void api.notifications._markNotificationAsRead(data).catch(() => undefined) }], {
         cancelable: false,

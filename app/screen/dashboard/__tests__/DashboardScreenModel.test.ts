@@ -205,6 +205,63 @@ describe('first show', () => {
     expect(t.platform.analytics.events).toContainEqual({ name: 'vk_screen_view', params: { screenName: 'Dashboard - Not Logged In' } });
   });
 
+  test('a trip started or ended reads the stations again, quietly and for the same place; the same trips do not', async () => {
+    const t = setup({ signedIn: true });
+    const trip = { tripId: 31, status: 'In Progress', bikeNumber: '100031' };
+    t.api.answers.getStations = [ok([station('a', 48.857, 2.353, { bikesAvailable: 3 })]), ok([station('a', 48.857, 2.353, { bikesAvailable: 2 })]), ok([station('a', 48.857, 2.353, { bikesAvailable: 3 })])];
+    t.api.answers.getActiveTrip = [ok([]), ok([]), ok([trip]), ok([trip]), ok([])];
+    t.model.attach();
+    await settle();
+    expect(t.api.called('getStations')).toHaveLength(1);
+    const moves = t.map.moves.length;
+    const loaderShown: boolean[] = [];
+    t.model.subscribe(() => loaderShown.push(t.model.getState().isLoader));
+    const counts = () => t.model.getState().stations.map((x) => x.bikesAvailable);
+
+    await t.model._getActiveStation(); // still none
+    await settle();
+    expect(t.api.called('getStations')).toHaveLength(1);
+    await t.model._getActiveStation(); // a rent
+    await settle();
+    expect(t.api.called('getStations').map((c) => c.args)).toEqual([[PARIS.latitude, PARIS.longitude], [PARIS.latitude, PARIS.longitude]]);
+    expect(counts()).toEqual([2]);
+    await t.model._getActiveStation(); // the same trip
+    await settle();
+    expect(t.api.called('getStations')).toHaveLength(2);
+    await t.model._getActiveStation(); // the end
+    await settle();
+    expect(t.api.called('getStations')).toHaveLength(3);
+    expect(counts()).toEqual([3]);
+    expect(loaderShown).not.toContain(true);
+    expect(t.map.moves.length).toBe(moves);
+  });
+
+  test('a forgotten-trip END TRIP hands the trip to the panel\'s END TRIP; a trip not shown is looked for in a fresh list', async () => {
+    const t = setup({ signedIn: true });
+    const trip = { tripId: 31, status: 'In Progress', bikeNumber: '100031' };
+    t.api.answers.getActiveTrip = [ok([]), ok([trip])];
+    t.model.attach();
+    await settle();
+    const ended: unknown[] = [];
+    const release = t.model.setEndTripHandler((x) => ended.push(x));
+    t.model.endTripById('31');
+    await settle();
+    expect(t.api.called('getActiveTrip')).toHaveLength(2);
+    expect(ended).toEqual([trip]);
+    t.model.endTripById(31);
+    expect(ended).toEqual([trip, trip]);
+    // A tapped notification's input does the same.
+    t.model.onNewInputs({ endTripId: '31' });
+    expect(ended).toHaveLength(3);
+    // A trip that is not running starts nothing.
+    t.model.endTripById('99');
+    await settle();
+    expect(ended).toHaveLength(3);
+    release();
+    t.model.endTripById('31');
+    expect(ended).toHaveLength(3);
+  });
+
   // iOS reads are bounded too: an unanswered read must not hold the end of a trip for ever.
   test.each([
     ['android', { enableHighAccuracy: false, timeout: 10000 }],

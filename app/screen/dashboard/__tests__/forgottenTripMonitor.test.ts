@@ -19,19 +19,21 @@ function setUp(platform: 'android' | 'web') {
   const alerts = new FakeAlerts();
   const posted: LocalNotification[] = [];
   const push = { postLocalNotification: async (n: LocalNotification) => void posted.push(n) };
-  const monitor = new ForgottenTripMonitor({ session: session as never, alerts, platform, push }, host, {
-    radiusMeters: 150,
-    dwellMs: 10 * min,
-    longTripMs: 120 * min,
-  });
-  return { monitor, alerts, posted, state: () => state, advance: (ms: number) => (clock += ms), start: () => new Date(clock).toISOString() };
+  const ended: string[] = [];
+  const monitor = new ForgottenTripMonitor(
+    { session: session as never, alerts, platform, push },
+    host,
+    { radiusMeters: 150, dwellMs: 10 * min, longTripMs: 120 * min },
+    (tripId) => ended.push(tripId),
+  );
+  return { monitor, alerts, posted, ended, state: () => state, advance: (ms: number) => (clock += ms), start: () => new Date(clock).toISOString() };
 }
 
 describe('forgotten-trip monitor', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('ten minutes of reports at a station warn once; END TRIP opens that trip in the panel', () => {
+  test('ten minutes of reports at a station warn once; END TRIP raises that trip in the panel and starts its end', () => {
     const t = setUp('android');
     t.monitor.update([{ tripId: 77, tripStartTime: t.start() }]);
     for (let i = 0; i <= 10; i++) {
@@ -41,8 +43,12 @@ describe('forgotten-trip monitor', () => {
     t.monitor.onReport();
     expect(t.alerts.shown.map((a) => a.title)).toEqual(['Is your trip still running?']);
     expect(t.posted).toHaveLength(1);
+    // The phone's notification is the app's own, with its texts: a tap leads to the trip's end.
+    expect(t.posted[0].data).toMatchObject({ title: 'Is your trip still running?', tripId: '77', forgottenTrip: 'dwell', isFromApp: true });
+    expect(t.ended).toEqual([]);
     t.alerts.press('END TRIP');
     expect(t.state()).toMatchObject({ isFromNotificationWithTripId: '77', tripId: '77' });
+    expect(t.ended).toEqual(['77']);
     t.monitor.dispose();
   });
 
@@ -54,6 +60,8 @@ describe('forgotten-trip monitor', () => {
     t.monitor.update([{ tripId: 5, tripStartTime: start }]);
     expect(t.alerts.shown.map((a) => a.title)).toEqual(['Your trip has run for a long time']);
     expect(t.posted).toHaveLength(0);
+    t.alerts.press('Not now');
+    expect(t.ended).toEqual([]);
     t.monitor.update([]);
     t.monitor.update([{ tripId: 6, tripStartTime: 'not a date' }]);
     jest.advanceTimersByTime(10 * min);

@@ -20,8 +20,13 @@ export function useTripControls(dashboard: DashboardScreenModel): TripPanelHandl
   const [controls] = useState(() => createTripControls(dashboard));
   useEffect(() => {
     controls.attach();
-    return () => controls.dispose();
-  }, [controls]);
+    // Warnings of a forgotten trip end it through the same road as the row.
+    const release = dashboard.setEndTripHandler((trip) => controls.onEndTrip(trip));
+    return () => {
+      release();
+      controls.dispose();
+    };
+  }, [controls, dashboard]);
   const onEndTrip = useCallback((trip: ActiveTrip) => controls.onEndTrip(trip), [controls]);
   const onParkUnpark = useCallback((trip: ActiveTrip) => controls.onParkUnpark(trip), [controls]);
   const onRaised = useCallback(() => dashboard.onTripPanelRaised(), [dashboard]);

@@ -426,6 +426,20 @@ describe('handlers of the app run', () => {
     expect(t.api.marked).toEqual([expect.objectContaining({ messageId: 'm42' })]);
   });
 
+  test('a forgotten-trip warning of this app: delivered in the foreground nothing, tapped the dashboard starts that trip\'s end', async () => {
+    const t = setup('android');
+    t.model.attach();
+    await settle();
+    const data = { title: 'Is your trip still running?', body: 'End it now.', tripId: '77', forgottenTrip: 'dwell', isFromApp: true };
+    t.push.receive({ title: data.title, data });
+    await settle();
+    expect(t.push.posted).toEqual([]);
+    t.push.open({ title: data.title, data });
+    await settle();
+    expect(t.platform.alerts.shown).toEqual([]);
+    expect(t.navigator.calls.at(-1)).toMatchObject({ route: 'DashboardScreen', params: { endTripId: '77' } });
+  });
+
   test('the launching message is handled like a foreground one', async () => {
     const t = setup('android');
     t.push.initialMessage = { notification: { title: 'Welcome' } };

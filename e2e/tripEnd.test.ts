@@ -1,0 +1,163 @@
+// The end of a trip from the places that lead to it, and what the map says
+// right after a rent and an end.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider, signInOnScreens } from './helpers/riders.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const API = '/api/v1';
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const card = (page: Page, variant: string) => page.getByTestId(`alert-${variant}`);
+const panel = (page: Page) => page.getByTestId('trip-panel');
+const marker = (page: Page, name: string) => page.locator(`img.leaflet-marker-icon[alt="${name}"]`);
+
+interface StartedTrip {
+  tripId: number;
+  latitude: number;
+  longitude: number;
+}
+
+interface StationRecord {
+  stationName: string;
+  stationNumber: string;
+  latitude: number;
+  longitude: number;
+  bikesAvailable: number;
+}
+
+/** A rider made through the server with the region's deposit and minimum balance paid, and money to spare. */
+async function riderWithMoney(): Promise<{ userId: number; phone: string }> {
+  const phone = freshPhone();
+  await stack.sandbox.get(`${API}/users/verify-user-registration/%2B91${phone}`);
+  const code = await stack.sandbox.lastSmsCode(phone);
+  await stack.sandbox.get(`${API}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
+  const query = new URLSearchParams({ firstName: 'Ravi', lastName: 'Iyer', mobileNumber: `+91${phone}`, emailAddress: `ravi.${phone}@mail.com`, password: 'ride42' });
+  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${API}/users/signup?${query}`);
+  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
+  const topUp = await stack.sandbox.post<{ status: number }>(
+    `${API}/payment/customers/load-money-to-wallet`,
+    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: signup.data.userId },
+    { authorization: `Bearer ${signup.data.token}` },
+  );
+  assert.equal(topUp.status, 200);
+  return { userId: signup.data.userId, phone };
+}
+
+async function stationsNearOslo(): Promise<StationRecord[]> {
+  const reply = await stack.sandbox.get<{ data: StationRecord[] }>(`${API}/stations/get-all-station?lat=${OSLO.latitude}&long=${OSLO.longitude}`);
+  return reply.data;
+}
+
+/** A station near Oslo's centre with a docked bike (not electric), a free dock, and that bike. */
+async function stationWithABike(): Promise<{ station: StationRecord; bikeNumber: string }> {
+  const bikes = await stack.sandbox.get<{ bikeNumber: string; bikeType: string; stationNumber: string | null; state: string }[]>('/__sandbox/bikes?regionId=1');
+  const stations = await stationsNearOslo();
+  for (const s of stations.slice().reverse()) {
+    const bike = bikes.find((b) => b.state === 'available' && b.bikeType === 'Ecobike' && b.stationNumber === String(s.stationNumber));
+    if (bike && s.bikesAvailable >= 1 && s.bikesAvailable < 99) return { station: s, bikeNumber: bike.bikeNumber };
+  }
+  throw new Error('no docked bike near Oslo');
+}
+
+/** The callout's bike count, as the callout writes it. */
+function bikesText(n: number): string {
+  if (n > 99) return '99+ Bikes';
+  if (n === 1) return '1 Bike';
+  return n > 0 ? `${n} Bikes` : '0 Bike';
+}
+
+/** The station's callout, opened from its marker, holds this bike count (also under an open dialog). */
+async function calloutShows(page: Page, station: StationRecord, bikes: number, what: string) {
+  await eventually(
+    async () => {
+      await marker(page, station.stationName).dispatchEvent('click');
+      const callout = page.getByTestId('station-callout').filter({ hasText: station.stationName });
+      if ((await callout.count()) === 0) return false;
+      return ((await callout.first().textContent()) ?? '').includes(`| ${bikesText(bikes)} |`);
+    },
+    15000,
+    what,
+  );
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} END TRIP of the long-trip warning starts that trip's end: the checks, then one end-trip call`, async () => {
+    const rider = await newRider(stack);
+    await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 5000 });
+    const { trips } = await stack.sandbox.post<{ trips: StartedTrip[] }>('/__sandbox/trips/start', {
+      userId: rider.userId,
+      bikeType: 'Ecobike',
+      startedMinutesAgo: 130,
+    });
+    const trip = trips[0];
+    const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude }, viewport });
+    await signInOnScreens(page, rider.phone);
+    const warning = dialog(page).filter({ hasText: 'Your trip has run for a long time' });
+    await warning.waitFor({ timeout: 20000 });
+    await shot(page, `trip-end-long-warning-${viewport.width}`);
+    await warning.getByText('END TRIP', { exact: true }).click();
+
+    const checks = card(page, 'endTripAlert');
+    await checks.getByText('Please check below before you end your trip.').waitFor({ timeout: 15000 });
+    assert.equal(requests.filter((r) => r.url.includes(`end-trip-msg?tripid=${trip.tripId}`)).length, 1, 'the checks of the warned trip');
+    await checks.getByText('YES', { exact: true }).click();
+    await Promise.race([
+      card(page, 'starAlert').waitFor({ timeout: 25000 }),
+      card(page, 'insufficientBalancePopup').waitFor({ timeout: 25000 }),
+    ]);
+    const ends = requests.filter((r) => r.method === 'POST' && r.url.includes('/end-trip'));
+    assert.equal(ends.length, 1, 'one end-trip request');
+    assert.ok(ends[0].url.includes(String(trip.tripId)), 'for the warned trip');
+    await context.close();
+  });
+}
+
+test('right after a rent and after an end the station callout shows the new bike count', async () => {
+  const rider = await riderWithMoney();
+  const { station, bikeNumber } = await stationWithABike();
+  const before = station.bikesAvailable;
+  const at = { latitude: Number(station.latitude), longitude: Number(station.longitude) };
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: at });
+  await signInOnScreens(page, rider.phone);
+  await calloutShows(page, station, before, 'the count before the rent');
+
+  await page.getByText('RENT A BIKE').click();
+  await eventually(() => /^\/(page|scan)/.test(new URL(page.url()).pathname), 30000, 'the help page or the scanner');
+  if (new URL(page.url()).pathname.startsWith('/page')) await page.getByLabel('Back', { exact: true }).click();
+  await eventually(() => new URL(page.url()).pathname.startsWith('/scan'), 20000, 'the QR scanner route');
+  const field = page.getByLabel('Bike number', { exact: true });
+  await field.waitFor({ timeout: 20000 });
+  await field.fill(bikeNumber);
+  await page.getByText('UNLOCK', { exact: true }).click();
+  await panel(page).waitFor({ timeout: 30000 });
+  await calloutShows(page, station, before - 1, 'one bike fewer after the rent');
+  await shot(page, 'trip-end-callout-after-rent');
+
+  const row = page.locator('[data-testid^="trip-row-"]').filter({ hasText: `Bike No: ${bikeNumber}` });
+  await row.getByText('END TRIP').click();
+  const checks = card(page, 'endTripAlert');
+  await checks.getByText('Please check below before you end your trip.').waitFor({ timeout: 15000 });
+  await checks.getByText('YES', { exact: true }).click();
+  await card(page, 'starAlert').waitFor({ timeout: 25000 });
+  await calloutShows(page, station, before, 'the bike back after the end');
+  await context.close();
+});
