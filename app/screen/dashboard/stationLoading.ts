@@ -147,7 +147,7 @@ export class StationLoader {
     const { api } = this.deps;
     let outcome: ApiOutcome<unknown> | undefined;
     try {
-      outcome = last.kind === 'near' ? await api.getStations(last.latitude, last.longitude) : await api.getDefaultCompanyListOfStations();
+      outcome = last.kind === 'near' ? await api.stations.getStations(last.latitude, last.longitude) : await api.stations.getDefaultCompanyListOfStations();
     } catch {
       return;
     }
