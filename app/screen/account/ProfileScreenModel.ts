@@ -97,6 +97,10 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
   private viewLogged = false;
   /** Set synchronously while SAVE or a picture change is with the server. */
   private busy = false;
+  /** A picture is with the server. */
+  private uploading = false;
+  /** SAVE was pressed during an upload: the texts it is to send once the upload ends. */
+  private pendingSave: { firstName: string; lastName: string; emailId: string } | undefined;
   private verifying = false;
   private emailTimer: unknown;
 
@@ -217,6 +221,13 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
 
   _onClickOfSave = async (): Promise<void> => {
     const userId = this.userId();
+    if (this.uploading && userId !== undefined && this.deps.session.isUserLogin()) {
+      // The picture is still going up: the loader shows, and the save follows the upload.
+      const { firstName, lastName, emailId } = this.state;
+      this.pendingSave = { firstName, lastName, emailId };
+      this.setState({ isLoader: true });
+      return;
+    }
     if (this.busy || userId === undefined || !this.deps.session.isUserLogin()) return;
     const { api, session, alerts } = this.deps;
     const { firstName, lastName, emailId, profileImageBase64 } = this.state;
@@ -287,21 +298,33 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
     if (this.busy || userId === undefined || !this.deps.session.isUserLogin()) return;
     const before = { profilePic: this.state.profilePic, profileImageBase64: this.state.profileImageBase64 };
     this.busy = true;
+    this.uploading = true;
     this.setState({ profilePic: shown, profileImageBase64: keep });
     this._validate();
     const { firstName, lastName, emailId } = this.state;
     const envelope = await settle(() => this.deps.api.editUserProfileImage(userId, firstName, lastName, emailId, base64));
     this.busy = false;
-    if (this.userId() !== userId) return;
+    this.uploading = false;
+    const pending = this.pendingSave;
+    this.pendingSave = undefined;
+    if (this.userId() !== userId) {
+      if (pending) this.setState({ isLoader: false });
+      return;
+    }
     const data = envelope?.data;
     if (envelope && isSuccessStatus(envelope.status) && data && typeof data === 'object' && !Array.isArray(data)) {
       this.deps.session._saveUserProfileLocally(data as UserInfo);
-      if (!this.disposed) void this._loadProfile();
-      return;
+      // A waiting SAVE reloads the profile itself, after sending what the rider typed.
+      if (!this.disposed && !pending) void this._loadProfile();
+    } else {
+      this.setState(before);
+      const message = envelope ? this.refusalOf(envelope) : undefined;
+      if (message !== undefined && !this.disposed) this.deps.alerts.alert('', message);
     }
-    this.setState(before);
-    const message = envelope ? this.refusalOf(envelope) : undefined;
-    if (message !== undefined && !this.disposed) this.deps.alerts.alert('', message);
+    if (pending && !this.disposed) {
+      this.setState(pending);
+      await this._onClickOfSave();
+    }
   }
 
   /** "Verify Now": the server mails the verification link. */

@@ -197,6 +197,32 @@ describe('ProfileScreenModel', () => {
     expect(t.alerts.last?.message).toBe(message);
   });
 
+  // SAVE during an upload used to do nothing, and the rider believed it saved.
+  test.each([
+    ['taken', reply({ status: 200, data: { ...rider, profileImage: 'https://media.example/p7b.png' } }), fakePickedImage.base64],
+    ['refused', reply({ status: 400, data: null, displayMessage: 'Not a picture' }), ''],
+  ])('SAVE pressed while a picture goes up shows the loader, then saves what was typed once the upload is %s', async (_n, upload, sentPicture) => {
+    const t = setup();
+    t.model.attach();
+    await settleAll();
+    let release: (a: unknown) => void = () => undefined;
+    t.answers.editUserProfileImage = new Promise((r) => (release = r)) as never;
+    t.answers.editUserProfile = reply({ status: 200, message: 'Profile updated.', data: { ...rider, firstName: 'Asha M' } });
+    const sending = t.model._pickPicture('gallery');
+    await settleAll();
+    t.model._onChangeFirstName('Asha M');
+    await t.model._onClickOfSave();
+    await t.model._onClickOfSave();
+    expect(t.model.getState().isLoader).toBe(true);
+    expect(t.of('editUserProfile')).toEqual([]);
+    release(upload);
+    await sending;
+    await settleAll();
+    expect(t.of('editUserProfile')).toEqual([[7, 'Asha M', 'Rao', 'asha@mail.com', sentPicture]]);
+    expect(t.model.getState().isLoader).toBe(false);
+    expect(t.alerts.shown.map((a) => a.message)).toContain('Profile updated.');
+  });
+
   test('a refused camera says why; a cancelled picker changes nothing', async () => {
     const t = setup();
     t.model.attach();
