@@ -228,14 +228,24 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
 
   _onClickOfContact = (key: ContactRow['key']): void => {
     const { currentEndTripEmail, currentEndTripWebsite } = this.deps.session;
+    const { toast } = this.deps;
     if (key === 'email') {
       const address = textOf(currentEndTripEmail).trim();
-      if (address === '' || /[\s?&]/.test(address)) return;
-      this.deps.urlOpener.openURL(`mailto:${address}`).catch(() => undefined);
+      // A tap that cannot open says why, rather than doing nothing.
+      if (address === '' || /[\s?&]/.test(address)) {
+        toast.show(TripTexts.noEmailAddress, 'long');
+        return;
+      }
+      this.deps.urlOpener.openURL(`mailto:${address}`).catch(() => {
+        if (!this.disposed) toast.show(TripTexts.noMailApp(address), 'long');
+      });
       return;
     }
     // The website row and the empty row under it: only web addresses open in the viewer.
-    if (!isWebAddress(currentEndTripWebsite)) return;
+    if (!isWebAddress(currentEndTripWebsite)) {
+      toast.show(TripTexts.noWebsite, 'long');
+      return;
+    }
     this.deps.navigator.navigate('TermsAndCondition', {
       linkUrl: currentEndTripWebsite.trim(),
       screenTitle: TripTexts.contactPageTitle,

@@ -310,5 +310,22 @@ describe('tabs and rows', () => {
     t.session.currentEndTripWebsite = 'javascript:alert(1)';
     t.model._onClickOfContact('website');
     expect(t.navigator.calls).toHaveLength(2);
+    expect(t.platform.toast.shown).toEqual(['There is no web page to open for this trip.']);
+  });
+
+  // A row that cannot open used to ignore the tap.
+  test.each([
+    ['no e-mail address', '', [], 'There is no e-mail address to write to for this trip.'],
+    ['an address that is not one', 'help me@op', [], 'There is no e-mail address to write to for this trip.'],
+    ['no mail app', 'help@op.example', ['mailto:*'], 'No mail app could be opened. You can write to help@op.example.'],
+  ])('an e-mail row with %s shows why in a toast', async (_n, email, failing, toast) => {
+    const t = make();
+    t.session.currentEndTripEmail = email;
+    for (const f of failing) t.platform.urlOpener.failing.add(f);
+    t.model._onClickOfContact('email');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.platform.urlOpener.opened).toEqual([]);
+    expect(t.platform.toast.shown).toEqual([toast]);
   });
 });
