@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { userById, type UserRow } from './repo/users.ts';
+import { pushTokenOf, userById, type UserRow } from './repo/users.ts';
+import { type RegionRow, defaultRegion, regionAt, regionById } from './repo/regions.ts';
+import { insertSession, sessionByToken } from './repo/sessions.ts';
+import { insertNotification } from './repo/notifications.ts';
 import { runningTripCount, unpaidDues } from './repo/trips.ts';
 import { hasRunningPlanInRegion } from './repo/wallet.ts';
 import type { DB } from './db.ts';
@@ -12,13 +15,7 @@ import { LoginLimits } from './loginLimits.ts';
 
 export type { UserRow } from './repo/users.ts';
 
-export interface RegionRow {
-  id: number; data_set: string; name: string; company_id: number; company_name: string; is_default: number;
-  min_lat: number; max_lat: number; min_lon: number; max_lon: number; deposit: number; is_deposit_taken: number;
-  min_wallet_balance: number; requires_subscription: number; ebike_unlock_cost: number; tax_percent: number;
-  bike_rates: string; ebike_rates: string; primary_color: string; secondary_color: string; contact_number: string;
-  email_address: string; website_address: string; description: string; distance_cron_timing: number;
-}
+export type { RegionRow } from './repo/regions.ts';
 
 export interface SseClient { res: ServerResponse; close(): void }
 
@@ -72,8 +69,7 @@ export class Sandbox {
     if (typeof header !== 'string') throw unauthorized();
     const m = /^Bearer\s+([A-Za-z0-9]{16,128})$/.exec(header.trim());
     if (!m) throw unauthorized();
-    const session = this.db.prepare('SELECT user_id, expires_at, revoked FROM sessions WHERE token = ?').get(m[1]) as
-      | { user_id: number; expires_at: number; revoked: number } | undefined;
+    const session = sessionByToken(this.db, m[1]);
     if (!session || session.revoked || session.expires_at <= this.now()) throw unauthorized();
     const user = userById(this.db, session.user_id);
     if (!user) throw unauthorized();
@@ -92,26 +88,25 @@ export class Sandbox {
     const token = randomHex(32);
     const refreshToken = randomHex(32);
     const now = this.now();
-    this.db.prepare(`INSERT INTO sessions (token, refresh_token, user_id, device_id, expires_at, refresh_expires_at)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(token, refreshToken, userId, deviceId, now + this.opts.tokenExpirySeconds * 1000,
-      now + 30 * 86400 * 1000);
+    insertSession(this.db, {
+      token, refreshToken, userId, deviceId, expiresAt: now + this.opts.tokenExpirySeconds * 1000, refreshExpiresAt: now + 30 * 86400 * 1000,
+    });
     return { token, refreshToken, tokenExpiryTime: String(this.opts.tokenExpirySeconds) };
   }
 
   // ---- regions ------------------------------------------------------------------------------
 
   region(id: number): RegionRow | undefined {
-    return this.db.prepare('SELECT * FROM regions WHERE id = ?').get(id) as RegionRow | undefined;
+    return regionById(this.db, id);
   }
 
   defaultRegion(): RegionRow {
-    return this.db.prepare('SELECT * FROM regions WHERE is_default = 1').get() as RegionRow;
+    return defaultRegion(this.db);
   }
 
   regionAt(lat: number | undefined, lon: number | undefined): RegionRow | undefined {
     if (lat === undefined || lon === undefined) return undefined;
-    return this.db.prepare('SELECT * FROM regions WHERE ? BETWEEN min_lat AND max_lat AND ? BETWEEN min_lon AND max_lon ORDER BY id LIMIT 1')
-      .get(lat, lon) as RegionRow | undefined;
+    return regionAt(this.db, lat, lon);
   }
 
   rates(region: RegionRow, electric: boolean): Rate[] {
@@ -175,15 +170,13 @@ export class Sandbox {
       userId: /^\d+$/.test(String(userId)) ? Number(userId) : String(userId),
     };
     if (tripId !== undefined && tripId !== null && tripId !== '') record.tripId = /^\d+$/.test(String(tripId)) ? Number(tripId) : tripId;
-    this.db.prepare('INSERT INTO notifications (user_id, message_id, record) VALUES (?, ?, ?)').run(String(userId), messageId, JSON.stringify(record));
+    insertNotification(this.db, String(userId), messageId, record);
     this.storeChanged(String(userId));
-    const user = /^\d+$/.test(String(userId))
-      ? (this.db.prepare('SELECT fcm FROM users WHERE id = ?').get(Number(userId)) as { fcm: string } | undefined)
-      : undefined;
-    if (user?.fcm) {
+    const fcm = /^\d+$/.test(String(userId)) ? pushTokenOf(this.db, Number(userId)) : undefined;
+    if (fcm) {
       const data: Record<string, string> = { title, body, messageId, notificationType, userId: String(userId) };
       if (record.tripId !== undefined) data.tripId = String(record.tripId);
-      this.push(user.fcm, { messageId, notification: { title, body }, data });
+      this.push(fcm, { messageId, notification: { title, body }, data });
     }
     return record;
   }

@@ -1,8 +1,16 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Sandbox, UserRow } from '../context.ts';
+import type { Sandbox } from '../context.ts';
 import { notFound } from '../context.ts';
+import { sendMail } from '../repo/mail.ts';
+import { deleteMedia, insertMedia, mediaById } from '../repo/media.ts';
+import { liveSessionsElsewhere, markRefreshUsed, revokeAll, revokeAllBut, revokeDevice, sessionByToken } from '../repo/sessions.ts';
+import { codeOf, countWrongTry, deleteCode, markVerified, saveCode, sendSms } from '../repo/smsCodes.ts';
+import {
+  type UserRow, insertUser, setEmailNotification, setEmailToken, setPassword, setProfileImage, takePushToken as giveToken,
+  updateProfile, userById as findUserById, userByPhone as findUserByPhone, verifyEmailByToken,
+} from '../repo/users.ts';
 import {
   ApiError, checkPassword, decodeImage, hashPassword, idField, isValidPassword, maskPhone, normalisePhone, ok,
   parse, randomHex, round2, safeEqual, unauthorized, inactive,
@@ -61,14 +69,11 @@ export function userInfo(sb: Sandbox, base: string, user: UserRow, tokens?: { to
 export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
 
-  const userByPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-  const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const userByPhone = (phone: string) => findUserByPhone(db, phone);
+  const userById = (id: number) => findUserById(db, id)!;
 
   /** A push token belongs to one rider at a time: the last one signed in on that phone. */
-  function takePushToken(userId: number, fcm: string): void {
-    if (fcm) db.prepare("UPDATE users SET fcm = '' WHERE fcm = ? AND id <> ?").run(fcm, userId);
-    db.prepare('UPDATE users SET fcm = ? WHERE id = ?').run(fcm, userId);
-  }
+  const takePushToken = (userId: number, fcm: string) => giveToken(db, userId, fcm);
 
   function phoneOrRefuse(raw: unknown): string {
     const phone = normalisePhone(typeof raw === 'string' ? raw : undefined);
@@ -78,8 +83,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
 
   /** A code of this kind that can still be used: not expired, tries left. */
   function liveCode(phone: string, purpose: 'signup' | 'reset'): boolean {
-    const row = db.prepare('SELECT expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-      | { expires_at: number; attempts: number } | undefined;
+    const row = codeOf(db, phone, purpose);
     return !!row && row.expires_at > sb.now() && row.attempts < CODE_MAX_ATTEMPTS;
   }
 
@@ -93,28 +97,25 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (decision === 'keep') return;
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const now = sb.now();
-    db.prepare(`INSERT INTO sms_codes (phone, purpose, code, expires_at, attempts, verified_at) VALUES (?, ?, ?, ?, 0, NULL)
-      ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0, verified_at = NULL`)
-      .run(phone, purpose, code, now + CODE_TTL_MS);
+    saveCode(db, phone, purpose, code, now + CODE_TTL_MS);
     const smsText = `<#> Your verification code is ${code} to verify your mobile number on Vornelo Bike\n${sb.opts.smsAppHash}`;
-    db.prepare('INSERT INTO sms_outbox (phone, text, sent_at) VALUES (?, ?, ?)').run(phone, smsText, now);
+    sendSms(db, phone, smsText, now);
     api.log.info(`sms sent to ${maskPhone(phone)}`);
   }
 
   /** Checks a code; counts wrong tries and refuses after too many or after expiry. */
   function checkCode(phone: string, purpose: 'signup' | 'reset', code: string, wrongMessage: string): void {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-      | { code: string; expires_at: number; attempts: number } | undefined;
+    const row = codeOf(db, phone, purpose);
     if (!row) throw new ApiError('Please request a verification code first.', '400', 400);
     sb.smsLimits.checkNotBlocked(phone);
     if (row.expires_at <= sb.now()) throw new ApiError('The verification code has expired. Please request a new one.', '410', 410);
     if (row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError('Too many wrong codes. Please request a new one.', '429', 429);
     if (!safeEqual(row.code, code)) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      countWrongTry(db, phone, purpose);
       sb.smsLimits.wrongCode(phone);
       throw new ApiError(wrongMessage, '400', 400);
     }
-    db.prepare('UPDATE sms_codes SET verified_at = ? WHERE phone = ? AND purpose = ?').run(sb.now(), phone, purpose);
+    markVerified(db, phone, purpose, sb.now());
   }
 
   // ---- server clock -------------------------------------------------------------------------
@@ -171,7 +172,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
       throw new ApiError('The password must be 6 letters and digits, not all digits.', '999', 999);
     }
     if (userByPhone(phone)) throw new ApiError('This mobile number is already registered. Please sign in.', '400', 400);
-    const code = db.prepare("SELECT verified_at FROM sms_codes WHERE phone = ? AND purpose = 'signup'").get(phone) as { verified_at: number | null } | undefined;
+    const code = codeOf(db, phone, 'signup');
     if (!code?.verified_at || code.verified_at + VERIFIED_SIGNUP_WINDOW_MS < sb.now()) {
       throw new ApiError('Please verify your mobile number with the SMS code first.', '400', 400);
     }
@@ -179,9 +180,10 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     // Checked again after the hashing wait: another request may have signed the number up meanwhile.
     if (userByPhone(phone)) throw new ApiError('This mobile number is already registered. Please sign in.', '400', 400);
     const create = db.transaction(() => {
-      const id = Number(db.prepare(`INSERT INTO users (phone, first_name, last_name, email, password_hash, password_salt, fcm, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(phone, q.firstName, q.lastName, q.emailAddress, hash, salt, q.fcm ?? '', sb.now()).lastInsertRowid);
-      db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'signup'").run(phone);
+      const id = insertUser(db, {
+        phone, firstName: q.firstName, lastName: q.lastName, email: q.emailAddress, passwordHash: hash, passwordSalt: salt, fcm: q.fcm ?? '', createdAt: sb.now(),
+      });
+      deleteCode(db, phone, 'signup');
       if (q.fcm) takePushToken(id, q.fcm);
       return id;
     });
@@ -208,12 +210,10 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     sb.loginLimits.succeeded(phone);
     if (!user.active) throw new ApiError('Your account is deactivated. Please contact customer support.', '402', 402);
     const device = q.uniqueId || q.deviceId || 'unknown';
-    const others = db.prepare(`SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND device_id <> ? AND revoked = 0
-      AND refresh_used = 0 AND refresh_expires_at > ?`).get(user.id, device, now) as { n: number };
-    if (others.n > 0 && !q.multipleDeviceSignOff) {
+    if (liveSessionsElsewhere(db, user.id, device, now) > 0 && !q.multipleDeviceSignOff) {
       throw new ApiError('Your account is signed in on another device. Sign out there and sign in here?', '409', 409);
     }
-    db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(user.id);
+    revokeAll(db, user.id);
     if (q.fcm !== undefined) takePushToken(user.id, q.fcm);
     const tokens = sb.issueSession(user.id, device);
     return ok(userInfo(sb, sb.base(req), userById(user.id), tokens), 'Signed in.');
@@ -221,14 +221,13 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
 
   api.post('/auth/refresh-token', async (req, reply) => {
     const q = parse(z.object({ id: idField, 'access-token': z.string().max(128), 'refresh-token': z.string().max(128) }), req.query);
-    const s = db.prepare('SELECT * FROM sessions WHERE token = ?').get(q['access-token']) as
-      | { user_id: number; refresh_token: string; device_id: string; refresh_used: number; revoked: number; refresh_expires_at: number } | undefined;
+    const s = sessionByToken(db, q['access-token']);
     if (!s || s.user_id !== q.id || s.revoked || s.refresh_used || s.refresh_expires_at <= sb.now() || !safeEqual(s.refresh_token, q['refresh-token'])) {
       throw unauthorized();
     }
     const user = userById(s.user_id);
     if (!user.active) throw inactive();
-    db.prepare('UPDATE sessions SET refresh_used = 1 WHERE token = ?').run(q['access-token']);
+    markRefreshUsed(db, q['access-token']);
     const tokens = sb.issueSession(user.id, s.device_id);
     reply.header('cache-control', 'no-store');
     return ok(tokens, 'Token refreshed.');
@@ -238,9 +237,9 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const userId = parse(z.object({ id: idField }), req.params).id;
     const user = sb.requireSelf(req, userId);
     const token = String(req.headers.authorization).trim().split(/\s+/)[1];
-    const device = db.prepare('SELECT device_id FROM sessions WHERE token = ?').get(token) as { device_id: string };
-    db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND device_id = ?').run(user.id, device.device_id);
-    db.prepare("UPDATE users SET fcm = '' WHERE id = ?").run(user.id);
+    const session = sessionByToken(db, token)!;
+    revokeDevice(db, user.id, session.device_id);
+    giveToken(db, user.id, '');
     return ok({ userId: user.id }, 'Signed out.');
   });
 
@@ -266,9 +265,9 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const header = typeof req.headers.authorization === 'string' ? /^Bearer\s+([A-Za-z0-9]{16,128})$/.exec(req.headers.authorization.trim()) : null;
     const keep = header?.[1] ?? '';
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, user.id);
-      db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'reset'").run(phone);
-      db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(user.id, keep);
+      setPassword(db, user.id, hash, salt);
+      deleteCode(db, phone, 'reset');
+      revokeAllBut(db, user.id, keep);
     })();
     return ok({ userId: user.id }, 'Your password has been reset. Please sign in with the new password.');
   });
@@ -283,8 +282,8 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     // The session that changed the password goes on; every other one of the rider ends.
     const current = String(req.headers.authorization).trim().split(/\s+/)[1];
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, user.id);
-      db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(user.id, current);
+      setPassword(db, user.id, hash, salt);
+      revokeAllBut(db, user.id, current);
     })();
     return ok({ userId: user.id }, 'Your password has been changed.');
   });
@@ -313,13 +312,12 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     }
     db.transaction(() => {
       const emailChanged = q.emailAddress.toLowerCase() !== user.email.toLowerCase();
-      db.prepare(`UPDATE users SET first_name = ?, last_name = ?, email = ?, email_verified = CASE WHEN ? THEN 0 ELSE email_verified END
-        WHERE id = ?`).run(q.firstName, q.lastName, q.emailAddress, emailChanged ? 1 : 0, user.id);
+      updateProfile(db, user.id, { firstName: q.firstName, lastName: q.lastName, email: q.emailAddress, emailChanged });
       if (q.fcm !== undefined) takePushToken(user.id, q.fcm);
       if (media && mediaId) {
-        if (user.profile_image) db.prepare('DELETE FROM media WHERE id = ?').run(user.profile_image);
-        db.prepare('INSERT INTO media (id, mime, data) VALUES (?, ?, ?)').run(mediaId, media.mime, media.data);
-        db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(mediaId, user.id);
+        if (user.profile_image) deleteMedia(db, user.profile_image);
+        insertMedia(db, mediaId, media);
+        setProfileImage(db, user.id, mediaId);
       }
     })();
     return ok(userInfo(sb, sb.base(req), userById(user.id)), 'Your profile has been updated.');
@@ -328,7 +326,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.get('/media/:id', async (req, reply) => {
     const { id } = req.params as { id: string };
     if (!/^[0-9a-f]{32}$/.test(id)) throw notFound('Picture');
-    const row = db.prepare('SELECT mime, data FROM media WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
+    const row = mediaById(db, id);
     if (!row) {
       reply.code(404);
       throw new ApiError('Picture not found.', '404', 404, 404);
@@ -342,18 +340,17 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const user = sb.requireSelf(req, userId);
     if (user.email_verified) return ok({ emailIdVerificationStatus: 1 }, 'Your e-mail address is already verified.');
     const token = randomHex(24);
-    db.prepare('UPDATE users SET email_token = ? WHERE id = ?').run(token, user.id);
+    setEmailToken(db, user.id, token);
     const link = `${sb.base(req)}/api/v1/users/verify-email?token=${token}`;
-    db.prepare('INSERT INTO mail_outbox (recipient, subject, text, sent_at) VALUES (?, ?, ?, ?)')
-      .run(user.email, 'Verify your e-mail address', `Hello ${user.first_name},\n\nPlease verify your e-mail address: ${link}\n`, sb.now());
+    sendMail(db, user.email, 'Verify your e-mail address', `Hello ${user.first_name},\n\nPlease verify your e-mail address: ${link}\n`, sb.now());
     return ok({ emailAddress: user.email }, `A verification e-mail has been sent to ${user.email}.`);
   });
 
   api.get('/users/verify-email', async (req, reply) => {
     const q = parse(z.object({ token: z.string().regex(/^[0-9a-f]{48}$/) }), req.query);
-    const res = db.prepare('UPDATE users SET email_verified = 1, email_token = NULL WHERE email_token = ?').run(q.token);
+    const verified = verifyEmailByToken(db, q.token);
     reply.header('content-type', 'text/html; charset=utf-8');
-    return res.changes > 0
+    return verified
       ? '<!doctype html><meta charset="utf-8"><title>Verified</title><p>Your e-mail address is verified. You can close this page.</p>'
       : '<!doctype html><meta charset="utf-8"><title>Link expired</title><p>This verification link is not valid any more.</p>';
   });
@@ -362,7 +359,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     const userId = parse(z.object({ id: idField }), req.params).id;
     const user = sb.requireSelf(req, userId);
     const q = parse(z.object({ emailNotificationStatus: z.enum(['0', '1']) }), req.query);
-    db.prepare('UPDATE users SET email_notification = ? WHERE id = ?').run(Number(q.emailNotificationStatus), user.id);
+    setEmailNotification(db, user.id, q.emailNotificationStatus === '1');
     return ok({ emailNotificationStatus: Number(q.emailNotificationStatus) }, 'Your preference has been saved.');
   });
 
