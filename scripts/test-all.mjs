@@ -58,6 +58,8 @@ function suite(label, cmd, args, countsFrom, opts) {
 }
 
 check('typecheck (app)', 'npx', ['tsc', '--noEmit']);
+// each platform as its bundler resolves it: ".web" files for the web, ".ios"/".android" then ".native" for phones
+for (const platform of ['web', 'ios', 'android']) check(`typecheck (${platform})`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${platform}.json`]);
 check('typecheck (e2e)', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
 if (existsSync(join(root, 'sandbox', 'tsconfig.json'))) check('typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);

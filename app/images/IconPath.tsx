@@ -1,11 +1,8 @@
 import Svg, { Path } from 'react-native-svg';
 
-export interface IconPathProps {
-  /** SVG path data on a 24 x 24 grid. */
-  d: string;
-  size: number;
-  color: string;
-}
+import type { IconPathProps } from './IconPathProps';
+
+export type { IconPathProps } from './IconPathProps';
 
 /** One glyph drawn as a vector path (phones: react-native-svg). */
 export function IconPath({ d, size, color }: IconPathProps) {

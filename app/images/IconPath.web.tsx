@@ -1,4 +1,4 @@
-import type { IconPathProps } from './IconPath';
+import type { IconPathProps } from './IconPathProps';
 
 /** One glyph drawn as a vector path (web: a plain inline SVG element, no library). */
 export function IconPath({ d, size, color }: IconPathProps) {

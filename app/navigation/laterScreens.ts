@@ -8,6 +8,11 @@ import { screens as money } from '../screen/money/screens';
 import { screens as report } from '../screen/report/screens';
 import { screens as trips } from '../screen/trips/screens';
 import type { ScreenTable } from '../core/navigation/ScreenTable';
+import { laterAdapters } from '../platform/laterAdapters';
+import { provideLaterServices } from '../platform/services';
+
+// the scanner's camera and the summary's share sheet travel with these screens
+provideLaterServices(laterAdapters);
 
 export const laterScreens: ScreenTable = {
   ...dashboard,

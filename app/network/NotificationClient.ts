@@ -1,5 +1,6 @@
 import { AppConfig, isSandboxBuild } from '../core/AppConfig';
 import type { PushService } from '../platform/push/types';
+import { getPlatformServices } from '../platform/services';
 import type { ApiTransport } from './ApiTransport';
 import { FirebaseNotificationStore } from './FirebaseNotificationStore';
 import type { NotificationStore } from './NotificationStore';
@@ -59,8 +60,7 @@ export class NotificationClient {
   get pushService(): PushService {
     if (!this.pushInstance) {
       // Loaded on first use: the push library is not needed until then.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      this.pushInstance = (require('../platform/push') as { push: PushService }).push;
+      this.pushInstance = getPlatformServices().push;
     }
     return this.pushInstance;
   }

@@ -1,4 +1,10 @@
 // In-memory stand-ins for the platform services, for tests and tools.
+import { FakeBackgroundTask } from './backgroundTask/fake';
+import { FakeQrCamera } from './camera/fake';
+import { FakePush } from './push/FakePush';
+import { FakeShareSheet, FakeViewCapture } from './share/fake';
+import { FakeSmsRetriever } from './smsRetriever/fake';
+import { FakeStoreReview } from './storeReview/fake';
 import type { Analytics, AnalyticsParams } from './analytics/types';
 import type { AlertButton, AlertOptions, SystemAlerts } from './alerts/types';
 import type { AppStateName, AppStateSource } from './appState/types';
@@ -274,5 +280,13 @@ export function makeFakePlatform() {
     location: new FakeLocation(),
     checkout: new FakeCheckout(),
     imagePicker: new FakeImagePicker(),
+    backgroundTask: new FakeBackgroundTask(),
+    push: new FakePush(),
+    smsRetriever: new FakeSmsRetriever(),
+    storeReview: new FakeStoreReview(),
+    qrCamera: new FakeQrCamera(),
+    QrCameraView: () => null,
+    viewCapture: new FakeViewCapture(),
+    shareSheet: new FakeShareSheet(),
   } satisfies PlatformServices;
 }

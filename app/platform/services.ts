@@ -1,16 +1,27 @@
+import type { ComponentType } from 'react';
+
 import type { Analytics } from './analytics/types';
 import type { AppStateSource } from './appState/types';
+import type { BackgroundTaskRunner } from './backgroundTask/types';
+import type { QrCameraService, QrCameraViewProps } from './camera/types';
 import type { PaymentCheckout } from './checkout/types';
 import type { SystemAlerts } from './alerts/types';
 import type { DeviceInfoProvider } from './deviceInfo/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { KeyboardSetup } from './keyboard/types';
 import type { LocationService } from './location/types';
+import type { PushService } from './push/types';
 import type { SecureCredentialStore } from './secureStore/types';
+import type { ShareSheet, ViewCapture } from './share/types';
+import type { SmsRetriever } from './smsRetriever/types';
 import type { StatusBarControl } from './statusBar/types';
 import type { KeyValueStorage } from './storage/types';
+import type { StoreReviewPrompt } from './storeReview/types';
 import type { Toasts } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
+import { loadLaterServices } from './laterServices';
+
+export { provideLaterServices } from './laterServices';
 
 /**
  * What the app calls on the phone. Each entry is an interface with a native
@@ -31,27 +42,49 @@ export interface PlatformServices {
   location: LocationService;
   checkout: PaymentCheckout;
   imagePicker: ImagePicker;
+  backgroundTask: BackgroundTaskRunner;
+  push: PushService;
+  smsRetriever: SmsRetriever;
+  storeReview: StoreReviewPrompt;
+  qrCamera: QrCameraService;
+  /** The camera preview that reads QR codes (a view, drawn by the scanner). */
+  QrCameraView: ComponentType<QrCameraViewProps>;
+  viewCapture: ViewCapture;
+  shareSheet: ShareSheet;
 }
+
+/** The services only the screens after signing in use (on the web: in their chunk). */
+export type LaterServices = Pick<PlatformServices, 'qrCamera' | 'QrCameraView' | 'viewCapture' | 'shareSheet'>;
 
 type Loaders = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
 // Required lazily, one service at a time, so that tests which install fakes
-// never load the native modules.
+// never load the native modules. Each require is typed by the module it names,
+// so every platform's pass of the type check (tsconfig.web/ios/android.json)
+// checks that its own implementation has the export and fits the interface.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const loaders: Loaders = {
-  storage: () => require('./storage').storage,
-  secureStore: () => require('./secureStore').secureStore,
-  deviceInfo: () => require('./deviceInfo').deviceInfo,
-  appState: () => require('./appState').appState,
-  statusBar: () => require('./statusBar').statusBar,
-  keyboard: () => require('./keyboard').keyboard,
-  alerts: () => require('./alerts').alerts,
-  toast: () => require('./toast').toast,
-  urlOpener: () => require('./urlOpener').urlOpener,
-  analytics: () => require('./analytics').analytics,
-  location: () => require('./location').location,
-  checkout: () => require('./checkout').checkout,
-  imagePicker: () => require('./imagePicker').imagePicker,
+  storage: () => (require('./storage') as typeof import('./storage')).storage,
+  secureStore: () => (require('./secureStore') as typeof import('./secureStore')).secureStore,
+  deviceInfo: () => (require('./deviceInfo') as typeof import('./deviceInfo')).deviceInfo,
+  appState: () => (require('./appState') as typeof import('./appState')).appState,
+  statusBar: () => (require('./statusBar') as typeof import('./statusBar')).statusBar,
+  keyboard: () => (require('./keyboard') as typeof import('./keyboard')).keyboard,
+  alerts: () => (require('./alerts') as typeof import('./alerts')).alerts,
+  toast: () => (require('./toast') as typeof import('./toast')).toast,
+  urlOpener: () => (require('./urlOpener') as typeof import('./urlOpener')).urlOpener,
+  analytics: () => (require('./analytics') as typeof import('./analytics')).analytics,
+  location: () => (require('./location') as typeof import('./location')).location,
+  checkout: () => (require('./checkout') as typeof import('./checkout')).checkout,
+  imagePicker: () => (require('./imagePicker') as typeof import('./imagePicker')).imagePicker,
+  backgroundTask: () => (require('./backgroundTask') as typeof import('./backgroundTask')).backgroundTask,
+  push: () => (require('./push') as typeof import('./push')).push,
+  smsRetriever: () => (require('./smsRetriever') as typeof import('./smsRetriever')).smsRetriever,
+  storeReview: () => (require('./storeReview') as typeof import('./storeReview')).storeReview,
+  qrCamera: () => loadLaterServices().qrCamera,
+  QrCameraView: () => loadLaterServices().QrCameraView,
+  viewCapture: () => loadLaterServices().viewCapture,
+  shareSheet: () => loadLaterServices().shareSheet,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

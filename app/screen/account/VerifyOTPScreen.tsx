@@ -10,7 +10,6 @@ import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
-import { smsRetriever } from '../../platform/smsRetriever';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, accountStyles } from './AccountUi';
 import { OTPCells } from './OTPCells';
@@ -46,7 +45,7 @@ export function VerifyOTPScreen({ route }: { route: { params?: Record<string, un
         alerts: services.alerts,
         keyboard: services.keyboard,
         navigator: appNavigator,
-        smsRetriever,
+        smsRetriever: services.smsRetriever,
       },
       params,
     );

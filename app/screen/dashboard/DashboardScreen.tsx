@@ -11,7 +11,6 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon, Images } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
-import { backgroundTask } from '../../platform/backgroundTask';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
 import { LoaderOverlay } from '../components/LoaderOverlay';
@@ -60,7 +59,7 @@ function createModel(): DashboardScreenModel {
     events: AppEvents.shareEmitter(),
     deviceEvents: DeviceEvents,
     location: services.location,
-    backgroundTask,
+    backgroundTask: services.backgroundTask,
     alerts: services.alerts,
     toast: services.toast,
     storage: services.storage,

@@ -10,7 +10,6 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
-import { shareSheet, viewCapture } from '../../platform/share';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
 import { MyTripSummaryModel, type SummaryTab } from './MyTripSummaryModel';
@@ -37,7 +36,7 @@ function createModel(activeTrip: unknown) {
       navigator: appNavigator,
       urlOpener: services.urlOpener,
       toast: services.toast,
-      share: shareSheet,
+      share: services.shareSheet,
     },
     activeTrip,
   );
@@ -54,7 +53,7 @@ export function MyTripSummary({ route }: { route: { params?: Record<string, unkn
   useEffect(() => {
     model.setCaptures(
       () => (map.current ? map.current.capture(0.9) : Promise.reject(new Error('no map'))),
-      () => viewCapture.captureFile(region.current, 0.9),
+      () => getPlatformServices().viewCapture.captureFile(region.current, 0.9),
     );
     return () => model.setCaptures(undefined, undefined);
   }, [model]);

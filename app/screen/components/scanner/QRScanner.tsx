@@ -13,7 +13,6 @@ import { fontStyle } from '../../../core/theme/FontTable';
 import { useScreenModel } from '../../../core/useScreenModel';
 import { AppIcon } from '../../../images';
 import { ApiClient } from '../../../network/ApiClient';
-import { qrCamera, QrCameraView } from '../../../platform/camera';
 import { getPlatformServices } from '../../../platform/services';
 import { AlertScreeen } from '../AlertScreeen';
 import { LoaderOverlay } from '../LoaderOverlay';
@@ -93,6 +92,7 @@ function RefusedCamera({ state, model }: { state: QRScannerState; model: QRScann
 /** The QR scanner: the camera square, its buttons, the bike-number panel and the unlocking dialog. */
 export function QRScanner({ navigation, route }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  const { QrCameraView } = getPlatformServices();
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new QRScannerModel({
@@ -102,7 +102,7 @@ export function QRScanner({ navigation, route }: ScreenProps) {
       deviceEvents: DeviceEvents,
       alerts: services.alerts,
       navigator: scannerNavigator,
-      camera: qrCamera,
+      camera: services.qrCamera,
       urlOpener: services.urlOpener,
       platform: platformName(),
       params: route?.params,

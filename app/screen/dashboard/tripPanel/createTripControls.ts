@@ -2,7 +2,6 @@ import { AppSession } from '../../../core/AppSession';
 import { appNavigator } from '../../../core/navigation/NavigationService';
 import { ApiClient } from '../../../network/ApiClient';
 import { getPlatformServices } from '../../../platform/services';
-import { storeReview } from '../../../platform/storeReview';
 import type { DashboardScreenModel } from '../DashboardScreenModel';
 import { TripControls } from './TripControls';
 
@@ -15,7 +14,7 @@ export function createTripControls(dashboard: DashboardScreenModel): TripControl
     alerts: services.alerts,
     navigator: appNavigator,
     checkout: services.checkout,
-    storeReview,
+    storeReview: services.storeReview,
     host: {
       reloadTrips: () => dashboard._getActiveStation(),
       updatePosition: (then) => dashboard._updateUserLocation(then),
