@@ -1,20 +1,22 @@
 import { CommonActions, DrawerActions, createNavigationContainerRef } from '@react-navigation/native';
 import { isSandboxBuild } from '../AppConfig';
 
-import type { NavigateOptions, Navigator } from './Navigator';
-import type { RootParamList, RouteName, RouteParams } from './routes';
+import type { NavigateArgs, NavigateOptions, Navigator } from './Navigator';
+import type { ParamsOf, RootParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 /** Navigation for screen models, over the app's navigation container. */
 export const appNavigator: Navigator = {
-  navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions) {
+  navigate<R extends RouteName>(route: R, ...args: NavigateArgs<R>) {
     if (!navigationRef.isReady()) return;
+    const [params, options] = args as unknown as [ParamsOf<R>?, NavigateOptions?];
     // Dispatched from the focused screen, so the nearest stack that has the route takes it.
     navigationRef.dispatch(CommonActions.navigate(route, params, options?.pop ? { pop: true } : undefined));
   },
-  reset(route, params) {
+  reset(route, ...args) {
     if (!navigationRef.isReady()) return;
+    const params: ParamsOf<RouteName> = args[0];
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
   },
   goBack() {

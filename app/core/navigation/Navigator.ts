@@ -1,4 +1,12 @@
-import type { RouteName, RouteParams } from './routes';
+import type { ParamsArgs, ParamsOf, RouteName } from './routes';
+
+/** A route's parameters (left out where all are optional), then the options. */
+export type NavigateArgs<R extends RouteName> = undefined extends ParamsOf<R>
+  ? [params?: ParamsOf<R>, options?: NavigateOptions]
+  : [params: ParamsOf<R>, options?: NavigateOptions];
+
+/** The routes a whole-stack reset may lead to. */
+export type ResetRoute = 'LoginScreen' | 'DashboardScreen';
 
 /** What screen models need from navigation; the app passes appNavigator, tests a fake. */
 export interface NavigateOptions {
@@ -7,9 +15,9 @@ export interface NavigateOptions {
 }
 
 export interface Navigator {
-  navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions): void;
+  navigate<R extends RouteName>(route: R, ...args: NavigateArgs<R>): void;
   /** Replaces the whole root stack with one route. */
-  reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams): void;
+  reset<R extends ResetRoute>(route: R, ...args: ParamsArgs<R>): void;
   goBack(): void;
   toggleDrawer(): void;
   /** Closes the drawer when it is open (the drawer menu does before it navigates). */
@@ -20,14 +28,15 @@ export class FakeNavigator implements Navigator {
   readonly calls: {
     kind: 'navigate' | 'reset' | 'goBack' | 'toggleDrawer' | 'closeDrawer';
     route?: RouteName;
-    params?: RouteParams;
+    params?: ParamsOf<RouteName>;
     options?: NavigateOptions;
   }[] = [];
-  navigate(route: RouteName, params?: RouteParams, options?: NavigateOptions) {
+  navigate<R extends RouteName>(route: R, ...args: NavigateArgs<R>) {
+    const [params, options] = args as unknown as [ParamsOf<R>?, NavigateOptions?];
     this.calls.push(options ? { kind: 'navigate', route, params, options } : { kind: 'navigate', route, params });
   }
-  reset(route: 'LoginScreen' | 'DashboardScreen', params?: RouteParams) {
-    this.calls.push({ kind: 'reset', route, params });
+  reset<R extends ResetRoute>(route: R, ...args: ParamsArgs<R>) {
+    this.calls.push({ kind: 'reset', route, params: args[0] });
   }
   goBack() {
     this.calls.push({ kind: 'goBack' });

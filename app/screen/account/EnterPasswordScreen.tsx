@@ -12,10 +12,11 @@ import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
 import { EnterPasswordScreenModel } from './EnterPasswordScreenModel';
 import { textParam } from './routeParams';
+import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.EnterPasswordScreen;
 
-export function EnterPasswordScreen({ route }: { route: { params?: Record<string, unknown> } }) {
+export function EnterPasswordScreen({ route }: { route: { params?: ParamsOf<'EnterPasswordScreen'> } }) {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
     return new EnterPasswordScreenModel(

@@ -15,6 +15,7 @@ import { AccountPage, BackTitle, accountStyles } from './AccountUi';
 import { OTPCells } from './OTPCells';
 import { flagParam, operationParam, textParam } from './routeParams';
 import { OTP_LENGTH, VerifyOTPScreenModel, countdownText, type VerifyOTPParams } from './VerifyOTPScreenModel';
+import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.VerifyOTPScreen;
 
@@ -34,7 +35,7 @@ function sameInputs(a: VerifyOTPParams | undefined, b: VerifyOTPParams | undefin
   );
 }
 
-export function VerifyOTPScreen({ route }: { route: { params?: Record<string, unknown> } }) {
+export function VerifyOTPScreen({ route }: { route: { params?: ParamsOf<'VerifyOTPScreen'> } }) {
   const params = readParams(route.params);
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();

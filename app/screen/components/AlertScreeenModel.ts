@@ -4,6 +4,7 @@ import type { AppSession, RatingData } from '../../core/AppSession';
 import { roundTo2, toAmount, twoDecimals } from '../../core/money';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { AlertScreenTexts as T } from './alertScreenTexts';
+import type { AlertScreeenData } from '../../core/navigation/dialogParams';
 
 export const alertTypes = [
   'indicatore',
@@ -37,29 +38,7 @@ export type AlertHandlerName = (typeof alertHandlerNames)[number];
 export type AlertHandlers = Partial<Record<AlertHandlerName, () => void>>;
 
 /** The end-trip payment breakdown (amounts in rupees; 0 when not to be shown). */
-export interface PaymentFailureBreakdown {
-  paymentFailureReason?: string;
-  currentTripCost?: number | string;
-  totalPreviousUnpaidAmount?: number | string;
-  dueAmount?: number | string;
-  walletBalanceTrip?: number | string;
-  finalAmount?: number | string;
-}
-
-/** The data of a dialog: everything but the handlers, so it can travel as route parameters. */
-export interface AlertScreeenData {
-  alertType: string;
-  activeTrip?: { bikeNumber?: string | number; status?: string; [field: string]: unknown };
-  endtripData?: string;
-  ratingData?: Record<string, string>;
-  paymentFailureReasonText?: PaymentFailureBreakdown;
-  onPressEndTripYesDisabled?: boolean;
-  username?: string;
-  currentBalance?: number | string;
-  deposit?: number | string;
-  outstandingDeposit?: number | string;
-  requiredMinWalletBalance?: number | string;
-}
+export type { AlertScreeenData, PaymentFailureBreakdown } from '../../core/navigation/dialogParams';
 
 export type AlertScreeenProps = AlertScreeenData & AlertHandlers;
 

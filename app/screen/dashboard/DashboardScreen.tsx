@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { AppEvents, DeviceEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
-import type { RouteParams } from '../../core/navigation/routes';
+import type { DashboardParams } from '../../core/navigation/routes';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
@@ -44,7 +44,7 @@ const tripPanelRoom = tripPanelLowest;
 
 interface ScreenProps {
   navigation: { addListener(event: 'focus', fn: () => void): () => void; setParams(params: Record<string, unknown>): void };
-  route: { params?: RouteParams };
+  route: { params?: DashboardParams };
 }
 
 function platformName(): 'android' | 'ios' | 'web' {

@@ -1,6 +1,6 @@
 import { AnalyticsScreens, DeviceEventNames, StorageKeys } from '../../core/AppKeys';
 import { logger } from '../../core/logger';
-import type { RouteParams } from '../../core/navigation/routes';
+import type { DashboardParams } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { ActiveTrip } from '../../network/records';
 import type { PositionOptions } from '../../platform/location/types';
@@ -185,7 +185,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   }
 
   /** New navigation inputs after the first show. */
-  onNewInputs(params: RouteParams): void {
+  onNewInputs(params: DashboardParams): void {
     this.deps.session.userInDashboard = true;
     this.redraw();
     if (!this.firstShown || !params) return;

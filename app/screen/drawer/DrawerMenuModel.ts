@@ -2,7 +2,7 @@ import { OperatorSettings } from '../../core/AppConfig';
 import type { AppSession } from '../../core/AppSession';
 import { roundForDisplay } from '../../core/money';
 import type { Navigator } from '../../core/navigation/Navigator';
-import type { RouteName, RouteParams } from '../../core/navigation/routes';
+import type { RouteName } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { AppIconName } from '../../images';
 import type { NotificationClient } from '../../network/NotificationClient';
@@ -11,7 +11,7 @@ import type { UrlOpener } from '../../platform/urlOpener/types';
 import { DrawerMenuTexts } from './drawerTexts';
 
 export type DrawerAction =
-  | { kind: 'route'; route: RouteName; params?: RouteParams }
+  | { kind: 'route'; route: Exclude<RouteName, 'AlertScreeen'> }
   | { kind: 'faq' }
   | { kind: 'call' }
   | { kind: 'mail' };
@@ -162,7 +162,7 @@ export class DrawerMenuModel extends ScreenModel<DrawerMenuState> {
     switch (item.action.kind) {
       case 'route':
         navigator.closeDrawer?.();
-        navigator.navigate(item.action.route, item.action.params);
+        navigator.navigate(item.action.route);
         return;
       case 'faq':
         navigator.closeDrawer?.();

@@ -15,11 +15,12 @@ import { LoaderOverlay } from '../components/LoaderOverlay';
 import { FieldLabel, IssueGrid, partStyles, PhotoRow, ReadOnlyField, ReturnToggle, SubmitButton, webNoOutline } from './ReportParts';
 import { COMMENT_MAX, readReportParams, stationRowText } from './reportLogic';
 import { ReportProblemsScreenModel } from './ReportProblemsScreenModel';
+import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.ReportProblems;
 
 export interface ReportProblemsProps {
-  route: { params?: Record<string, unknown> };
+  route: { params?: ParamsOf<'ReportProblems'> };
 }
 
 export function ReportProblems({ route }: ReportProblemsProps) {

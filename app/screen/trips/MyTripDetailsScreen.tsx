@@ -18,6 +18,7 @@ import { RouteMapView, type RouteMapHandle } from './views/RouteMapView';
 import { StatisticsRow } from './views/StatisticsRow';
 import { SwipeTabs, TabRow } from './views/SwipeTabs';
 import { TripCard } from './views/TripCard';
+import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.MyTripDetailsScreen;
 
@@ -27,7 +28,7 @@ const tabs: readonly { key: DetailsTab; label: string }[] = [
 ];
 
 /** One finished trip. */
-export function MyTripDetailsScreen({ route }: { route: { params?: Record<string, unknown> } }) {
+export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyTripDetailsScreen'> } }) {
   const [model, state] = useScreenModel(
     () =>
       new MyTripDetailsScreenModel(

@@ -19,6 +19,7 @@ import { PaymentBadge } from './views/PaymentBadge';
 import { RouteMapView, type RouteMapHandle } from './views/RouteMapView';
 import { StatisticsRow } from './views/StatisticsRow';
 import { SwipeTabs, TabRow } from './views/SwipeTabs';
+import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.MyTripSummary;
 
@@ -43,7 +44,7 @@ function createModel(activeTrip: unknown) {
 }
 
 /** The summary of the trip that has just ended. */
-export function MyTripSummary({ route }: { route: { params?: Record<string, unknown> } }) {
+export function MyTripSummary({ route }: { route: { params?: ParamsOf<'MyTripSummary'> } }) {
   // The trip that has just ended; an opener with the trip id alone is taken too.
   const [model, state] = useScreenModel(() =>
     createModel(route.params?.activeTrip ?? (route.params?.tripId !== undefined ? { tripId: route.params.tripId } : undefined)),

@@ -2,6 +2,7 @@ import { AppEventNames } from '../../AppKeys';
 import { AppEvents } from '../../AppEvents';
 import { AppSession } from '../../AppSession';
 import { DrawerClosedHook } from '../DrawerClosedHook';
+import { FakeNavigator } from '../Navigator';
 import { getPathFromState, getStateFromPath, makePageCheck, resumeStateFor } from '../linking';
 import { signedInOnSignInRoute } from '../signInRoutes';
 
@@ -143,5 +144,31 @@ describe('addresses of navigation states', () => {
     const path = getPathFromState({ routes: [{ name: 'MyTripSummary', params: { activeTrip: trip } }] } as never);
     expect(decodeURIComponent(path)).toContain('"bikeNumber":"100180"');
     expect(decodeURIComponent(path)).not.toMatch(/imei|macAddress|350100000100180/);
+  });
+});
+
+describe('typed routes', () => {
+  // The type check is the test: each @ts-expect-error line must be refused by tsc.
+  test('navigate and reset take each route\'s own parameters', () => {
+    const nav = new FakeNavigator();
+    nav.navigate('TermsAndCondition', { linkUrl: 'https://example.org/faq', screenTitle: 'FAQ' });
+    // @ts-expect-error a parameter the route does not take
+    nav.navigate('TermsAndCondition', { link: 'https://example.org/faq' });
+    // @ts-expect-error a parameter of the wrong type
+    nav.navigate('VerifyOTPScreen', { phoneNumber: 9876543210 });
+    // @ts-expect-error the dialog cannot open without its data
+    nav.navigate('AlertScreeen');
+    nav.navigate('MyTripsScreen');
+    // @ts-expect-error a route without parameters takes none
+    nav.navigate('MyTripsScreen', { item: {} });
+    nav.navigate('DashboardScreen', undefined, { pop: true });
+    nav.reset('LoginScreen', { phoneNumber: '9876543210' });
+    // @ts-expect-error only the sign-in and the dashboard replace the stack
+    nav.reset('MyWallet');
+    expect(nav.calls.map((c) => c.route)).toEqual([
+      'TermsAndCondition', 'TermsAndCondition', 'VerifyOTPScreen', 'AlertScreeen', 'MyTripsScreen', 'MyTripsScreen',
+      'DashboardScreen', 'LoginScreen', 'MyWallet',
+    ]);
+    expect(nav.calls[6]).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: undefined, options: { pop: true } });
   });
 });

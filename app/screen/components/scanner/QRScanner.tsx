@@ -7,7 +7,7 @@ import { AppSession } from '../../../core/AppSession';
 
 import { appNavigator } from '../../../core/navigation/NavigationService';
 import type { Navigator } from '../../../core/navigation/Navigator';
-import type { RouteParams } from '../../../core/navigation/routes';
+import type { ScannerParams } from '../../../core/navigation/routes';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import { useScreenModel } from '../../../core/useScreenModel';
@@ -30,7 +30,7 @@ interface ScreenProps {
     isFocused(): boolean;
     setParams(params: Record<string, unknown>): void;
   };
-  route: { params?: RouteParams };
+  route: { params?: ScannerParams };
 }
 
 const SQUARE = 200;
@@ -45,9 +45,9 @@ const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 /** The app's navigator, going back to the dashboard below rather than opening a second one. */
 const scannerNavigator: Navigator = {
   ...appNavigator,
-  navigate(route, params) {
-    if (route === 'DashboardScreen' && params === undefined) backToDashboard();
-    else appNavigator.navigate(route, params);
+  navigate(route, ...args) {
+    if (route === 'DashboardScreen' && args[0] === undefined) backToDashboard();
+    else appNavigator.navigate(route, ...args);
   },
 };
 

@@ -5,7 +5,7 @@ import type { AppEvents } from '../../../core/AppEvents';
 import { AnalyticsEvents, AnalyticsScreens, AppEventNames, DeviceEventNames } from '../../../core/AppKeys';
 import type { AppSession } from '../../../core/AppSession';
 import type { Navigator } from '../../../core/navigation/Navigator';
-import type { RouteParams } from '../../../core/navigation/routes';
+import type { ScannerParams } from '../../../core/navigation/routes';
 import { ScreenModel } from '../../../core/useScreenModel';
 import type { NotificationClient } from '../../../network/NotificationClient';
 import type { ReportClient } from '../../../network/ReportClient';
@@ -45,7 +45,7 @@ export interface QRScannerDeps {
   urlOpener: UrlOpener;
   platform: 'android' | 'ios' | 'web';
   /** The navigation inputs the scanner was opened with. */
-  params: RouteParams;
+  params: ScannerParams;
   /** True while the scanner is the screen in front. */
   isFront?: () => boolean;
 }
@@ -72,7 +72,7 @@ export const REFRESH_DELAY_MS = 1000;
 export const INVALID_TEXT_SHOWN = 300;
 
 /** The mode the scanner is opened in. */
-export function scannerMode(params: RouteParams): ScannerMode {
+export function scannerMode(params: ScannerParams): ScannerMode {
   const from = typeof params?.isFromScreen === 'string' ? params.isFromScreen : '';
   if (from === 'ReportProblems') return 'report';
   const trip = params?.activeTrip;

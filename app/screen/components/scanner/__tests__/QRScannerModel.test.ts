@@ -2,7 +2,7 @@ import { AnalyticsEvents, AppEventNames, DeviceEventNames } from '../../../../co
 import { AppEvents } from '../../../../core/AppEvents';
 import { AppSession } from '../../../../core/AppSession';
 import { FakeNavigator } from '../../../../core/navigation/Navigator';
-import type { RouteParams } from '../../../../core/navigation/routes';
+import type { ScannerParams } from '../../../../core/navigation/routes';
 import { ApiClient } from '../../../../network/ApiClient';
 import { ApiRequestError, type ApiReply } from '../../../../network/ApiTypes';
 import { FakeQrCamera } from '../../../../platform/camera/fake';
@@ -71,7 +71,7 @@ class FakeScannerApi implements ScannerApi {
 
 const STICKER = 'https://bike.sandbox.local/bike?no=100001';
 
-function setup(params: RouteParams = { isFromScreen: 'DashboardScreen' }, options: { platform?: 'android' | 'ios' | 'web' } = {}) {
+function setup(params: ScannerParams = { isFromScreen: 'DashboardScreen' }, options: { platform?: 'android' | 'ios' | 'web' } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
   session.currentUserInfo = { userId: 7, firstName: 'Ravi' };
@@ -131,7 +131,7 @@ describe('mode and opening', () => {
     [{ isFromScreen: 'DashboardScreen', activeTrip: { tripId: 4, status: 'In Progress' } }, 'rent'],
     [{ isFromScreen: 'ReportProblems' }, 'report'],
     [{ isFromScreen: 'ReportProblems', activeTrip: { tripId: 4, status: 'Parked' } }, 'report'],
-  ] as [RouteParams, string][])('%j is %s', (params, mode) => {
+  ] as [ScannerParams, string][])('%j is %s', (params, mode) => {
     expect(scannerMode(params)).toBe(mode);
   });
 
@@ -139,7 +139,7 @@ describe('mode and opening', () => {
     [{ isFromScreen: 'DashboardScreen' }, 'Scan QR code to rent a bike'],
     [{ isFromScreen: 'DashboardScreen', activeTrip: { tripId: 4, status: 'Parked' } }, 'Scan QR code to unpark'],
     [{ isFromScreen: 'ReportProblems' }, 'Scan QR code to report a problem'],
-  ] as [RouteParams, string][])('screen view of %j', async (params, name) => {
+  ] as [ScannerParams, string][])('screen view of %j', async (params, name) => {
     const t = await mounted(params);
     expect(t.analyticsEvents[0]).toEqual({ name: AnalyticsEvents.screenView, params: { screenName: name } });
   });
@@ -513,7 +513,7 @@ test('the help address of a region not known yet ends with an empty region id', 
   const api = new ApiClient({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: 'https://api.example' });
   const model = new QRScannerModel({ ...t.deps, api, session });
   model._openHelp();
-  const url = String(t.navigator.last?.params?.linkUrl);
+  const url = String((t.navigator.last?.params as { linkUrl?: string } | undefined)?.linkUrl);
   expect(url).toMatch(/\/users\/trip-help-msg\?companyregionid=$/);
   expect(url).not.toMatch(/undefined/);
 });
