@@ -39,3 +39,9 @@ export function undock(db: DB, bikeId: number): void {
 export function dock(db: DB, bikeId: number, stationId: number, battery: number | null): void {
   db.prepare("UPDATE bikes SET state = 'available', station_id = ?, battery = ? WHERE id = ?").run(stationId, battery, bikeId);
 }
+
+/** Every bike (of one region when given) with its station's number. */
+export function bikeList(db: DB, regionId: number | null): (BikeRow & { station_number: string | null })[] {
+  return db.prepare(`SELECT b.*, s.station_number FROM bikes b LEFT JOIN stations s ON s.id = b.station_id
+    WHERE (? IS NULL OR b.region_id = ?) ORDER BY b.id`).all(regionId, regionId) as (BikeRow & { station_number: string | null })[];
+}

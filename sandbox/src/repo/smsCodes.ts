@@ -31,3 +31,9 @@ export function deleteCode(db: DB, phone: string, purpose: CodePurpose): void {
 export function sendSms(db: DB, phone: string, text: string, at: number): void {
   db.prepare('INSERT INTO sms_outbox (phone, text, sent_at) VALUES (?, ?, ?)').run(phone, text, at);
 }
+
+/** The last SMS sent to a number. */
+export function lastSmsTo(db: DB, phone: string): { phone: string; text: string; sent_at: number } | undefined {
+  return db.prepare('SELECT phone, text, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+    | { phone: string; text: string; sent_at: number } | undefined;
+}

@@ -78,3 +78,12 @@ export function verifyEmailByToken(db: DB, token: string): boolean {
 export function setEmailNotification(db: DB, id: number, on: boolean): void {
   db.prepare('UPDATE users SET email_notification = ? WHERE id = ?').run(on ? 1 : 0, id);
 }
+
+/** Deactivates or reactivates the account of a number; false when there is none. */
+export function setActiveByPhone(db: DB, phone: string, active: boolean): boolean {
+  return db.prepare('UPDATE users SET active = ? WHERE phone = ?').run(active ? 1 : 0, phone).changes > 0;
+}
+
+export function setFreeMinutesByPhone(db: DB, phone: string, minutes: number): boolean {
+  return db.prepare('UPDATE users SET free_minutes = ? WHERE phone = ?').run(minutes, phone).changes > 0;
+}

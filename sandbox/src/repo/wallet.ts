@@ -87,3 +87,14 @@ export function hasRunningPlanInRegion(db: DB, userId: number, regionId: number,
   return Boolean(db.prepare(`SELECT 1 FROM subscriptions s JOIN plans p ON p.id = s.plan_id
     WHERE s.user_id = ? AND p.region_id = ? AND s.expires_at > ? LIMIT 1`).get(userId, regionId, now));
 }
+
+export interface PaymentRecordRow extends PaymentRow { credited_to: string | null; created_at: number }
+
+export function insertPayment(db: DB, p: { id: string; amountPaise: number; state: string; userId: number | null; createdAt: number }): void {
+  db.prepare('INSERT INTO payments (id, amount_paise, state, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(p.id, p.amountPaise, p.state, p.userId, p.createdAt);
+}
+
+/** Every simulator payment, oldest first. */
+export function allPayments(db: DB): PaymentRecordRow[] {
+  return db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as PaymentRecordRow[];
+}

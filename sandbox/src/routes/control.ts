@@ -4,6 +4,13 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox, SseClient } from '../context.ts';
+import { bikeList } from '../repo/bikes.ts';
+import { mailsTo } from '../repo/mail.ts';
+import { regionById } from '../repo/regions.ts';
+import { allReports, photosOf } from '../repo/reports.ts';
+import { lastSmsTo } from '../repo/smsCodes.ts';
+import { setActiveByPhone, setFreeMinutesByPhone } from '../repo/users.ts';
+import { allPayments, insertPayment } from '../repo/wallet.ts';
 import { seedDatabase } from '../seed.ts';
 import { ApiError, normalisePhone, randomHex } from '../util.ts';
 import { corsHeaders, isLocalOrigin } from '../server.ts';
@@ -142,29 +149,24 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const q = req.query as { phone?: unknown };
       const phone = normalisePhone(typeof q.phone === 'string' ? q.phone : undefined);
       if (!phone) throw new ControlError(400, 'phone: expected +91 and ten digits');
-      const row = db.prepare('SELECT phone, text, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-        | { phone: string; text: string; sent_at: number } | undefined;
+      const row = lastSmsTo(db, phone);
       if (!row) throw new ControlError(404, 'no SMS to this number');
       return { phone: row.phone, text: row.text, sentAt: new Date(row.sent_at).toISOString() };
     });
 
     c.get('/mail', async (req) => {
       const q = req.query as { to?: unknown };
-      const rows = (typeof q.to === 'string'
-        ? db.prepare('SELECT * FROM mail_outbox WHERE recipient = ? ORDER BY id').all(q.to)
-        : db.prepare('SELECT * FROM mail_outbox ORDER BY id').all()) as { recipient: string; subject: string; text: string; sent_at: number }[];
+      const rows = mailsTo(db, typeof q.to === 'string' ? q.to : undefined);
       return { mails: rows.map((m) => ({ to: m.recipient, subject: m.subject, text: m.text, sentAt: new Date(m.sent_at).toISOString() })) };
     });
 
     // Stored problem reports, newest last, with their photos (mime, size, Base64).
     c.get('/reports', async () => {
-      const rows = db.prepare('SELECT * FROM reports ORDER BY id').all() as {
-        id: number; user_id: number; kind: string; body: string; photo_count: number; created_at: number }[];
-      const photos = db.prepare('SELECT mime, data FROM report_photos WHERE report_id = ? ORDER BY id');
+      const rows = allReports(db);
       return rows.map((r) => ({
         reportId: r.id, userId: r.user_id, kind: r.kind, body: JSON.parse(r.body) as unknown,
         createdAt: new Date(r.created_at).toISOString(),
-        photos: (photos.all(r.id) as { mime: string; data: Buffer }[]).map((p) => ({
+        photos: photosOf(db, r.id).map((p) => ({
           mime: p.mime, bytes: p.data.length, base64: p.data.toString('base64') })),
       }));
     });
@@ -172,10 +174,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     c.get('/bikes', async (req) => {
       const q = req.query as { regionId?: unknown };
       const region = typeof q.regionId === 'string' && /^\d{1,6}$/.test(q.regionId) ? Number(q.regionId) : null;
-      const rows = db.prepare(`SELECT b.*, s.station_number FROM bikes b LEFT JOIN stations s ON s.id = b.station_id
-        WHERE (? IS NULL OR b.region_id = ?) ORDER BY b.id`).all(region, region) as {
-        id: number; bike_number: string; qr_text: string; is_electric: number; battery: number | null; region_id: number;
-        station_id: number | null; station_number: string | null; state: string }[];
+      const rows = bikeList(db, region);
       return rows.map((b) => ({
         bikeId: b.id, bikeNumber: b.bike_number, qrText: b.qr_text, bikeType: b.is_electric ? 'Electric' : 'Ecobike',
         battery: b.battery, regionId: b.region_id, stationId: b.station_id, stationNumber: b.station_number, state: b.state,
@@ -194,7 +193,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const userId = typeof notesUser === 'number' || (typeof notesUser === 'string' && /^\d{1,12}$/.test(notesUser)) ? Number(notesUser) : null;
       const id = paymentId();
       const state = { success: 'captured', failure: 'failed', cancel: 'cancelled', external_wallet: 'external_wallet' }[body.outcome];
-      db.prepare('INSERT INTO payments (id, amount_paise, state, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(id, body.amount, state, userId, sb.now());
+      insertPayment(db, { id, amountPaise: body.amount, state, userId, createdAt: sb.now() });
       if (body.outcome === 'success') return { razorpay_payment_id: id, amount: body.amount, status: 'captured' };
       if (body.outcome === 'failure') {
         const description = body.description ?? 'Payment failed: card declined (sandbox)';
@@ -208,7 +207,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     });
 
     c.get('/payments', async () => {
-      const rows = db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as { id: string; amount_paise: number; state: string; credited_at: number | null; credited_to: string | null; created_at: number }[];
+      const rows = allPayments(db);
       return { payments: rows.map((p) => ({ paymentId: p.id, amount: p.amount_paise, state: p.state, credited: Boolean(p.credited_at), creditedTo: p.credited_to, createdAt: new Date(p.created_at).toISOString() })) };
     });
 
@@ -234,7 +233,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
 
     c.post('/regions/update-available', async (req) => {
       const body = parseBody(z.object({ regionId: z.number().int().positive(), newUpdateAvailable: z.boolean() }), req.body);
-      const region = db.prepare('SELECT id FROM regions WHERE id = ?').get(body.regionId);
+      const region = regionById(db, body.regionId);
       if (!region) throw new ControlError(404, 'no such region');
       if (body.newUpdateAvailable) sb.updateAvailableRegions.add(body.regionId);
       else sb.updateAvailableRegions.delete(body.regionId);
@@ -256,8 +255,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const body = parseBody(z.object({ phone: z.string().max(20), active: z.boolean() }), req.body);
       const phone = normalisePhone(body.phone);
       if (!phone) throw new ControlError(400, 'phone: expected +91 and ten digits');
-      const r = db.prepare('UPDATE users SET active = ? WHERE phone = ?').run(body.active ? 1 : 0, phone);
-      if (r.changes === 0) throw new ControlError(404, 'no such user');
+      if (!setActiveByPhone(db, phone, body.active)) throw new ControlError(404, 'no such user');
       return { ok: true };
     });
 
@@ -265,8 +263,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const body = parseBody(z.object({ phone: z.string().max(20), freeMinutes: z.number().int().min(0).max(100000) }), req.body);
       const phone = normalisePhone(body.phone);
       if (!phone) throw new ControlError(400, 'phone: expected +91 and ten digits');
-      const r = db.prepare('UPDATE users SET free_minutes = ? WHERE phone = ?').run(body.freeMinutes, phone);
-      if (r.changes === 0) throw new ControlError(404, 'no such user');
+      if (!setFreeMinutesByPhone(db, phone, body.freeMinutes)) throw new ControlError(404, 'no such user');
       return { ok: true };
     });
 

@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../context.ts';
 import { ApiError, MAX_IMAGE_BYTES, decodeImage, distanceKm, idField, ok, optionalCoord, parse } from '../util.ts';
+import { bikeByNumber } from '../repo/bikes.ts';
+import { insertReport, reportsSince } from '../repo/reports.ts';
+import { type StationAddress, stationAddress, stationAddressesNear, stationExists } from '../repo/stations.ts';
+import { tripById } from '../repo/trips.ts';
 import { bikeNumberFrom } from '../trips/bikeCode.ts';
 
 export const MAX_PHOTOS = 3;
@@ -65,14 +69,10 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     const { files: _omit, ...rest } = body;
     const save = db.transaction(() => {
       const since = sb.now() - 3600_000;
-      const sent = (db.prepare('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number }).n;
-      if (sent >= MAX_REPORTS_PER_HOUR) {
+      if (reportsSince(db, userId, since) >= MAX_REPORTS_PER_HOUR) {
         throw new ApiError('You have sent many reports in the last hour. Please try again later.', '429', 429);
       }
-      const id = Number(db.prepare('INSERT INTO reports (user_id, kind, body, photo_count, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, kind, JSON.stringify(rest), photos.length, sb.now()).lastInsertRowid);
-      for (const p of photos) db.prepare('INSERT INTO report_photos (report_id, mime, data) VALUES (?, ?, ?)').run(id, p.mime, p.data);
-      return id;
+      return insertReport(db, { userId, kind, body: JSON.stringify(rest), photos, createdAt: sb.now() });
     });
     const reportId = save();
     return ok({ reportId, kind, photos: photos.length }, 'Thank you for reporting the problem. We will look into it.');
@@ -93,17 +93,12 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     const q = parse(z.object({ latitude: optionalCoord, longitude: optionalCoord }).passthrough(), req.query);
     if (typeof qrCode !== 'string' || qrCode.length > 300) throw new ApiError('Invalid bike code.', '406', 406);
     const number = bikeNumberFrom(qrCode);
-    const bike = db.prepare('SELECT * FROM bikes WHERE bike_number = ?').get(number) as
-      | { id: number; bike_number: string; is_electric: number; station_id: number | null; region_id: number } | undefined;
+    const bike = bikeByNumber(db, number);
     if (!bike) throw new ApiError('This bike number is not valid. Please check the number on the bike.', '404', 404);
-    type Near = { id: number; station_number: string; name: string; address: string; lat: number; lon: number };
-    let station: Near | undefined = bike.station_id
-      ? db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE id = ?').get(bike.station_id) as Near
-      : undefined;
+    let station: StationAddress | undefined = bike.station_id ? stationAddress(db, bike.station_id) : undefined;
     let address = station ? `${station.name}, ${station.address}` : '';
     if (!station && q.latitude !== undefined && q.longitude !== undefined) {
-      const near = db.prepare('SELECT id, station_number, name, address, lat, lon FROM stations WHERE region_id = ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?')
-        .all(bike.region_id, q.latitude - 0.05, q.latitude + 0.05, q.longitude - 0.1, q.longitude + 0.1) as Near[];
+      const near = stationAddressesNear(db, bike.region_id, q.latitude, q.longitude, 0.05, 0.1);
       station = near.sort((a, b) => distanceKm(q.latitude!, q.longitude!, a.lat, a.lon) - distanceKm(q.latitude!, q.longitude!, b.lat, b.lon))[0];
       address = station ? `Near ${station.name}` : 'In use';
     }
@@ -118,10 +113,10 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
     const body = parse(bikeReport, req.body);
     const user = sb.requireSelf(req, body.userId);
     const number = bikeNumberFrom(body.bikeNumber);
-    const bike = db.prepare('SELECT id FROM bikes WHERE bike_number = ?').get(number) as { id: number } | undefined;
+    const bike = bikeByNumber(db, number);
     if (!bike) throw new ApiError('This bike number is not valid. Please check the number on the bike.', '404', 404);
     if (typeof body.tripId === 'number') {
-      const trip = db.prepare('SELECT user_id FROM trips WHERE id = ?').get(body.tripId) as { user_id: number } | undefined;
+      const trip = tripById(db, body.tripId);
       if (!trip || trip.user_id !== user.id) throw new ApiError('Trip not found.', '404', 404);
     }
     const electric = body.isElectricBike === true || body.isElectricBike === 'true';
@@ -131,7 +126,7 @@ export function reportRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.post('/problem-reporting/report-station-problem', { bodyLimit: REPORT_BODY_LIMIT }, async (req) => {
     const body = parse(stationReport, req.body);
     const user = sb.requireSelf(req, body.userId);
-    if (!db.prepare('SELECT 1 FROM stations WHERE id = ?').get(body.stationId)) throw new ApiError('Station not found.', '404', 404);
+    if (!stationExists(db, body.stationId)) throw new ApiError('Station not found.', '404', 404);
     return storeReport(user.id, 'station', body, body.files);
   });
 

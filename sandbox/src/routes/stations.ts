@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RegionRow, Sandbox } from '../context.ts';
+import { CountedStations, type StationRow } from '../repo/stations.ts';
 import { distanceKm, ok, optionalCoord, parse, round2 } from '../util.ts';
 
-export interface StationRow {
-  id: number; region_id: number; station_number: string; name: string; address: string; lat: number; lon: number;
-  capacity: number; disabled_docks: number; active: number; bikes: number; ebikes_count: number; ebikes_json: string | null;
-}
-
-/** One query for stations with their counts and e-bike lists; the WHERE clause is fixed text. */
-const STATION_SELECT = `
-SELECT s.*,
-  COUNT(b.id) FILTER (WHERE b.is_electric = 0) AS bikes,
-  COUNT(b.id) FILTER (WHERE b.is_electric = 1) AS ebikes_count,
-  json_group_array(json_object('bikeNumber', b.bike_number, 'battery', b.battery)) FILTER (WHERE b.is_electric = 1) AS ebikes_json
-FROM stations s LEFT JOIN bikes b ON b.station_id = s.id AND b.state = 'available'`;
+export type { StationRow } from '../repo/stations.ts';
 
 export function stationRecord(s: StationRow, distance: number) {
   const docked = s.bikes + s.ebikes_count;
@@ -73,9 +63,7 @@ export function companyInfo(sb: Sandbox, base: string, region: RegionRow, found:
 }
 
 export function stationRoutes(api: FastifyInstance, sb: Sandbox): void {
-  const db = sb.db;
-  const inBox = db.prepare(`${STATION_SELECT} WHERE s.lat BETWEEN ? AND ? AND s.lon BETWEEN ? AND ? GROUP BY s.id`);
-  const ofRegion = db.prepare(`${STATION_SELECT} WHERE s.region_id = ? GROUP BY s.id ORDER BY s.id`);
+  const stations = new CountedStations(sb.db);
 
   const device = z.object({}).passthrough();
 
@@ -91,7 +79,7 @@ export function stationRoutes(api: FastifyInstance, sb: Sandbox): void {
     const r = sb.opts.stationRadiusKm;
     const dLat = r / 110.574;
     const dLon = r / (111.32 * Math.max(0.01, Math.cos((q.lat * Math.PI) / 180)));
-    const rows = inBox.all(q.lat - dLat, q.lat + dLat, q.long - dLon, q.long + dLon) as StationRow[];
+    const rows = stations.inBox(q.lat - dLat, q.lat + dLat, q.long - dLon, q.long + dLon);
     const list = rows
       .map((s) => ({ s, d: distanceKm(q.lat!, q.long!, s.lat, s.lon) }))
       .filter((x) => x.d <= r)
@@ -102,7 +90,7 @@ export function stationRoutes(api: FastifyInstance, sb: Sandbox): void {
 
   api.get('/stations/get-default-company-stations', async (req) => {
     const q = parse(device.extend({ latitude: optionalCoord, longitude: optionalCoord }), req.query);
-    const rows = ofRegion.all(sb.defaultRegion().id) as StationRow[];
+    const rows = stations.ofRegion(sb.defaultRegion().id);
     const list = rows.map((s) => stationRecord(s, q.latitude !== undefined && q.longitude !== undefined ? distanceKm(q.latitude, q.longitude, s.lat, s.lon) : 0));
     return ok(list, 'Stations of the default company.');
   });
@@ -117,18 +105,9 @@ export function stationRoutes(api: FastifyInstance, sb: Sandbox): void {
     const limit = Math.min(25, Math.max(1, Number(q.limit ?? 25)));
     const page = Math.max(1, Number(q.page ?? 1));
     const term = (q.search ?? '').trim();
-    const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const region = sb.regionAt(q.latitude, q.longitude);
-    const where = `WHERE (s.name LIKE ? ESCAPE '\\' OR s.station_number LIKE ? ESCAPE '\\')${region ? ' AND s.region_id = ?' : ''}`;
-    const args: unknown[] = [like, like, ...(region ? [region.id] : [])];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM stations s ${where}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`${STATION_SELECT} ${where} GROUP BY s.id ORDER BY s.name COLLATE NOCASE, s.id LIMIT ? OFFSET ?`)
-      .all(...args, limit, (page - 1) * limit) as StationRow[];
+    const { total, rows } = stations.search(term, region?.id ?? null, limit, (page - 1) * limit);
     const content = rows.map((s) => stationRecord(s, q.latitude !== undefined && q.longitude !== undefined ? distanceKm(q.latitude, q.longitude, s.lat, s.lon) : 0));
     return ok({ content, totalElements: total, page, limit }, content.length ? 'Stations found.' : 'No station matches the search.');
   });
-}
-
-export function stationById(sb: Sandbox, id: number): StationRow | undefined {
-  return sb.db.prepare(`${STATION_SELECT} WHERE s.id = ? GROUP BY s.id`).get(id) as StationRow | undefined;
 }

@@ -3,18 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../../context.ts';
 import { bikeById, dock } from '../../repo/bikes.ts';
-import { activeStationsNear } from '../../repo/stations.ts';
+import { CountedStations, activeStationsNear } from '../../repo/stations.ts';
 import { addPoint, finish, routePoints } from '../../repo/trips.ts';
 import { recordRide, userById } from '../../repo/users.ts';
 import { accountTrip, rideFigures } from '../../trips/accounting.ts';
 import { ApiError, distanceKm, idField, ok, optionalCoord, parse, round2 } from '../../util.ts';
-import { stationById } from '../stations.ts';
 import { ownTrip } from './ownTrip.ts';
 
 const END_RADIUS_KM = 0.15;
 
 export function endTripRoutes(api: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
+  const stations = new CountedStations(db);
 
   api.post('/trips/:userId/trip/:tripId/end-trip', async (req) => {
     const { userId, tripId } = parse(z.object({ userId: idField, tripId: idField }), req.params);
@@ -29,7 +29,7 @@ export function endTripRoutes(api: FastifyInstance, sb: Sandbox): void {
         .map((s) => ({ s, d: distanceKm(latitude, longitude, s.lat, s.lon) }))
         .filter((x) => x.d <= END_RADIUS_KM).sort((a, b) => a.d - b.d)[0];
       if (!nearest) throw new ApiError('You are not at a station. Please dock the bike at a station to end the trip.', '400', 400);
-      const station = stationById(sb, nearest.s.id)!;
+      const station = stations.byId(nearest.s.id)!;
       if (station.capacity - station.disabled_docks - station.bikes - station.ebikes_count <= 0) {
         throw new ApiError('This station has no free dock. Please end the trip at another station.', '400', 400);
       }
