@@ -3,6 +3,9 @@ import { enc, type ApiTransport, type QueryRecord } from './ApiTransport';
 import type { ApiOutcome } from './ApiTypes';
 import { IMAGE_PREFIX, deviceInfoValue } from './wireValues';
 import type { Id } from './records';
+import {
+  userInfoSchema,
+} from './records';
 
 /** The number with every blank removed. */
 export function compactPhone(phone: unknown): string {
@@ -72,7 +75,7 @@ export class AccountClient {
       longitude: position.longitude,
       ...rest,
     };
-    return this.transport.completes(this.transport.callAPI<UserInfo>('/users/signup', { query, method: 'POST' }));
+    return this.transport.completes(this.transport.callAPI('/users/signup', { query, method: 'POST', schema: userInfoSchema }));
   }
 
   /** error.errorCode "409": signed in on another device; sign in again with multipleDeviceSignOff true. */
@@ -87,7 +90,7 @@ export class AccountClient {
       uniqueId,
       ...rest,
     };
-    return this.transport.completes(this.transport.callAPI<UserInfo>('/auth/login', { query }));
+    return this.transport.completes(this.transport.callAPI('/auth/login', { query, schema: userInfoSchema }));
   }
 
   /** Asks the server to send a password-reset SMS code. */
@@ -106,14 +109,14 @@ export class AccountClient {
   }
 
   userProfile(userId: Id): Promise<ApiOutcome<UserInfo>> {
-    return this.transport.completes(this.transport.callAPI<UserInfo>(`/users/${enc(userId)}`, { query: this.transport.deviceQuery() }));
+    return this.transport.completes(this.transport.callAPI(`/users/${enc(userId)}`, { query: this.transport.deviceQuery(), schema: userInfoSchema }));
   }
 
   /** image: Base64 text of a PNG, or empty to send no picture. */
   editUserProfile(userId: Id, firstName: string, lastName: string, emailAddress: string, image?: string | null): Promise<ApiOutcome<UserInfo>> {
     const query: QueryRecord = { firstName, lastName, emailAddress, fcm: this.session.fcm, deviceInfo: deviceInfoValue(this.transport) };
     const body = typeof image === 'string' && image !== '' ? { image: `${IMAGE_PREFIX}${image}` } : {};
-    return this.transport.completes(this.transport.callAPI<UserInfo>(`/users/${enc(userId)}/edit-profile`, { query, method: 'PUT', body }));
+    return this.transport.completes(this.transport.callAPI(`/users/${enc(userId)}/edit-profile`, { query, method: 'PUT', body, schema: userInfoSchema }));
   }
 
   /** Uploads or removes the profile picture; the same request as editUserProfile. */

@@ -4,6 +4,8 @@ import { AppEvents } from '../core/AppEvents';
 import { AppSession } from '../core/AppSession';
 import { logger, redactUrl } from '../core/logger';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
+import { envelopeSchema, issuePath, type ReplySchema } from './records/envelope';
+import { serverTimeSchema, tokenRefreshSchema, type TokenRefresh } from './records';
 import {
   ApiRequestError,
   ResponseStatus,
@@ -34,6 +36,11 @@ export interface RequestOptions {
   token?: string | null;
   /** A 401 or 402 answer fails the request without signing anyone out (the sign-out request itself). */
   ignoreExpiry?: boolean;
+}
+
+/** A request whose reply payload is checked: `data`, when present, must fit the schema. */
+export interface CheckedRequestOptions<T> extends RequestOptions {
+  schema: ReplySchema<T>;
 }
 
 export interface ApiTransportOptions {
@@ -141,10 +148,10 @@ export class ApiTransport {
         if (!this.session.isUserLogin() || current.userId !== askedFor.userId || current.token !== askedFor.token) {
           return false;
         }
-        const data = reply.data?.data as { token?: unknown; refreshToken?: unknown; tokenExpiryTime?: string | number } | undefined;
+        const data = reply.data.data;
         // A reply without a new token is a refused refresh: nothing changes and
         // the stamp stays in the past, so the next request tries again.
-        if (!data || typeof data !== 'object' || typeof data.token !== 'string' || data.token === '') return false;
+        if (!data || typeof data.token !== 'string' || data.token === '') return false;
         current.token = data.token;
         if (typeof data.refreshToken === 'string' && data.refreshToken !== '') current.refreshToken = data.refreshToken;
         if (data.tokenExpiryTime !== undefined && data.tokenExpiryTime !== null) current.tokenExpiryTime = data.tokenExpiryTime;
@@ -158,18 +165,23 @@ export class ApiTransport {
     return this.refreshInFlight;
   }
 
-  refreshToken(userId: string | number, token: string, refreshToken: string): Promise<ApiReply> {
+  refreshToken(userId: string | number, token: string, refreshToken: string): Promise<ApiReply<TokenRefresh>> {
     const path = `/auth/refresh-token?id=${enc(userId)}&access-token=${enc(token)}&refresh-token=${enc(refreshToken)}`;
-    return this.callAPI(path, { query: this.deviceQuery(), method: 'POST', skipRefresh: true });
+    return this.callAPI(path, { query: this.deviceQuery(), method: 'POST', skipRefresh: true, schema: tokenRefreshSchema });
   }
 
   /** Server clock; completes with the failure in place of the reply. */
   sendServerTime(): Promise<ApiOutcome<string>> {
-    return this.completes(this.callAPI<string>('users/send-server-time'));
+    return this.completes(this.callAPI('users/send-server-time', { schema: serverTimeSchema }));
   }
 
-  /** Sends one request; completes with the reply, fails with an ApiRequestError. */
-  async callAPI<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  /**
+   * Sends one request; completes with the reply, fails with an ApiRequestError.
+   * With a schema, a payload that does not fit it fails as an unexpected answer.
+   */
+  callAPI<T>(path: string, options: CheckedRequestOptions<T>): Promise<ApiReply<T>>;
+  callAPI(path: string, options?: RequestOptions): Promise<ApiReply<unknown>>;
+  async callAPI<T>(path: string, options: RequestOptions & { schema?: ReplySchema<T> } = {}): Promise<ApiReply<T>> {
     const { query, method = 'GET', body = {}, skipRefresh = false } = options;
     this.isAPIInProgress = true;
     // A bearer token given by the caller is the one sent, whatever the session holds by then.
@@ -192,7 +204,7 @@ export class ApiTransport {
 
       // The time limit covers the whole reply, its body included.
       const reply = await this.withTimeout((signal) =>
-        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response, options.ignoreExpiry === true)),
+        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response, options.ignoreExpiry === true, options.schema)),
       );
       this.isAPIInProgress = false;
       return reply;
@@ -209,24 +221,24 @@ export class ApiTransport {
   }
 
   async handleResponse<T>(
-    _path: string,
+    path: string,
     _query: QueryRecord | null | undefined,
     response: Response | undefined,
     ignoreExpiry = false,
+    schema?: ReplySchema<T>,
   ): Promise<ApiReply<T>> {
     if (!response) throw new ApiRequestError(failureTexts.noResponse, undefined, 'unreachable');
     const status = response.status;
     if (status === 200 || status === 201) {
       const text = await response.text();
       if (text.trim() === '') throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
-      let envelope: ApiEnvelope<T>;
+      let body: unknown;
       try {
-        envelope = JSON.parse(text) as ApiEnvelope<T>;
+        body = JSON.parse(text);
       } catch {
         throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
       }
-      if (!envelope || typeof envelope !== 'object') throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
-      return { ok: true, httpStatus: status, data: envelope };
+      return { ok: true, httpStatus: status, data: this.checkedEnvelope(path, status, body, schema) };
     }
     if ((status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) && !ignoreExpiry) {
       this.session.isSessionExpired = true;
@@ -241,6 +253,44 @@ export class ApiTransport {
       // no readable body
     }
     throw new ApiRequestError(message, status);
+  }
+
+  /**
+   * The envelope of a reply, its payload checked against the operation's
+   * schema. A reply that does not fit is an unexpected answer; in development
+   * the log names the first field that did not fit (never its value).
+   */
+  private checkedEnvelope<T>(path: string, status: number, body: unknown, schema: ReplySchema<T> | undefined): ApiEnvelope<T> {
+    const unexpected = (where: string, why: string): never => {
+      logger.debug(`unexpected answer: ${redactUrl(path)}: ${where}: ${why}`);
+      throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
+    };
+    const checked = envelopeSchema.safeParse(body);
+    if (!checked.success) return unexpected(issuePath(checked.error.issues), checked.error.issues[0]?.message ?? '');
+    const { data: payload, error, message, displayMessage, ...rest } = checked.data;
+    let data: T | null | undefined = payload === null ? null : undefined;
+    if (payload !== null && payload !== undefined) {
+      if (schema) {
+        const fit = schema.safeParse(payload);
+        if (!fit.success) return unexpected(`data.${issuePath(fit.error.issues)}`, fit.error.issues[0]?.message ?? '');
+        data = fit.data;
+      } else {
+        // No schema: the operation does not read its payload beyond its presence.
+        data = payload as T;
+      }
+    }
+    const envelope: ApiEnvelope<T> = { ...rest, status: checked.data.status, data };
+    if (typeof message === 'string') envelope.message = message;
+    if (typeof displayMessage === 'string') envelope.displayMessage = displayMessage;
+    if (error) {
+      envelope.error = {
+        ...(error.errorCode !== undefined && error.errorCode !== null ? { errorCode: String(error.errorCode) } : {}),
+        ...(typeof error.displayMessage === 'string' ? { displayMessage: error.displayMessage } : {}),
+      };
+    } else if (error === null) {
+      envelope.error = null;
+    }
+    return envelope;
   }
 
   /** Turns a failing request into an outcome the caller inspects (the "completes" convention). */

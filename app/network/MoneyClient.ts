@@ -10,6 +10,12 @@ import type {
   WalletCredit,
   WalletRecord,
 } from './records';
+import {
+  subscriptionCheckReplySchema,
+  subscriptionPlanListSchema,
+  userSubscriptionsSchema,
+  walletRecordSchema,
+} from './records';
 
 /** The body of a wallet credit, its fields in their fixed order. */
 function creditBody(credit: WalletCredit): Record<string, unknown> {
@@ -32,12 +38,12 @@ export class MoneyClient {
 
   getWalletBalance(userId: Id, companyRegionId: Id | null | undefined): Promise<ApiOutcome<WalletRecord>> {
     const path = `payment/customers/wallet-balance?userId=${enc(userId)}&companyregionid=${enc(companyRegionId)}`;
-    return this.transport.completes(this.transport.callAPI<WalletRecord>(path, { query: this.transport.deviceQuery() }));
+    return this.transport.completes(this.transport.callAPI(path, { query: this.transport.deviceQuery(), schema: walletRecordSchema }));
   }
 
   /** Credits a gateway payment to the wallet: a top-up, or the purchase of a plan. */
   load_money_to_wallet(credit: WalletCredit): Promise<ApiOutcome<WalletRecord | null>> {
-    return this.transport.completes(this.transport.callAPI<WalletRecord | null>('payment/customers/load-money-to-wallet', { method: 'POST', body: creditBody(credit) }));
+    return this.transport.completes(this.transport.callAPI('payment/customers/load-money-to-wallet', { method: 'POST', body: creditBody(credit), schema: walletRecordSchema }));
   }
 
   /** Reports a gateway payment that settles an ended trip. */
@@ -54,11 +60,11 @@ export class MoneyClient {
 
   getSubScription(companyRegionId: Id | null | undefined): Promise<ApiOutcome<SubscriptionPlan[]>> {
     const path = `company/get-puchase-subscriptions-by-company-region?companyregionid=${enc(companyRegionId)}`;
-    return this.transport.completes(this.transport.callAPI<SubscriptionPlan[]>(path));
+    return this.transport.completes(this.transport.callAPI(path, { schema: subscriptionPlanListSchema }));
   }
 
   getUserSubScription(userId: Id): Promise<ApiOutcome<UserSubscriptions>> {
-    return this.transport.completes(this.transport.callAPI<UserSubscriptions>(`/users/${enc(userId)}/get-user-subscriptions`));
+    return this.transport.completes(this.transport.callAPI(`/users/${enc(userId)}/get-user-subscriptions`, { schema: userSubscriptionsSchema }));
   }
 
   validateSubScription(check: SubscriptionCheck): Promise<ApiOutcome<SubscriptionCheckReply>> {
@@ -68,6 +74,6 @@ export class MoneyClient {
       amount: check.amount,
       subscriptionTypeId: check.subscriptionTypeId,
     };
-    return this.transport.completes(this.transport.callAPI<SubscriptionCheckReply>('users/validate-subscription', { method: 'POST', body }));
+    return this.transport.completes(this.transport.callAPI('users/validate-subscription', { method: 'POST', body, schema: subscriptionCheckReplySchema }));
   }
 }

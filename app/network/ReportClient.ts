@@ -11,6 +11,11 @@ import type {
   StationPage,
   StationReport,
 } from './records';
+import {
+  bikeLookupSchema,
+  issueListSchema,
+  stationPageSchema,
+} from './records';
 
 function commonFields(report: OtherReport) {
   return {
@@ -51,7 +56,7 @@ export class ReportClient {
 
   /** type: "bike", "station" or "eBike". */
   getIssueList(type: IssueType | string): Promise<ApiReply<IssueList>> {
-    return this.transport.callAPI<IssueList>(`/problem-reporting/get-issue-list?type=${enc(type)}`);
+    return this.transport.callAPI(`/problem-reporting/get-issue-list?type=${enc(type)}`, { schema: issueListSchema });
   }
 
   getReportBikeProblemUsing(type: IssueType | string): Promise<ApiReply<IssueList>> {
@@ -60,7 +65,7 @@ export class ReportClient {
 
   getBikeAndAreaByQRCode(qrCode: string): Promise<ApiReply<BikeLookup>> {
     const { lat, long } = encodedPosition(this.transport);
-    return this.transport.callAPI<BikeLookup>(`/bikes/${enc(qrCode)}/get-bike-area-qr-code?latitude=${lat}&longitude=${long}`);
+    return this.transport.callAPI(`/bikes/${enc(qrCode)}/get-bike-area-qr-code?latitude=${lat}&longitude=${long}`, { schema: bikeLookupSchema });
   }
 
   /** Stations whose name or number match, at most 25, by name. */
@@ -69,7 +74,7 @@ export class ReportClient {
     const path =
       `/stations/search-stations?page=1&search=${enc(text)}&limit=25&sort=stationName&order=0` +
       `&latitude=${lat}&longitude=${long}`;
-    return this.transport.callAPI<StationPage>(path);
+    return this.transport.callAPI(path, { schema: stationPageSchema });
   }
 
   /** A bike report, or an e-bike report (isElectricBike true) to the same address. */

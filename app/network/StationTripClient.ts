@@ -15,6 +15,19 @@ import type {
   TripRecord,
   TripStart,
 } from './records';
+import {
+  activeTripListSchema,
+  bikeValidationSchema,
+  companyInfoSchema,
+  endTripReplySchema,
+  endTripTextSchema,
+  ratingTextsSchema,
+  riderCheckSchema,
+  stationListSchema,
+  tripPageSchema,
+  tripRecordSchema,
+  tripStartSchema,
+} from './records';
 
 function regionId(transport: ApiTransport): string {
   return enc(transport.session.currentCompanyInfo.companyRegionId);
@@ -25,22 +38,22 @@ export class StationTripClient {
   constructor(private readonly transport: ApiTransport) {}
 
   getCompanyLocation(latitude: number | string | undefined, longitude: number | string | undefined): Promise<ApiOutcome<CompanyInfo>> {
-    return this.transport.completes(this.transport.callAPI<CompanyInfo>('company/company-location', { query: { latitude, longitude, ...this.transport.deviceQuery() } }));
+    return this.transport.completes(this.transport.callAPI('company/company-location', { query: { latitude, longitude, ...this.transport.deviceQuery() }, schema: companyInfoSchema }));
   }
 
   getStations(latitude: number | string | undefined, longitude: number | string | undefined): Promise<ApiOutcome<Station[]>> {
     const path = `/stations/get-all-station?lat=${enc(latitude)}&long=${enc(longitude)}`;
-    return this.transport.completes(this.transport.callAPI<Station[]>(path, { query: this.transport.deviceQuery() }));
+    return this.transport.completes(this.transport.callAPI(path, { query: this.transport.deviceQuery(), schema: stationListSchema }));
   }
 
   getDefaultCompanyListOfStations(): Promise<ApiOutcome<Station[]>> {
-    return this.transport.completes(this.transport.callAPI<Station[]>('/stations/get-default-company-stations', { query: this.transport.deviceQuery() }));
+    return this.transport.completes(this.transport.callAPI('/stations/get-default-company-stations', { query: this.transport.deviceQuery(), schema: stationListSchema }));
   }
 
   /** data null: the rider may not ride now (error.displayMessage says why). */
   validateUserInfo(userId: Id): Promise<ApiReply<RiderCheck | null>> {
     const path = `/trips/${enc(userId)}/validate-user-info?companyregionid=${regionId(this.transport)}`;
-    return this.transport.callAPI<RiderCheck | null>(path, { query: this.transport.deviceQuery() });
+    return this.transport.callAPI(path, { query: this.transport.deviceQuery(), schema: riderCheckSchema });
   }
 
   /** A non-empty tripId (unparking) is sent as tripid right after the bike code. */
@@ -48,13 +61,13 @@ export class StationTripClient {
     const { lat, long } = encodedPosition(this.transport);
     const trip = tripId === undefined || tripId === null || tripId === '' ? '' : `&tripid=${enc(tripId)}`;
     const path = `/trips/${enc(userId)}/validate-trip?bikeQRCode=${enc(bikeQRCode)}${trip}&latitude=${lat}&longitude=${long}`;
-    return this.transport.callAPI<BikeValidation | null>(path, { query: this.transport.deviceQuery() });
+    return this.transport.callAPI(path, { query: this.transport.deviceQuery(), schema: bikeValidationSchema });
   }
 
   startTrip(userId: Id, bikeQRCode: string): Promise<ApiReply<TripStart | null>> {
     const p = this.transport.session.currentUserLatLong;
     const body = { bikeQRCode, latitude: p.latitude, longitude: p.longitude };
-    return this.transport.callAPI<TripStart | null>(`/trips/${enc(userId)}/start-trip`, { query: this.transport.deviceQuery(), method: 'POST', body });
+    return this.transport.callAPI(`/trips/${enc(userId)}/start-trip`, { query: this.transport.deviceQuery(), method: 'POST', body, schema: tripStartSchema });
   }
 
   /** Reports the rider's position during a trip. */
@@ -64,7 +77,7 @@ export class StationTripClient {
   }
 
   getActiveTrip(userId: Id): Promise<ApiReply<ActiveTrip[]>> {
-    return this.transport.callAPI<ActiveTrip[]>(`/trips/active-trip/${enc(userId)}`, { query: { deviceInfo: deviceInfoValue(this.transport) } });
+    return this.transport.callAPI(`/trips/active-trip/${enc(userId)}`, { query: { deviceInfo: deviceInfoValue(this.transport) }, schema: activeTripListSchema });
   }
 
   /** status: "park" or "unpark". */
@@ -83,7 +96,7 @@ export class StationTripClient {
 
   /** The HTML fragment shown before a trip is ended. */
   getEndTripData(tripId: Id): Promise<ApiReply<string>> {
-    return this.transport.callAPI<string>(`/trips/end-trip-msg?tripid=${enc(tripId)}`);
+    return this.transport.callAPI(`/trips/end-trip-msg?tripid=${enc(tripId)}`, { schema: endTripTextSchema });
   }
 
   /** Trip id first, user id second; the path holds the user id first. */
@@ -92,7 +105,7 @@ export class StationTripClient {
     const path =
       `/trips/${enc(userId)}/trip/${enc(tripId)}/end-trip` +
       `?latitude=${lat}&longitude=${long}&uniqueId=${enc(this.transport.deviceInfo.uniqueId)}`;
-    return this.transport.callAPI<EndTripReply | null>(path, { query: this.transport.deviceQuery(), method: 'POST' });
+    return this.transport.callAPI(path, { query: this.transport.deviceQuery(), method: 'POST', schema: endTripReplySchema });
   }
 
   endTripFeedBack(userId: Id, tripId: Id, feedback: TripFeedback): Promise<ApiReply<unknown>> {
@@ -101,17 +114,17 @@ export class StationTripClient {
   }
 
   getRatingStar(): Promise<ApiReply<RatingTexts>> {
-    return this.transport.callAPI<RatingTexts>('/trips/trip-rating-list', { query: this.transport.deviceQuery() });
+    return this.transport.callAPI('/trips/trip-rating-list', { query: this.transport.deviceQuery(), schema: ratingTextsSchema });
   }
 
   getTripSummary(userId: Id, tripId: Id): Promise<ApiReply<TripRecord>> {
-    return this.transport.callAPI<TripRecord>(`/trips/${enc(userId)}/trip/${enc(tripId)}/trip-summary`);
+    return this.transport.callAPI(`/trips/${enc(userId)}/trip/${enc(tripId)}/trip-summary`, { schema: tripRecordSchema });
   }
 
   /** One page of finished trips, at most 10. */
   getTripSummaryDetails(userId: Id, page: number | string): Promise<ApiReply<TripPage>> {
     const path = `/trips/${enc(userId)}/all-trip-details?page=${enc(page)}&limit=10`;
-    return this.transport.callAPI<TripPage>(path, { query: this.transport.deviceQuery() });
+    return this.transport.callAPI(path, { query: this.transport.deviceQuery(), schema: tripPageSchema });
   }
 
   /** image: Base64 text of the route-map picture. */

@@ -1,4 +1,5 @@
 import { startSandbox, type RunningSandbox } from '../src/server.ts';
+import { checkReply } from './replySchemas.ts';
 
 export const DEVICE = {
   uniqueId: 'device-a', deviceId: 'sdk_phone', brand: 'sandbox', systemName: 'Android', systemVersion: '14',
@@ -9,7 +10,8 @@ export interface Reply { http: number; body: any }
 
 export class Client {
   token = '';
-  constructor(readonly base: string) {}
+  /** Replies of the API (not of the test controls) are checked against the app's schemas. */
+  constructor(readonly base: string, private readonly checksReplies = false) {}
 
   async call(method: string, path: string, opts: { query?: Record<string, unknown>; body?: unknown; token?: string | null; headers?: Record<string, string>; raw?: string } = {}): Promise<Reply> {
     let url = this.base + path;
@@ -29,6 +31,7 @@ export class Client {
     const textBody = await res.text();
     let parsed: any = textBody;
     try { parsed = JSON.parse(textBody); } catch { /* not JSON */ }
+    if (this.checksReplies) checkReply(method, path, res.status, parsed);
     return { http: res.status, body: parsed };
   }
   get(path: string, query?: Record<string, unknown>, token?: string | null) { return this.call('GET', path, { query, token }); }
@@ -38,7 +41,7 @@ export class Client {
 
 export async function withSandbox(opts: Parameters<typeof startSandbox>[0] = {}): Promise<{ sb: RunningSandbox; api: Client; ctl: Client }> {
   const sb = await startSandbox({ port: 0, db: ':memory:', logLevel: 'silent', ...opts });
-  return { sb, api: new Client(`${sb.url}/api/v1`), ctl: new Client(`${sb.url}/__sandbox`) };
+  return { sb, api: new Client(`${sb.url}/api/v1`, true), ctl: new Client(`${sb.url}/__sandbox`) };
 }
 
 let phoneCounter = 0;

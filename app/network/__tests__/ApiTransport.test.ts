@@ -1,12 +1,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { z } from 'zod';
+
 import { AppEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
 import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { ApiTransport, joinUrl } from '../ApiTransport';
 import { envelopeOf, failureTexts } from '../ApiTypes';
+import { maybe } from '../records';
 
 interface Seen {
   method: string;
@@ -237,4 +240,35 @@ test('sendServerTime completes with the envelope, or with the failure in its pla
   expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/v1/users/send-server-time' });
   handler = () => ({ status: 500 });
   expect((await api.sendServerTime()).ok).toBe(false);
+});
+
+describe('replies are checked where they enter', () => {
+  const station = z.looseObject({ stationId: z.number(), stationName: maybe(z.string()) });
+
+  test.each([
+    ['a field of the wrong type', { status: 200, data: { stationId: 'seven' } }],
+    ['a missing required field', { status: 200, data: { stationName: 'Central' } }],
+    ['no status in the envelope', { data: { stationId: 7 } }],
+    ['an envelope that is a list', [{ status: 200 }]],
+  ])('%s is the unexpected answer', async (_name, body) => {
+    const { api } = makeClient();
+    handler = () => ({ body });
+    const error = await api.callAPI('s', { schema: station }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: failureTexts.emptyReply, kind: 'unexpected', httpStatus: 200 });
+    expect(api.isAPIInProgress).toBe(false);
+  });
+
+  test('a fitting reply keeps its extra fields, reads null as absent and gives error codes as text', async () => {
+    const { api } = makeClient();
+    handler = () => ({ body: { status: 200, message: 'ok', data: { stationId: 7, stationName: null, bikes: 3 }, error: { errorCode: 530, displayMessage: 'Due' } } });
+    const reply = await api.callAPI('s', { schema: station });
+    expect(reply.data).toEqual({ status: 200, message: 'ok', data: { stationId: 7, stationName: undefined, bikes: 3 }, error: { errorCode: '530', displayMessage: 'Due' } });
+  });
+
+  test('a failure without data is not judged by the schema of the payload', async () => {
+    const { api } = makeClient();
+    handler = () => ({ body: { status: 400, data: null, error: { errorCode: '400', displayMessage: 'No.' } } });
+    const outcome = await api.completes(api.callAPI('s', { schema: station }));
+    expect(envelopeOf(outcome)).toEqual({ status: 400, data: null, error: { errorCode: '400', displayMessage: 'No.' } });
+  });
 });

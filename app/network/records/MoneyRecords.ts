@@ -1,51 +1,55 @@
 // Wallet, payment and subscription records.
-import type { Amount, Id } from './StationTripRecords';
+import { z } from 'zod';
+
+import { amountSchema, idSchema, numberLike, type Amount, type Id, maybe } from './wire';
 
 /** The wallet as the server reports it. A record without balance counts as no answer. */
-export interface WalletRecord {
-  balance?: Amount | null;
-  minWalletBalance?: Amount | null;
+export const walletRecordSchema = z.looseObject({
+  balance: numberLike,
+  minWalletBalance: numberLike,
   /** Still missing to reach the minimum balance (0 when none). */
-  requiredMinWalletBalance?: Amount | null;
-  deposit?: Amount | null;
-  outstandingDeposit?: Amount | null;
-  companyRegionDeposit?: Amount | null;
-  isDepositTaken?: boolean | null;
-  totalPreviousUnpaidAmount?: Amount | null;
-  requiredSubscription?: boolean | null;
-  [extra: string]: unknown;
-}
+  requiredMinWalletBalance: numberLike,
+  deposit: numberLike,
+  outstandingDeposit: numberLike,
+  companyRegionDeposit: numberLike,
+  isDepositTaken: z.boolean().nullish(),
+  totalPreviousUnpaidAmount: numberLike,
+  requiredSubscription: z.boolean().nullish(),
+});
+export type WalletRecord = z.infer<typeof walletRecordSchema>;
 
 /** A plan offered in a region. */
-export interface SubscriptionPlan {
-  subscriptionName?: string;
-  price?: Amount;
-  companyRegionId?: Id;
-  subscriptionTypeId?: Id;
-  [extra: string]: unknown;
-}
+export const subscriptionPlanSchema = z.looseObject({
+  subscriptionName: maybe(z.string()),
+  price: maybe(amountSchema),
+  companyRegionId: maybe(idSchema),
+  subscriptionTypeId: maybe(idSchema),
+});
+export type SubscriptionPlan = z.infer<typeof subscriptionPlanSchema>;
 
-export interface SubscriptionRegion {
-  companyRegionId?: Id;
-  name?: string;
-  [extra: string]: unknown;
-}
+export const subscriptionPlanListSchema = z.array(subscriptionPlanSchema);
+
+export const subscriptionRegionSchema = z.looseObject({
+  companyRegionId: maybe(idSchema),
+  name: maybe(z.string()),
+});
+export type SubscriptionRegion = z.infer<typeof subscriptionRegionSchema>;
 
 /** A plan the user holds. */
-export interface UserSubscription {
-  subscriptionName?: string;
-  amount?: Amount;
-  companyRegionName?: string;
-  purchasedAt?: string;
-  expiredAt?: string;
-  [extra: string]: unknown;
-}
+export const userSubscriptionSchema = z.looseObject({
+  subscriptionName: maybe(z.string()),
+  amount: maybe(amountSchema),
+  companyRegionName: maybe(z.string()),
+  purchasedAt: maybe(z.string()),
+  expiredAt: maybe(z.string()),
+});
+export type UserSubscription = z.infer<typeof userSubscriptionSchema>;
 
-export interface UserSubscriptions {
-  companyRegionDTOs?: SubscriptionRegion[] | null;
-  userSubscriptions?: UserSubscription[] | null;
-  [extra: string]: unknown;
-}
+export const userSubscriptionsSchema = z.looseObject({
+  companyRegionDTOs: z.array(subscriptionRegionSchema).nullish(),
+  userSubscriptions: z.array(userSubscriptionSchema).nullish(),
+});
+export type UserSubscriptions = z.infer<typeof userSubscriptionsSchema>;
 
 /** A gateway payment credited to the wallet as a top-up. */
 export interface WalletTopUp {
@@ -86,10 +90,10 @@ export interface SubscriptionCheck {
   subscriptionTypeId: Id;
 }
 
-export interface SubscriptionCheckReply {
-  valid?: boolean | null;
+export const subscriptionCheckReplySchema = z.looseObject({
+  valid: z.boolean().nullish(),
   /** "paid" when the plan is already paid. */
-  status?: string | null;
-  message?: string | null;
-  [extra: string]: unknown;
-}
+  status: z.string().nullish(),
+  message: z.string().nullish(),
+});
+export type SubscriptionCheckReply = z.infer<typeof subscriptionCheckReplySchema>;

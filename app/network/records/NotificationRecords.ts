@@ -1,17 +1,21 @@
+import { z } from 'zod';
+
+import { idSchema, maybe } from './wire';
+
 /** One notification in the realtime database; the app changes only status. */
-export interface NotificationRecord {
-  messageId?: string;
-  title?: string;
-  text?: string;
+export const notificationRecordSchema = z.looseObject({
+  messageId: maybe(z.string()),
+  title: maybe(z.string()),
+  text: maybe(z.string()),
   /** Date-time; the list is ordered by it. */
-  notifiedAt?: string;
+  notifiedAt: maybe(z.string()),
   /** "Unread" or "Read". */
-  status?: string;
+  status: maybe(z.string()),
   /** "1" to "5": what tapping it opens. */
-  notificationType?: string;
-  tripId?: number | string;
-  userId?: number | string;
-  [extra: string]: unknown;
-}
+  notificationType: maybe(z.string()),
+  tripId: maybe(idSchema),
+  userId: maybe(idSchema),
+});
+export type NotificationRecord = z.infer<typeof notificationRecordSchema>;
 
 export const NotificationStatus = { unread: 'Unread', read: 'Read' } as const;

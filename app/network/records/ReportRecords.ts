@@ -1,38 +1,40 @@
 // Problem-report records.
-import type { Id } from './StationTripRecords';
+import { z } from 'zod';
+
+import { idSchema, numberLike, type Id, maybe } from './wire';
 
 export type IssueType = 'bike' | 'station' | 'eBike';
 
-export interface Issue {
+export const issueSchema = z.looseObject({
   /** Shown and sent. */
-  title?: string;
+  title: maybe(z.string()),
   /** True when selected. */
-  defaultIssue?: boolean;
-  [extra: string]: unknown;
-}
+  defaultIssue: maybe(z.boolean()),
+});
+export type Issue = z.infer<typeof issueSchema>;
 
-export interface ReportConfig {
+export const reportConfigSchema = z.looseObject({
   /** Largest number of photos a report may carry (the first record's). */
-  values?: number | string | null;
+  values: numberLike,
   /** Shown when the rider tries to add more photos. */
-  message?: string | null;
-  [extra: string]: unknown;
-}
+  message: z.string().nullish(),
+});
+export type ReportConfig = z.infer<typeof reportConfigSchema>;
 
-export interface IssueList {
-  issueLists?: Issue[] | null;
-  masterConfigDTOs?: ReportConfig[] | null;
-  [extra: string]: unknown;
-}
+export const issueListSchema = z.looseObject({
+  issueLists: z.array(issueSchema).nullish(),
+  masterConfigDTOs: z.array(reportConfigSchema).nullish(),
+});
+export type IssueList = z.infer<typeof issueListSchema>;
 
 /** A bike found by its QR code. */
-export interface BikeLookup {
-  qrCode?: string;
-  address?: string;
-  id?: Id;
-  stationNumber?: string;
-  [extra: string]: unknown;
-}
+export const bikeLookupSchema = z.looseObject({
+  qrCode: maybe(z.string()),
+  address: maybe(z.string()),
+  id: maybe(idSchema),
+  stationNumber: maybe(z.string()),
+});
+export type BikeLookup = z.infer<typeof bikeLookupSchema>;
 
 /** One photo of a report. */
 export interface ReportPhoto {

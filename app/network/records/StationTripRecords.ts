@@ -1,150 +1,132 @@
-// Station and trip records as the server sends them.
+// Trip records as the server sends them, and the rating sent back.
+import { z } from 'zod';
 
-export type Id = number | string;
-export type Amount = number | string;
+import { idSchema, numberLike, textLike, maybe } from './wire';
 
-/** One e-bike docked at a station. */
-export interface StationEBike {
-  bikeNumber?: string;
-  /** Charge in %. */
-  battery?: number | string | null;
-  [extra: string]: unknown;
-}
-
-/** A docking station (element of the station lists). */
-export interface Station {
-  stationId?: Id;
-  stationName?: string;
-  stationNumber?: string | number;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  /** Distance from the asked position, in km. */
-  distance?: number | string | null;
-  bikesAvailable?: number | string | null;
-  ebikesAvailable?: number | string | null;
-  freeRacks?: number | string | null;
-  /** False for a station out of service. */
-  active?: boolean | number | null;
-  ebikes?: StationEBike[] | null;
-  [extra: string]: unknown;
-}
-
-/** A page of stations (station search). */
-export interface StationPage {
-  content?: Station[] | null;
-  [extra: string]: unknown;
-}
+export * from './StationRecords';
 
 /** One step of the fare table of a trip. */
-export interface FareRate {
+export const fareRateSchema = z.looseObject({
   /** Minutes. */
-  duration?: number | string | null;
+  duration: numberLike,
   /** Minutes. */
-  slab?: number | string | null;
-  nonMemberPrice?: Amount | null;
-  [extra: string]: unknown;
-}
+  slab: numberLike,
+  nonMemberPrice: numberLike,
+});
+export type FareRate = z.infer<typeof fareRateSchema>;
 
 /** A running trip (element of the active-trip list). */
-export interface ActiveTrip {
-  tripId?: Id;
+export const activeTripSchema = z.looseObject({
+  tripId: maybe(idSchema),
   /** "In Progress" while riding; any other value while parked. */
-  status?: string;
-  bikeNumber?: string;
+  status: maybe(z.string()),
+  bikeNumber: maybe(z.string()),
   /** "Electric" for an e-bike. */
-  bikeType?: string;
-  sourceStationNumber?: string;
-  tripStartTime?: string;
-  totalFare?: Amount | null;
-  rates?: FareRate[] | null;
-  [extra: string]: unknown;
-}
+  bikeType: maybe(z.string()),
+  sourceStationNumber: maybe(z.string()),
+  tripStartTime: maybe(z.string()),
+  totalFare: numberLike,
+  rates: z.array(fareRateSchema).nullish(),
+});
+export type ActiveTrip = z.infer<typeof activeTripSchema>;
+
+export const activeTripListSchema = z.array(activeTripSchema);
 
 /** A finished trip (trip summary and trip history). */
-export interface TripRecord {
-  tripId?: Id;
-  bikeNumber?: string;
-  bikeType?: string;
-  sourceStationId?: Id | null;
-  sourceStationName?: string | null;
-  sourceStationNumber?: string | null;
-  destinationStationId?: Id | null;
-  destinationStationName?: string | null;
-  destinationStationNumber?: string | null;
-  startTime?: string | null;
-  endTime?: string | null;
-  rideDate?: string | null;
-  rideTime?: string | null;
-  parkTime?: string | null;
-  totalDurationTime?: string | null;
-  tripStartTimeFormated?: string | null;
+export const tripRecordSchema = z.looseObject({
+  tripId: maybe(idSchema),
+  bikeNumber: maybe(z.string()),
+  bikeType: maybe(z.string()),
+  sourceStationId: idSchema.nullish(),
+  sourceStationName: textLike,
+  sourceStationNumber: textLike,
+  destinationStationId: idSchema.nullish(),
+  destinationStationName: textLike,
+  destinationStationNumber: textLike,
+  startTime: textLike,
+  endTime: textLike,
+  rideDate: textLike,
+  rideTime: textLike,
+  parkTime: textLike,
+  totalDurationTime: textLike,
+  tripStartTimeFormated: textLike,
   /** km */
-  totalDistance?: Amount | null;
+  totalDistance: numberLike,
   /** kcal */
-  totalCalories?: Amount | null;
+  totalCalories: numberLike,
   /** kg */
-  totalCarbon?: Amount | null;
-  fare?: Amount | null;
-  cost?: Amount | null;
-  eBikeUnlockCost?: Amount | null;
-  tax?: Amount | null;
+  totalCarbon: numberLike,
+  fare: numberLike,
+  cost: numberLike,
+  eBikeUnlockCost: numberLike,
+  tax: numberLike,
   /** Tax rate in %. */
-  taxesPer?: Amount | null;
-  penalty?: Amount | null;
-  totalPenalty?: Amount | null;
-  refund?: Amount | null;
-  totalRefund?: Amount | null;
-  totalCost?: Amount | null;
+  taxesPer: numberLike,
+  penalty: numberLike,
+  totalPenalty: numberLike,
+  refund: numberLike,
+  totalRefund: numberLike,
+  totalCost: numberLike,
   /** "Paid", "Unpaid" or "Refunded". */
-  paymentStatus?: string | null;
-  tripPathUrl?: string | null;
+  paymentStatus: textLike,
+  tripPathUrl: textLike,
   /** JSON text of a list of { latitude, longitude } points. */
-  tripRouteMap?: string | null;
-  [extra: string]: unknown;
-}
+  tripRouteMap: textLike,
+});
+export type TripRecord = z.infer<typeof tripRecordSchema>;
 
 /** A page of finished trips. */
-export interface TripPage {
-  content?: TripRecord[] | null;
-  [extra: string]: unknown;
-}
+export const tripPageSchema = z.looseObject({
+  content: z.array(tripRecordSchema).nullish(),
+});
+export type TripPage = z.infer<typeof tripPageSchema>;
 
 /** Reply of the rider check before a rent. */
-export interface RiderCheck {
+export const riderCheckSchema = z.looseObject({
   /** Missing means true. */
-  takenAnyRide?: boolean | null;
-  [extra: string]: unknown;
-}
+  takenAnyRide: z.boolean().nullish(),
+});
+export type RiderCheck = z.infer<typeof riderCheckSchema>;
 
 /** Reply of the bike validation; the rent goes on only with a non-empty macAddress. */
-export interface BikeValidation {
-  macAddress?: string | null;
-  [extra: string]: unknown;
-}
+export const bikeValidationSchema = z.looseObject({
+  macAddress: textLike,
+});
+export type BikeValidation = z.infer<typeof bikeValidationSchema>;
 
 /** Reply of the trip start. */
-export interface TripStart {
-  imei?: number | string | null;
-  [extra: string]: unknown;
-}
+export const tripStartSchema = z.looseObject({
+  imei: numberLike,
+});
+export type TripStart = z.infer<typeof tripStartSchema>;
 
 /** Reply of the end of a trip. */
-export interface EndTripReply {
+export const endTripReplySchema = z.looseObject({
   /** 530 or 531 when the trip could not be paid. */
-  errorCode?: number | null;
-  paymentFailureReason?: string | null;
-  currentTripCost?: Amount | null;
-  totalPreviousUnpaidAmount?: Amount | null;
-  walletBalance?: Amount | null;
-  finalAmount?: Amount | null;
-  emailAddress?: string | null;
-  websiteAddress?: string | null;
-  totalDistance?: Amount | null;
-  totalCalories?: Amount | null;
-  totalCarbon?: Amount | null;
-  freeMinutes?: Amount | null;
-  [extra: string]: unknown;
-}
+  errorCode: z.number().nullish(),
+  paymentFailureReason: textLike,
+  currentTripCost: numberLike,
+  totalPreviousUnpaidAmount: numberLike,
+  walletBalance: numberLike,
+  finalAmount: numberLike,
+  emailAddress: textLike,
+  websiteAddress: textLike,
+  totalDistance: numberLike,
+  totalCalories: numberLike,
+  totalCarbon: numberLike,
+  freeMinutes: numberLike,
+});
+export type EndTripReply = z.infer<typeof endTripReplySchema>;
+
+/** Suggested comment texts keyed by star count "1" to "5". */
+export const ratingTextsSchema = z.record(z.string(), z.unknown());
+export type RatingTexts = z.infer<typeof ratingTextsSchema>;
+
+/** The HTML fragment shown before a trip is ended. */
+export const endTripTextSchema = z.string();
+
+/** The server's current date-time. */
+export const serverTimeSchema = z.string();
 
 /** The rating of an ended trip. */
 export interface TripFeedback {
@@ -153,6 +135,3 @@ export interface TripFeedback {
   /** Star count as text. */
   rating: string;
 }
-
-/** Suggested comment texts keyed by star count "1" to "5". */
-export type RatingTexts = Record<string, unknown>;

@@ -34,7 +34,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     req.on('end', () => {
       const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
       state.seen.push(seen);
-      const { status = 200, body = { status: 200, message: 'ok', data: {} } } = state.answer(seen);
+      const { status = 200, body = { status: 200, message: 'ok', data: null } } = state.answer(seen);
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(typeof body === 'string' ? body : JSON.stringify(body));
     });

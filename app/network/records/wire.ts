@@ -1,0 +1,30 @@
+// The small value shapes every reply record is built from. The server sends ids
+// and amounts as numbers or numeric text; records carry fields of their own
+// beyond those the app reads, so every record schema lets them through.
+import { z } from 'zod';
+
+export const idSchema = z.union([z.number(), z.string()]);
+export type Id = z.infer<typeof idSchema>;
+
+export const amountSchema = z.union([z.number(), z.string()]);
+export type Amount = z.infer<typeof amountSchema>;
+
+/** A number, or numeric text, or nothing. */
+export const numberLike = amountSchema.nullish();
+
+/** Text, or nothing. */
+export const textLike = z.string().nullish();
+
+/** A flag as true/false or 1/0, or nothing. */
+export const flagLike = z.union([z.boolean(), z.number()]).nullish();
+
+/**
+ * A field the server may leave out or send as null, read as absent when null:
+ * the record's type keeps it as optional.
+ */
+export function maybe<T extends z.ZodType>(schema: T) {
+  return schema
+    .nullish()
+    .transform((value) => value ?? undefined)
+    .optional();
+}
