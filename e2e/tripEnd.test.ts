@@ -161,3 +161,84 @@ test('right after a rent and after an end the station callout shows the new bike
   await calloutShows(page, station, before, 'the bike back after the end');
   await context.close();
 });
+
+/** Twice the text size: every text's font size and line height doubled, from its own size (in the page or a frame). */
+async function doubleText(target: Page | import('playwright-core').Frame) {
+  await target.evaluate(() => {
+    const changes: [HTMLElement, number, number | undefined][] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body, body *'))) {
+      if (el.dataset.a11yScaled) continue;
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own) continue;
+      const style = getComputedStyle(el);
+      const line = style.lineHeight === 'normal' ? undefined : parseFloat(style.lineHeight);
+      changes.push([el, parseFloat(style.fontSize), line]);
+    }
+    for (const [el, size, line] of changes) {
+      el.dataset.a11yScaled = 'yes';
+      el.style.fontSize = `${size * 2}px`;
+      if (line !== undefined) el.style.lineHeight = `${line * 2}px`;
+    }
+  });
+}
+
+/** Every line of the checks lies inside the frame, and the frame has nothing hidden to scroll to. */
+async function checksAllShown(page: Page): Promise<string | undefined> {
+  const frameEl = page.getByTestId('end-trip-html');
+  const frame = await (await frameEl.elementHandle())!.contentFrame();
+  assert.ok(frame, 'the checks frame');
+  const box = (await frameEl.boundingBox())!;
+  const inner = await frame.evaluate(() => ({
+    scroll: document.body.scrollHeight,
+    view: window.innerHeight,
+    lines: Array.from(document.querySelectorAll('li')).map((li) => {
+      const r = li.getBoundingClientRect();
+      return { text: li.textContent ?? '', top: r.top, bottom: r.bottom };
+    }),
+  }));
+  if (inner.lines.length < 2) return `only ${inner.lines.length} lines`;
+  if (inner.scroll > inner.view + 1) return `the frame hides ${inner.scroll - inner.view} px (${inner.scroll} in ${inner.view})`;
+  for (const l of inner.lines) if (l.bottom > box.height + 1 || l.top < -1) return `"${l.text}" is cut (${l.top}-${l.bottom} in ${box.height})`;
+  return undefined;
+}
+
+test('the end-trip checks show all their lines at a phone\'s size, at twice the text size, and at a desktop\'s', async () => {
+  const rider = await newRider(stack);
+  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
+  const { trips } = await stack.sandbox.post<{ trips: StartedTrip[] }>('/__sandbox/trips/start', { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 5 });
+  const at = { latitude: trips[0].latitude, longitude: trips[0].longitude };
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const { page, context } = await openApp(browser, stack.appUrl, { geolocation: at, viewport });
+    await signInOnScreens(page, rider.phone);
+    await panel(page).waitFor({ timeout: 20000 });
+    await page.getByTestId(`trip-row-${trips[0].tripId}`).getByText('END TRIP').click();
+    const checks = card(page, 'endTripAlert');
+    await checks.getByText('Please check below before you end your trip.').waitFor({ timeout: 15000 });
+    await page.frameLocator('[data-testid="end-trip-html"]').getByText('Take your belongings.').waitFor({ timeout: 10000 });
+    await eventually(async () => (await checksAllShown(page)) === undefined, 5000, `every check shown at ${viewport.width}`);
+    await shot(page, `trip-end-checks-${viewport.width}`);
+    if (viewport.width === 390) {
+      await doubleText(page);
+      const frame = await (await page.getByTestId('end-trip-html').elementHandle())!.contentFrame();
+      await doubleText(frame!);
+      await eventually(async () => (await checksAllShown(page)) === undefined, 5000, 'every check shown at twice the text size');
+      const top = (await checks.boundingBox())!;
+      assert.ok(top.y >= 0, `the dialog's top is in the window (${top.y})`);
+      await shot(page, 'trip-end-checks-390-200');
+      // The dialog scrolls within the window to its last check and its buttons.
+      const last = page.frameLocator('[data-testid="end-trip-html"]').getByText('Take your belongings.');
+      await last.scrollIntoViewIfNeeded();
+      const lastBox = (await last.boundingBox())!;
+      assert.ok(lastBox.y >= 0 && lastBox.y + lastBox.height <= viewport.height, `the last check is reached (${lastBox.y})`);
+      const yes = checks.getByText('YES', { exact: true });
+      await yes.scrollIntoViewIfNeeded();
+      const yesBox = (await yes.boundingBox())!;
+      assert.ok(yesBox.y >= 0 && yesBox.y + yesBox.height <= viewport.height, 'YES is reached');
+      await shot(page, 'trip-end-checks-390-200-scrolled');
+    }
+    await context.close();
+  }
+});

@@ -123,9 +123,9 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
               <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{content.title}</Text>
             )}
             {content.texts.map((t, i) => (
+              // No line limit: at large text sizes the end-trip question takes three lines, and none is cut.
               <Text
                 key={`${i}-${t}`}
-                numberOfLines={content.variant === 'endTripAlert' ? 2 : undefined}
                 style={[styles.text, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}
               >
                 {t}

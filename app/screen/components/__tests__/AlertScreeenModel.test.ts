@@ -2,7 +2,7 @@ import { AppSession } from '../../../core/AppSession';
 import { FakeNavigator } from '../../../core/navigation/Navigator';
 import { alertHandlersFor, showAlertScreen, splitAlertProps } from '../alertHandlers';
 import { alertContent, StarRating, type AlertContent } from '../AlertScreeenModel';
-import { endTripPage } from '../endTripPage';
+import { endTripPage, readPageHeight } from '../endTripPage';
 
 const view = (c: AlertContent) => ({
   title: c.title,
@@ -187,4 +187,21 @@ describe('opening the dialog route', () => {
       handlers: { onPayNow: f },
     });
   });
+});
+
+test('the checks page follows the phone\'s text size, within bounds', () => {
+  expect(endTripPage('<p>x</p>')).toContain('font-size:14px');
+  expect(endTripPage('<p>x</p>', 2)).toContain('font-size:28px');
+  expect(endTripPage('<p>x</p>', Number.NaN)).toContain('font-size:14px');
+  expect(endTripPage('<p>x</p>', 10)).toContain('font-size:56px');
+});
+
+test.each([
+  ['a measured height', '212.4', 213],
+  ['a short page', 12, 80],
+  ['a runaway page', 1e7, 2000],
+  ['nothing readable', 'tall', undefined],
+  ['zero', 0, undefined],
+])('the checks frame takes %s', (_n, message, height) => {
+  expect(readPageHeight(message)).toBe(height);
 });
