@@ -115,13 +115,15 @@ const config: ExpoConfig = {
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
-      'ACCESS_BACKGROUND_LOCATION',
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'CAMERA',
     ],
-    // the camera only scans and takes photos; nothing draws over other apps
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The camera only scans and takes photos; nothing draws over other apps. The trip's
+    // position reports run in a foreground service of type "location", which needs only
+    // "while using the app": the background location permission stays out (Play asks an
+    // app that can do without it not to request it).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.ACCESS_BACKGROUND_LOCATION'],
     ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
     ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
   },
@@ -146,7 +148,7 @@ const config: ExpoConfig = {
     [
       'expo-location',
       {
-        isAndroidBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
         isIosBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
         locationWhenInUsePermission: purpose.locationWhenInUse,

@@ -20,6 +20,8 @@ export const StorageKeys = {
   CompanayInfo: 'CompanayInfo',
   companyName: 'companyName',
   allowAllTimePopupCondition: 'allowAllTimePopupCondition',
+  /** The rider's answer to the disclosure of trip positions: "accepted" or "notNow". */
+  tripPositionDisclosure: 'tripPositionDisclosure',
   isNewUser: 'isNewUser',
   isShownWalletChangeConfirmation: 'isShownWalletChangeConfirmation',
   isShownDepositCutConfirmation: 'isShownDepositCutConfirmation',

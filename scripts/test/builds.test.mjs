@@ -139,13 +139,40 @@ describe('native projects', () => {
   const permissions = () =>
     [...manifest().matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)].filter((m) => !m[2].includes('tools:node="remove"')).map((m) => m[1].replace('android.permission.', ''));
 
-  test('android: the permissions the app uses, and no microphone or drawing over other apps', () => {
+  test('android: the permissions the app uses, and no microphone, drawing over other apps or background location', () => {
     const granted = permissions();
-    for (const p of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'CAMERA', 'INTERNET']) {
+    for (const p of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'CAMERA', 'INTERNET']) {
       assert.ok(granted.includes(p), `${p} asked`);
     }
-    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) assert.ok(!granted.includes(p), `${p} not asked`);
-    assert.match(manifest(), /<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"\/>/, 'removed from the libraries too');
+    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'ACCESS_BACKGROUND_LOCATION']) assert.ok(!granted.includes(p), `${p} not asked`);
+    for (const p of ['RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION']) {
+      assert.match(manifest(), new RegExp(`<uses-permission android:name="android.permission.${p}" tools:node="remove"/>`), `${p} removed from the libraries too`);
+    }
+  });
+
+  test('android: the trip positions run in a foreground service of type location', () => {
+    // The service comes with the location library's own manifest, merged into the app's at build time.
+    const library = readFileSync(join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8');
+    assert.match(library, /<service[^>]*android:name="\.services\.LocationTaskService"[^>]*android:foregroundServiceType="location"/);
+    assert.ok(permissions().includes('FOREGROUND_SERVICE_LOCATION'), 'the permission of that service type');
+    assert.match(manifest(), /expo\.modules\.location\.foreground_service_icon" android:resource="@drawable\/location_foreground_service_icon"/);
+    // and the app starts it as a foreground service, with its notification
+    const runner = readFileSync(join(root, 'app/platform/backgroundTask/index.ts'), 'utf8');
+    assert.match(runner, /foregroundService: \{/);
+    assert.match(runner, /getForegroundPermissionsAsync/);
+    assert.doesNotMatch(runner, /requestBackgroundPermissionsAsync/);
+  });
+
+  test('splash and icons: the splash-screen plugin draws our mark on both platforms', () => {
+    const res = join(project(), 'android/app/src/main/res');
+    assert.match(readFileSync(join(res, 'values/styles.xml'), 'utf8'), /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(readFileSync(join(res, 'values/colors.xml'), 'utf8'), /splashscreen_background">#FFFFFF</i);
+    assert.match(readFileSync(join(res, 'values/colors.xml'), 'utf8'), /iconBackground">#00844A</i);
+    assert.ok(existsSync(join(res, 'drawable-xxxhdpi/splashscreen_logo.png')), 'splash logo drawn');
+    const ios = join(project(), 'ios/VorneloBike');
+    assert.ok(readdirSync(join(ios, 'Images.xcassets/SplashScreenLogo.imageset')).some((f) => f.endsWith('.png')), 'iOS splash logo');
+    assert.ok(readdirSync(join(ios, 'Images.xcassets/AppIcon.appiconset')).some((f) => f.endsWith('.png')), 'iOS app icon');
+    assert.match(readFileSync(join(ios, 'SplashScreen.storyboard'), 'utf8'), /SplashScreenLogo/);
   });
 
   test('android: maps key, push configuration, notification icon and colour, interface style', () => {

@@ -1,12 +1,15 @@
-// Phones: the task's passes run on a timer, and background location updates
-// with an ongoing notification (Android foreground service, iOS background
-// location) keep the app running and wake it to run a late pass.
+// Phones: the task's passes run on a timer, and location updates with an
+// ongoing notification keep the app running in the background and wake it to
+// run a late pass: on Android a foreground service of type "location", on iOS
+// the location background mode. Both need only the "while using the app"
+// permission for updates started while the app is open (a trip starts there).
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { logger } from '../../core/logger';
 import { alerts } from '../alerts';
-import { backgroundLocationAllowed } from './backgroundDisclosure';
+import { storage } from '../storage';
+import { tripPositionsAllowed } from './backgroundDisclosure';
 import { TaskLoop } from './TaskLoop';
 import type { BackgroundTaskRunner, OngoingNotification } from './types';
 
@@ -33,14 +36,15 @@ defineWakeTask('veryIntensiveTask');
 
 async function startUpdates(taskKey: string, delayMs: number, notification: OngoingNotification): Promise<void> {
   const run = generation;
-  const granted = await backgroundLocationAllowed({
-    current: () => Location.getBackgroundPermissionsAsync(),
-    request: () => Location.requestBackgroundPermissionsAsync(),
+  const granted = await tripPositionsAllowed({
+    current: () => Location.getForegroundPermissionsAsync(),
+    request: () => Location.requestForegroundPermissionsAsync(),
     alerts,
+    storage,
   });
   if (run !== generation) return;
   if (!granted) {
-    logger.warn('background location not allowed; positions are sent while the app is open');
+    logger.warn('trip positions in the background not allowed; positions are sent while the app is open');
     return;
   }
   await Location.startLocationUpdatesAsync(taskKey, {

@@ -4,6 +4,7 @@
 import { StorageKeys } from '../../core/AppKeys';
 import { logger } from '../../core/logger';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { BackgroundDisclosureTexts, storeDisclosureAnswer } from '../../platform/backgroundTask/backgroundDisclosure';
 import type { Position, PositionOptions } from '../../platform/location/types';
 import { coordinateOf } from '../components/map/regions';
 import type { DashboardDeps, DashboardHost } from './dashboardTypes';
@@ -33,8 +34,11 @@ function hasCoordinates(position: Position | undefined): boolean {
 
 /**
  * The "Allow all the time" alert, shown on the first dashboard of an
- * installation only. A browser has no background permission and no settings
- * page to send the rider to, so the web build never shows it.
+ * installation only. On phones it opens with the disclosure of the trip
+ * positions (what, why, when) and offers "Not now", which holds until the
+ * rider starts a trip (the trip's start shows the disclosure again). A browser
+ * has no background permission and no settings page to send the rider to, so
+ * the web build never shows it.
  */
 export async function showAllowAllTimeOnce(
   deps: Pick<DashboardDeps, 'storage' | 'alerts' | 'urlOpener' | 'platform'>,
@@ -50,15 +54,22 @@ export async function showAllowAllTimeOnce(
   }
   if (shown === 'true' || isClosed()) return;
   storage.setItem(StorageKeys.allowAllTimePopupCondition, 'true').catch(() => undefined);
-  alerts.alert(texts.allowAllTimeTitle, texts.allowAllTimeText, [
-    {
-      text: texts.goToSettingsText,
-      onPress: () => {
-        const opened = platform === 'ios' ? urlOpener.openURL('app-settings:') : urlOpener.openSettings();
-        opened.catch(() => undefined);
+  alerts.alert(
+    texts.allowAllTimeTitle,
+    `${BackgroundDisclosureTexts.message}\n\n${texts.allowAllTimeText}`,
+    [
+      { text: BackgroundDisclosureTexts.decline, style: 'cancel', onPress: () => storeDisclosureAnswer(storage, 'notNow') },
+      {
+        text: texts.goToSettingsText,
+        onPress: () => {
+          storeDisclosureAnswer(storage, 'accepted');
+          const opened = platform === 'ios' ? urlOpener.openURL('app-settings:') : urlOpener.openSettings();
+          opened.catch(() => undefined);
+        },
       },
-    },
-  ]);
+    ],
+    { cancelable: false },
+  );
 }
 
 /** Loads the stations for a position; without coordinates, for the position in the state. */

@@ -160,11 +160,12 @@ describe('first show', () => {
     await settle();
     const allow = first.platform.alerts.shown.filter((a) => a.title.startsWith('Please select'));
     expect(allow).toHaveLength(1);
-    expect(allow[0].buttons.map((b) => b.text)).toEqual(['Go to settings']);
-    allow[0].buttons[0].onPress?.();
+    expect(allow[0].buttons.map((b) => b.text)).toEqual(['Not now', 'Go to settings']);
+    allow[0].buttons[1].onPress?.();
     await settle();
     expect(first.platform.urlOpener.settingsOpened).toBe(1);
     expect(await first.platform.storage.getItem(StorageKeys.allowAllTimePopupCondition)).toBe('true');
+    expect(await first.platform.storage.getItem(StorageKeys.tripPositionDisclosure)).toBe('accepted');
     first.model.dispose();
 
     const again = setup({ platform: 'android' });
@@ -172,6 +173,21 @@ describe('first show', () => {
     again.model.attach();
     await settle();
     expect(again.platform.alerts.shown.filter((a) => a.title.startsWith('Please select'))).toHaveLength(0);
+  });
+
+  test.each(['android', 'ios'] as const)('%s: the alert opens with the disclosure of the trip positions, and "Not now" is kept', async (platform) => {
+    const t = setup({ platform });
+    t.model.attach();
+    await settle();
+    const [alert] = t.platform.alerts.shown.filter((a) => a.title.startsWith('Please select'));
+    expect(alert.title).toBe('Please select `Allow all the time` option for location');
+    expect(alert.message).toMatch(/^While a trip runs, VorneloBike collects the position/);
+    expect(alert.message).toMatch(/only while a trip runs/);
+    expect(alert.message).toMatch(/uses this option to detect your current location in background/);
+    alert.buttons.find((b) => b.text === 'Not now')!.onPress?.();
+    await settle();
+    expect(t.platform.urlOpener.settingsOpened + t.platform.urlOpener.opened.length).toBe(0);
+    expect(await t.platform.storage.getItem(StorageKeys.tripPositionDisclosure)).toBe('notNow');
   });
 
   test('the web has no background permission: no "Allow all the time" alert, nothing stored', async () => {
@@ -186,7 +202,7 @@ describe('first show', () => {
     const t = setup({ platform: 'ios' });
     t.model.attach();
     await settle();
-    t.platform.alerts.shown.find((a) => a.title.startsWith('Please select'))!.buttons[0].onPress?.();
+    t.platform.alerts.shown.find((a) => a.title.startsWith('Please select'))!.buttons.find((b) => b.text === 'Go to settings')!.onPress?.();
     await settle();
     expect(t.platform.urlOpener.opened).toEqual(['app-settings:']);
   });
