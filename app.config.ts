@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { withAppBuildGradle, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Native and web build configuration. The app's own settings (server origins,
 // environment, keys) are EXPO_PUBLIC_* variables inlined by the bundler and read
@@ -19,6 +19,56 @@ function buildSetting(name: string, what: string): string | undefined {
     throw new Error(`${name} is not set: a release build needs ${what} (see the README, "Phone builds").`);
   }
   return value || undefined;
+}
+
+/** A setting that still holds a placeholder of the source (an `.example` host) or nothing. */
+function placeholderOrigin(value: string | undefined): boolean {
+  if (!value?.trim()) return true;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol !== 'https:' || /(^|\.)example$|\.example\.|^localhost$|^127\.|sandbox\.local$/.test(url.hostname);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * What a store build must not ship with: the sandbox or a placeholder server, the sandbox's
+ * link host, no payment key, no privacy page, no way to delete the account. Empty in a
+ * build that is not a release.
+ */
+function releaseProblems(env: NodeJS.ProcessEnv): string[] {
+  if (!isRelease) return [];
+  const problems: string[] = [];
+  const environment = env.EXPO_PUBLIC_ENVIRONMENT?.trim();
+  if (environment && environment !== 'PROD_SERVER' && environment !== '2') {
+    problems.push(`EXPO_PUBLIC_ENVIRONMENT is ${environment}: a release build talks to the production server (PROD_SERVER)`);
+  }
+  if (placeholderOrigin(env.EXPO_PUBLIC_CLIENT_PROD_SERVER_DOMAIN)) {
+    problems.push('EXPO_PUBLIC_CLIENT_PROD_SERVER_DOMAIN is not set to the https origin of the operator\'s server');
+  }
+  if (placeholderOrigin(env.EXPO_PUBLIC_DYNAMIC_LINK_URL)) {
+    problems.push('EXPO_PUBLIC_DYNAMIC_LINK_URL is not set to the https base of shareable trip links');
+  }
+  if (bikeLinkHost === 'bike.sandbox.local' || placeholderOrigin(`https://${bikeLinkHost}`)) {
+    problems.push(`BIKE_LINK_HOST is ${bikeLinkHost}: a release build needs the operator's host of the bike QR addresses`);
+  }
+  if (!env.EXPO_PUBLIC_RAZORPAY_KEY?.trim()) problems.push('EXPO_PUBLIC_RAZORPAY_KEY is empty: riders could not pay');
+  if (placeholderOrigin(env.EXPO_PUBLIC_PRIVACY_URL)) problems.push('EXPO_PUBLIC_PRIVACY_URL is not set to the operator\'s privacy page');
+  const deletionUrl = env.EXPO_PUBLIC_ACCOUNT_DELETION_URL?.trim();
+  if (deletionUrl ? placeholderOrigin(deletionUrl) : env.ACCOUNT_DELETION_ON_SERVER !== '1') {
+    problems.push(
+      'no account deletion: set ACCOUNT_DELETION_ON_SERVER=1 when the server answers DELETE /users/{userId}, or EXPO_PUBLIC_ACCOUNT_DELETION_URL to the operator\'s deletion page',
+    );
+  }
+  return problems;
+}
+
+{
+  const problems = releaseProblems(process.env);
+  if (problems.length) {
+    throw new Error(`A release build refuses these settings (see the README, "Shipping to the stores"):\n- ${problems.join('\n- ')}`);
+  }
 }
 
 /** Google Maps key of the Android map; without it the map stays blank. */
@@ -161,5 +211,44 @@ const config: ExpoConfig = {
   ],
 };
 
+/**
+ * Release builds of Android are signed with the upload key only, never with the
+ * debug keystore the native template falls back to: the key comes from the Gradle
+ * properties VORNELO_UPLOAD_STORE_FILE, _STORE_PASSWORD, _KEY_ALIAS and
+ * _KEY_PASSWORD (EAS Build sets the release signing itself from its credentials),
+ * and a release task without one stops with a message.
+ */
+const withReleaseSigning: ConfigPlugin = (cfg) =>
+  withAppBuildGradle(cfg, (c) => {
+    let gradle = c.modResults.contents;
+    if (gradle.includes('VORNELO_UPLOAD_STORE_FILE')) return c;
+    gradle = gradle.replace(
+      /(signingConfigs \{\n)/,
+      `$1        release {
+            if (findProperty('VORNELO_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('VORNELO_UPLOAD_STORE_FILE'))
+                storePassword findProperty('VORNELO_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('VORNELO_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('VORNELO_UPLOAD_KEY_PASSWORD')
+            }
+        }
+`,
+    );
+    const release = /(release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug/;
+    if (!release.test(gradle)) throw new Error('withReleaseSigning: the release build type of android/app/build.gradle has changed; check its signing');
+    gradle = gradle.replace(release, '$1signingConfig signingConfigs.release');
+    gradle += `
+// A release is never signed with the debug keystore.
+gradle.taskGraph.whenReady { graph ->
+    def releaseTask = graph.allTasks.find { it.project == project && it.name ==~ /^(assemble|bundle|package|sign)Release.*/ }
+    if (releaseTask != null && android.signingConfigs.release.storeFile == null) {
+        throw new GradleException("Release signing: set VORNELO_UPLOAD_STORE_FILE, VORNELO_UPLOAD_STORE_PASSWORD, VORNELO_UPLOAD_KEY_ALIAS and VORNELO_UPLOAD_KEY_PASSWORD (or build with EAS)")
+    }
+}
+`;
+    c.modResults.contents = gradle;
+    return c;
+  });
+
 // position reports go on while a trip runs with the app in the background
-export default withBackgroundModes(config, ['location']);
+export default withReleaseSigning(withBackgroundModes(config, ['location']));

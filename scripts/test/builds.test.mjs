@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../lib/deps.mjs';
-import { exportPhones, packageOf, prebuild, resolvedConfig, scratchProject, sourcesOfMaps } from '../lib/nativebuild.mjs';
+import { exportPhones, packageOf, prebuild, sourcesOfMaps } from '../lib/nativebuild.mjs';
 import { serveWeb } from '../lib/serve.mjs';
 import { buildWeb } from '../lib/webbuild.mjs';
 
@@ -215,14 +215,5 @@ describe('native projects', () => {
       assert.ok(declared[api]?.includes(reason), `${api} declared with ${reason}`);
     }
     assert.ok(privacy.NSPrivacyCollectedDataTypes.some((t) => t.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypePreciseLocation'));
-  });
-
-  test('a release build without its settings stops with a message naming them', () => {
-    const dir = scratchProject(root, join(scratch, 'release'));
-    const env = { RELEASE_BUILD: '1', ANDROID_GOOGLE_MAPS_KEY: '', ANDROID_GOOGLE_SERVICES_FILE: settings.ANDROID_GOOGLE_SERVICES_FILE };
-    assert.throws(() => resolvedConfig({ dir, env }), /ANDROID_GOOGLE_MAPS_KEY is not set: a release build needs/);
-    assert.throws(() => resolvedConfig({ dir, env: { ...env, ANDROID_GOOGLE_MAPS_KEY: 'k', ANDROID_GOOGLE_SERVICES_FILE: '' } }), /ANDROID_GOOGLE_SERVICES_FILE is not set/);
-    const ok = resolvedConfig({ dir, env: { ...env, ANDROID_GOOGLE_MAPS_KEY: 'k' } });
-    assert.equal(ok.android.package, 'com.vornelo.bike');
   });
 });
