@@ -28,7 +28,13 @@ export class Sandbox {
   readonly pushQueues = new Map<string, unknown[]>();
   readonly pushStreams = new Map<string, Set<SseClient>>();
   /** Realtime-database id tokens and their expiry. */
-  readonly rtdbTokens = new Map<string, number>();
+  /**
+   * Signed-in database clients: id token -> expiry and whose it is. `uid` is the rider's
+   * id for a per-rider sign-in (that rider's records only), undefined for the shared account.
+   */
+  readonly rtdbTokens = new Map<string, { expiresAt: number; uid?: string }>();
+  /** Database sign-in tokens issued to riders and not yet exchanged: token -> rider and expiry. */
+  readonly rtdbCustomTokens = new Map<string, { uid: string; expiresAt: number }>();
   /** Listeners of the notification store, each with the rider whose records it follows. */
   readonly rtdbListeners = new Map<() => void, string>();
   readonly analytics: unknown[] = [];

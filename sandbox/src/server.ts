@@ -12,6 +12,8 @@ import { walletRoutes } from './routes/wallet.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { controlRoutes } from './routes/control.ts';
 import { rtdbRoutes } from './routes/rtdb.ts';
+import { accountDeletionRoutes } from './routes/accountDeletion.ts';
+import { notificationTokenRoutes } from './routes/notificationToken.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 12 * 1024 * 1024;
@@ -172,6 +174,8 @@ export function buildApp(sandbox: Sandbox): FastifyInstance {
     tripRoutes(api, sandbox);
     walletRoutes(api, sandbox);
     reportRoutes(api, sandbox);
+    accountDeletionRoutes(api, sandbox);
+    notificationTokenRoutes(api, sandbox);
   }, { prefix: API_PREFIX });
   // Every test control, reads and writes, lives in one scope under one Host, Origin and content-type rule.
   controlRoutes(app, sandbox);

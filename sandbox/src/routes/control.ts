@@ -224,6 +224,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       sb.analytics.length = 0;
       sb.updateAvailableRegions.clear();
       sb.rtdbTokens.clear();
+      sb.rtdbCustomTokens.clear();
       sb.smsLimits.clear();
       sb.loginLimits.clear();
       for (const q of sb.pushQueues.values()) q.length = 0;

@@ -129,11 +129,16 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
     const m = typeof h === 'string' ? /^Bearer\s+(\S+)$/.exec(h.trim()) : null;
     return m?.[1];
   }
-  function requireAuth(req: FastifyRequest): string {
+  /** The signed-in client of the request: its token and, for a per-rider sign-in, the rider. */
+  function requireAuth(req: FastifyRequest): { token: string; uid?: string } {
     const t = tokenOf(req);
-    const exp = t ? sb.rtdbTokens.get(t) : undefined;
-    if (!t || !exp || exp <= sb.now()) throw denied();
-    return t;
+    const held = t ? sb.rtdbTokens.get(t) : undefined;
+    if (!t || !held || held.expiresAt <= sb.now()) throw denied();
+    return { token: t, uid: held.uid };
+  }
+  /** A per-rider sign-in reaches that rider's records only. */
+  function requireOwn(uid: string | undefined, rider: string): void {
+    if (uid !== undefined && uid !== rider) throw denied();
   }
 
   /** The value stored at a path, built from the notification records. */
@@ -193,10 +198,11 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
   }
 
   /** The one write the app may make: the status of an existing record. */
-  function write(path: string[], value: Json, merge: boolean): Json {
+  function write(path: string[], value: Json, merge: boolean, uid: string | undefined): Json {
     const isRoot = path.length >= 2 && path[0] === ROOT[0] && path[1] === ROOT[1];
     if (!isRoot || path.length < 3 || path.length > 5) throw denied();
     const [, , userId, messageId, field] = path;
+    requireOwn(uid, userId);
     const apply = db.transaction(() => {
       if (path.length === 5) {
         if (field !== 'status' || merge) throw denied();
@@ -245,9 +251,24 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
         return { fail: true as const, email };
       }
       const idToken = randomHex(32);
-      sb.rtdbTokens.set(idToken, sb.now() + TOKEN_TTL_S * 1000);
+      sb.rtdbTokens.set(idToken, { expiresAt: sb.now() + TOKEN_TTL_S * 1000 });
       return { fail: false as const, reply: { idToken, refreshToken: randomHex(32), expiresIn: String(TOKEN_TTL_S), localId: 'sandbox-app', email: sb.opts.rtdbEmail } };
     };
+    // A rider's own sign-in: the token the API issued for the signed-in rider
+    // (GET /api/v1/users/{id}/notification-token), exchanged once for an id token.
+    r.post('/rtdb-auth/sign-in-with-custom-token', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const custom = typeof body.token === 'string' ? body.token : '';
+      const issued = custom ? sb.rtdbCustomTokens.get(custom) : undefined;
+      if (!issued || issued.expiresAt <= sb.now()) {
+        if (issued) sb.rtdbCustomTokens.delete(custom);
+        return reply.code(400).send({ error: { code: 400, message: 'INVALID_CUSTOM_TOKEN' } });
+      }
+      sb.rtdbCustomTokens.delete(custom);
+      const idToken = randomHex(32);
+      sb.rtdbTokens.set(idToken, { expiresAt: sb.now() + TOKEN_TTL_S * 1000, uid: issued.uid });
+      return { idToken, refreshToken: randomHex(32), expiresIn: String(TOKEN_TTL_S), localId: issued.uid };
+    });
     r.post('/rtdb-auth/sign-in', async (req, reply) => {
       const res = await signIn(req);
       if (res.fail) return reply.code(400).send({ error: { code: 400, message: 'INVALID_LOGIN_CREDENTIALS' } });
@@ -264,11 +285,12 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
 
     const handler = async (req: FastifyRequest, reply: FastifyReply) => {
       const path = parsePath((req.params as Record<string, string>)['*'] ?? '');
-      const token = requireAuth(req);
+      const { token, uid } = requireAuth(req);
       const method = req.method;
       if (method === 'GET') {
         const q = parseQuery(req.query as Record<string, unknown>);
         const rider = riderOf(path, q);
+        requireOwn(uid, rider);
         const read = () => (path.length > ROOT.length ? applyQuery(valueAt(path), q) : oneRider(rider));
         const wantsStream = String(req.headers.accept ?? '').includes('text/event-stream');
         if (!wantsStream) return read();
@@ -278,8 +300,8 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
         openStreams += 1;
         let last: Json | undefined;
         const send = () => {
-          const exp = sb.rtdbTokens.get(token);
-          if (!exp || exp <= sb.now()) {
+          const held = sb.rtdbTokens.get(token);
+          if (!held || held.expiresAt <= sb.now()) {
             client.res.write('event: auth_revoked\ndata: "credential is no longer valid"\n\n');
             client.close();
             return;
@@ -305,8 +327,8 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
         send();
         return;
       }
-      if (method === 'PUT') return write(path, req.body as Json, false);
-      if (method === 'PATCH') return write(path, req.body as Json, true);
+      if (method === 'PUT') return write(path, req.body as Json, false, uid);
+      if (method === 'PATCH') return write(path, req.body as Json, true, uid);
       throw denied();
     };
     r.route({ method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'], url: '/rtdb/*', handler });
