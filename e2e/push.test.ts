@@ -2,11 +2,13 @@
 // token comes from the sandbox, a message the operator sends shows in the app,
 // and the unread count is read from the store after sign-in and per message.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, startStack, webDir, type Stack } from './harness/index.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -58,9 +60,19 @@ test('a signed-up rider receives the operator\'s message in the app and the unre
   const before = unreadQueries();
   await stack.sandbox.post('/__sandbox/notify', { userId, title: 'Hello rider', text: 'Your first ride is on us', notificationType: '1' });
   await page.getByText('Your first ride is on us').first().waitFor({ timeout: 15000 });
-  assert.ok(paths().includes('POST /rtdb-auth/sign-in'), 'the store signs in with the configured account');
+  // the rider's own database sign-in: a token the server issues for this rider, no shared account
+  assert.ok(paths().includes(`GET /api/v1/users/${userId}/notification-token`), 'the token is asked for the rider');
+  assert.ok(paths().includes('POST /rtdb-auth/sign-in-with-custom-token'), 'the store signs in with it');
+  assert.ok(!paths().includes('POST /rtdb-auth/sign-in'), 'no shared account');
   await eventually(() => unreadQueries() > before, 15000, 'a recount after the message');
   // one-time reads carry the store's token in a header, not in the address
   assert.deepEqual(requests.filter((r) => r.url.includes('/rtdb/') && /[?&]auth=/.test(r.url)), []);
   await context.close();
+});
+
+test('the bundle holds no shared database password', () => {
+  const dir = join(webDir(), '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  assert.ok(scripts.length > 0);
+  for (const f of scripts) assert.ok(!readFileSync(join(dir, f), 'utf8').includes('sandbox-pass'), `${f} holds the sandbox's shared password`);
 });

@@ -135,6 +135,14 @@ export class AccountClient {
   }
 
   /**
+   * Deletes the rider's account on the server (the password confirms it). The
+   * server refuses while a trip runs (error code 409) or a due is unpaid (530).
+   */
+  deleteAccount(userId: Id, password: string): Promise<ApiOutcome<unknown>> {
+    return this.transport.completes(this.transport.callAPI(`/users/${enc(userId)}`, { method: 'DELETE', body: { password } }));
+  }
+
+  /**
    * Signs the device out on the server. The bearer token is read now (or
    * given), so the rider's local sign-out may follow at once; no refresh runs
    * first, and a 401 or 402 answer does not start a second sign-out.

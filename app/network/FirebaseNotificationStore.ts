@@ -7,8 +7,10 @@ import type { NotificationRecord } from './records';
 
 /**
  * The notification store of production builds: Firebase Realtime Database with
- * Firebase Authentication by e-mail and password. The SDK is loaded on first
- * use, so builds and tests that never reach it do not load it.
+ * Firebase Authentication, by the rider's own custom token (the shared e-mail
+ * account only as the fallback). The SDK is loaded on first use, so builds and
+ * tests that never reach it do not load it. On phones the sign-in is kept
+ * between launches (firebaseAuth: AsyncStorage persistence).
  */
 export class FirebaseNotificationStore implements NotificationStore {
   private authInstance: Auth | undefined;
@@ -22,10 +24,16 @@ export class FirebaseNotificationStore implements NotificationStore {
     return app;
   }
 
-  async hasAccount(): Promise<boolean> {
+  async hasAccount(rider?: string): Promise<boolean> {
     const auth = await this.auth();
     await auth.authStateReady();
-    return auth.currentUser !== null;
+    if (auth.currentUser === null) return false;
+    return rider === undefined || auth.currentUser.uid === rider;
+  }
+
+  async signInWithToken(token: string): Promise<void> {
+    const { signInWithCustomToken } = await import('../platform/firebaseSdk');
+    await signInWithCustomToken(await this.auth(), token);
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -92,8 +100,8 @@ export class FirebaseNotificationStore implements NotificationStore {
 
   private async auth(): Promise<Auth> {
     if (!this.authInstance) {
-      const { getAuth } = await import('../platform/firebaseSdk');
-      this.authInstance = getAuth(await this.app());
+      const { authOf } = await import('../platform/firebaseSdk');
+      this.authInstance = authOf(await this.app());
     }
     return this.authInstance;
   }

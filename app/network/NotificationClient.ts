@@ -1,7 +1,8 @@
 import { AppConfig, isSandboxBuild } from '../core/AppConfig';
 import type { PushService } from '../platform/push/types';
 import { getPlatformServices } from '../platform/services';
-import type { ApiTransport } from './ApiTransport';
+import { enc, type ApiTransport } from './ApiTransport';
+import { envelopeOf, type ApiOutcome } from './ApiTypes';
 import { FirebaseNotificationStore } from './FirebaseNotificationStore';
 import type { NotificationStore } from './NotificationStore';
 import { NotificationStatus, type NotificationRecord } from './records';
@@ -15,7 +16,11 @@ export interface NotificationAccount {
 export interface NotificationSetup {
   push?: PushService;
   notificationStore?: NotificationStore;
-  /** The database account; the build settings by default. */
+  /**
+   * The shared database account, for operators whose server cannot issue a
+   * rider's own database token; the build settings by default, which are empty:
+   * each rider then signs in with their own token.
+   */
   notificationAccount?: NotificationAccount;
   fetchImpl?: typeof fetch;
 }
@@ -77,44 +82,57 @@ export class NotificationClient {
   }
 
   /**
-   * Signs the database client in with the shared account when it holds none,
-   * creating the account when the sign-in fails. True when an account is held.
+   * Signs the database client in for the signed-in rider when it holds no
+   * sign-in of theirs: with a token the server issues for the rider's own id,
+   * or, in builds with a shared account, with that account (creating it when
+   * the sign-in fails). True when a sign-in is held.
    */
   _signInNotificationStore(): Promise<boolean> {
-    if (!this.signInInFlight) {
-      this.signInInFlight = this.signInOnce().finally(() => {
-        this.signInInFlight = undefined;
-      });
-    }
-    return this.signInInFlight;
+    return this.heldSignIn(false);
+  }
+
+  /** A short-lived sign-in token of the notification database for the signed-in rider's own id. */
+  notificationToken(userId: string | number): Promise<ApiOutcome<{ token?: unknown; expiresIn?: unknown }>> {
+    return this.transport.completes(this.transport.callAPI<{ token?: unknown; expiresIn?: unknown }>(`/users/${enc(userId)}/notification-token`));
   }
 
   /** Marks the record with this messageId as read (when given) and recounts the unread ones. */
   async _getUnreadNotificationCount(messageId: string = ''): Promise<void> {
     try {
-      const store = this.notificationStore;
-      if (!(await store.hasAccount())) {
-        if (!this.session.isUserLogin()) return;
-        if (!(await this._signInNotificationStore())) return;
-      }
-      if (!this.session.isUserLogin()) return;
-      if (!messageId) {
-        await this.recountUnread(store);
-        return;
-      }
-      const userId = this.session.currentUserInfo.userId ?? '';
-      const found = await store.queryOnce(userId, 'messageId', messageId);
-      let recounted = false;
-      for (const record of found) {
-        if (typeof record.messageId !== 'string' || record.messageId === '') continue;
-        await store.writeRecord(userId, record.messageId, { ...record, status: NotificationStatus.read });
-        await this.recountUnread(store);
-        recounted = true;
-      }
-      if (!recounted) await this.recountUnread(store);
+      await this.markAndRecount(messageId);
     } catch {
-      // the mark stays as it was
+      // A rider's own sign-in that the database no longer takes (expired,
+      // revoked) is asked for anew, once; otherwise the mark stays as it was.
+      if (this.sharedAccount() || !this.session.isUserLogin()) return;
+      try {
+        if (await this.heldSignIn(true)) await this.markAndRecount(messageId);
+      } catch {
+        // the mark stays as it was
+      }
     }
+  }
+
+  private async markAndRecount(messageId: string): Promise<void> {
+    const store = this.notificationStore;
+    if (!(await store.hasAccount(this.accountRider()))) {
+      if (!this.session.isUserLogin()) return;
+      if (!(await this._signInNotificationStore())) return;
+    }
+    if (!this.session.isUserLogin()) return;
+    if (!messageId) {
+      await this.recountUnread(store);
+      return;
+    }
+    const userId = this.session.currentUserInfo.userId ?? '';
+    const found = await store.queryOnce(userId, 'messageId', messageId);
+    let recounted = false;
+    for (const record of found) {
+      if (typeof record.messageId !== 'string' || record.messageId === '') continue;
+      await store.writeRecord(userId, record.messageId, { ...record, status: NotificationStatus.read });
+      await this.recountUnread(store);
+      recounted = true;
+    }
+    if (!recounted) await this.recountUnread(store);
   }
 
   /** Marks an opened notification (its data record) as read. */
@@ -138,27 +156,66 @@ export class NotificationClient {
     this.session.isNewNotification = unread.length > 0;
   }
 
-  private async signInOnce(): Promise<boolean> {
-    const store = this.notificationStore;
-    try {
-      if (await store.hasAccount()) return true;
-    } catch {
-      return false;
-    }
-    const { email, password } = this.notificationSetup.notificationAccount ?? {
+  /** The shared account of this build, when it has one. */
+  private sharedAccount(): NotificationAccount | undefined {
+    const account = this.notificationSetup.notificationAccount ?? {
       email: AppConfig.FIREBASE_ADMIN_EMAIL,
       password: AppConfig.FIREBASE_ADMIN_PASSWORD,
     };
+    return account.email ? account : undefined;
+  }
+
+  /** Whose sign-in the store must hold: the signed-in rider's, or anyone's with a shared account. */
+  private accountRider(): string | undefined {
+    if (this.sharedAccount()) return undefined;
+    const id = this.session.currentUserInfo.userId;
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  /** One sign-in at a time; `renew` asks for a new one even when one is held. */
+  private heldSignIn(renew: boolean): Promise<boolean> {
+    if (!this.signInInFlight) {
+      this.signInInFlight = this.signInOnce(renew).finally(() => {
+        this.signInInFlight = undefined;
+      });
+    }
+    return this.signInInFlight;
+  }
+
+  private async signInOnce(renew: boolean): Promise<boolean> {
+    const store = this.notificationStore;
     try {
-      await store.signIn(email, password);
+      if (!renew && (await store.hasAccount(this.accountRider()))) return true;
+    } catch {
+      return false;
+    }
+    const shared = this.sharedAccount();
+    if (!shared) return this.signInAsRider(store);
+    try {
+      await store.signIn(shared.email, shared.password);
       return true;
     } catch {
       try {
-        await store.createAccount(email, password);
+        await store.createAccount(shared.email, shared.password);
         return true;
       } catch {
         return false;
       }
+    }
+  }
+
+  /** Asks the server for the rider's own database token and signs in with it. */
+  private async signInAsRider(store: NotificationStore): Promise<boolean> {
+    const userId = this.session.currentUserInfo.userId;
+    if (!this.session.isUserLogin() || userId === undefined || userId === null || userId === '') return false;
+    const reply = envelopeOf(await this.notificationToken(userId));
+    const token = reply && this.transport._isSuccessResponse(reply.status) ? reply.data?.token : undefined;
+    if (typeof token !== 'string' || token === '') return false;
+    try {
+      await store.signInWithToken(token);
+      return true;
+    } catch {
+      return false;
     }
   }
 }

@@ -15,13 +15,17 @@ export function notificationPath(userId: number | string): string {
 }
 
 /**
- * The realtime database that holds the riders' notifications, with its one
- * shared account. Each operation rejects on failure; the callers decide what a
- * failure means.
+ * The realtime database that holds the riders' notifications. Each rider signs
+ * in with a token the operator's server issues for their own id (the database
+ * lets it reach that rider's records only); operators whose server cannot issue
+ * tokens fall back to one shared e-mail account. Each operation rejects on
+ * failure; the callers decide what a failure means.
  */
 export interface NotificationStore {
-  /** True when the database client holds a signed-in account. */
-  hasAccount(): Promise<boolean>;
+  /** True when the database client holds a signed-in account; for that rider's own id when `rider` is given. */
+  hasAccount(rider?: string): Promise<boolean>;
+  /** Signs in with a token issued by the operator's server (the database's custom-token sign-in). */
+  signInWithToken(token: string): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   createAccount(email: string, password: string): Promise<void>;
   /** One-time query: the user's records whose `child` equals `value`. */

@@ -26,6 +26,8 @@ export class SandboxNotificationStore implements NotificationStore {
   private readonly now: () => number;
   private idToken: string | undefined;
   private expiresAt = 0;
+  /** The rider of a per-rider sign-in; undefined for the shared account. */
+  private uid: string | undefined;
   /** Re-read hooks of live queries that have no event stream. */
   private readonly rereads = new Set<() => void>();
 
@@ -35,8 +37,13 @@ export class SandboxNotificationStore implements NotificationStore {
     this.now = options.now ?? (() => Date.now());
   }
 
-  async hasAccount(): Promise<boolean> {
-    return this.idToken !== undefined && this.expiresAt > this.now();
+  async hasAccount(rider?: string): Promise<boolean> {
+    if (this.idToken === undefined || this.expiresAt <= this.now()) return false;
+    return rider === undefined || this.uid === rider;
+  }
+
+  signInWithToken(token: string): Promise<void> {
+    return this.exchange('sign-in-with-custom-token', { token });
   }
 
   signIn(email: string, password: string): Promise<void> {
@@ -124,18 +131,23 @@ export class SandboxNotificationStore implements NotificationStore {
     return `${this.origin}/rtdb/${path}.json`;
   }
 
-  private async authenticate(kind: 'sign-in' | 'sign-up', email: string, password: string): Promise<void> {
+  private authenticate(kind: 'sign-in' | 'sign-up', email: string, password: string): Promise<void> {
+    return this.exchange(kind, { email, password });
+  }
+
+  private async exchange(kind: 'sign-in' | 'sign-up' | 'sign-in-with-custom-token', body: Record<string, string>): Promise<void> {
     const response = await this.fetchImpl(`${this.origin}/rtdb-auth/${kind}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email, password }),
+      body: JSON.stringify(body),
     });
-    const reply = (await readJson(response)) as { idToken?: unknown; expiresIn?: unknown } | null;
+    const reply = (await readJson(response)) as { idToken?: unknown; expiresIn?: unknown; localId?: unknown } | null;
     if (response.status !== 200 || !reply || typeof reply.idToken !== 'string' || reply.idToken === '') {
       throw new Error(`notification store ${kind} refused (HTTP ${response.status})`);
     }
     const seconds = Number(reply.expiresIn);
     this.idToken = reply.idToken;
+    this.uid = kind === 'sign-in-with-custom-token' && typeof reply.localId === 'string' ? reply.localId : undefined;
     this.expiresAt = this.now() + (Number.isFinite(seconds) && seconds > 0 ? seconds : 3600) * 1000;
   }
 

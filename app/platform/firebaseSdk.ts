@@ -4,6 +4,7 @@
 // waits for it. (Separate dynamic imports of each part would put the parts
 // they share in a chunk the page loads at start.)
 export { getFirebaseApp } from './firebaseApp';
-export { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+export { createUserWithEmailAndPassword, signInWithCustomToken, signInWithEmailAndPassword } from 'firebase/auth';
+export { authOf } from './firebaseAuth';
 export { equalTo, get, getDatabase, limitToLast, onValue, orderByChild, query, ref, set, update } from 'firebase/database';
 export { startAnalytics } from './analytics/firebaseAnalyticsSdk';

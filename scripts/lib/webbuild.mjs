@@ -9,8 +9,8 @@ export function sandboxBuildEnv(localServerDomain) {
   return {
     EXPO_PUBLIC_ENVIRONMENT: 'LOCAL_STUBS',
     EXPO_PUBLIC_LOCAL_SERVER_DOMAIN: localServerDomain,
-    EXPO_PUBLIC_FIREBASE_ADMIN_EMAIL: process.env.SANDBOX_RTDB_EMAIL ?? 'app@sandbox.local',
-    EXPO_PUBLIC_FIREBASE_ADMIN_PASSWORD: process.env.SANDBOX_RTDB_PASSWORD ?? 'sandbox-pass',
+    // Each rider signs in to the notification database with a token of their own;
+    // no shared database account goes into the bundle.
     EXPO_PUBLIC_SMS_APP_HASH: process.env.SANDBOX_SMS_APP_HASH ?? 'VbK3x9Qa',
   };
 }

@@ -39,8 +39,12 @@ class RefusedSignIn implements NotificationStore {
     private refusals: number,
     readonly calls: string[] = [],
   ) {}
-  hasAccount() {
-    return this.inner.hasAccount();
+  hasAccount(rider?: string) {
+    return this.inner.hasAccount(rider);
+  }
+  signInWithToken(token: string) {
+    this.calls.push('signInWithToken');
+    return this.inner.signInWithToken(token);
   }
   async signIn(email: string, password: string) {
     this.calls.push('signIn');

@@ -62,7 +62,8 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     this.setState({ isLoader: true });
     let signedIn = false;
     try {
-      signedIn = (await this.deps.api.notifications.notificationStore.hasAccount()) || (await this.deps.api.notifications._signInNotificationStore());
+      // held already (for this rider) or made now
+      signedIn = await this.deps.api.notifications._signInNotificationStore();
     } catch {
       signedIn = false;
     }

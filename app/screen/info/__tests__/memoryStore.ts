@@ -27,6 +27,10 @@ export class MemoryNotificationStore implements NotificationStore {
     if (!this.signInWorks) throw new Error('refused');
     this.account = true;
   }
+  async signInWithToken() {
+    if (!this.signInWorks) throw new Error('refused');
+    this.account = true;
+  }
   async createAccount() {
     if (!this.signInWorks) throw new Error('refused');
     this.account = true;
