@@ -42,6 +42,8 @@ export const AppConfig = {
   FIREBASE_DATABASE_URL: text(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, ''),
   FIREBASE_MEASUREMENT_ID: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, ''),
   environmentType: environmentFrom(process.env.EXPO_PUBLIC_ENVIRONMENT),
+  /** The operator's account-deletion page, for servers without the deletion endpoint; empty: the app deletes through the server. */
+  ACCOUNT_DELETION_URL: text(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL, ''),
 } as const;
 
 /** Unless a page is set, sandbox builds show the sandbox's own stand-in pages. */

@@ -59,6 +59,7 @@ export const AnalyticsScreens = {
   notificationList: 'Notification List',
   viewSettings: 'View Settings',
   viewPreferences: 'View Preferences',
+  viewDeleteAccount: 'View Delete Account',
   viewAboutUs: 'View About Us',
   viewPage: (screenTitle: string) => `View ${screenTitle}`,
   myTripsList: 'View my trips list',

@@ -5,7 +5,11 @@ import http from 'node:http';
 export const nodeFetch = ((input: RequestInfo | URL, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
     const url = new URL(String(input));
-    const headers = (init.headers ?? {}) as Record<string, string>;
+    const headers = { ...((init.headers ?? {}) as Record<string, string>) };
+    // node sends the body of a DELETE (or GET) without chunks only with a length
+    if (typeof init.body === 'string' && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
+      headers['Content-Length'] = String(Buffer.byteLength(init.body));
+    }
     const req = http.request(
       { hostname: url.hostname, port: url.port, path: url.pathname + url.search, method: init.method ?? 'GET', headers },
       (res) => {

@@ -33,6 +33,7 @@ const drawerPaths = {
         NotificationScreen: 'notifications',
         MyTripsScreen: 'trips',
         MyTripDetailsScreen: 'trips/details',
+        DeleteAccountScreen: 'delete-account',
       },
     },
   },

@@ -36,6 +36,7 @@ export const InnerRoutes = [
   'NotificationScreen',
   'MyTripsScreen',
   'MyTripDetailsScreen',
+  'DeleteAccountScreen',
 ] as const;
 
 export type RootRouteName = (typeof RootRoutes)[number];
@@ -158,6 +159,7 @@ export type InnerParamList = {
   NotificationScreen: None;
   MyTripsScreen: None;
   MyTripDetailsScreen: TripDetailsParams;
+  DeleteAccountScreen: None;
 };
 
 /** The parameters of a route, whichever stack holds it (routes in both take the same). */

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../core/AppConfig';
 import { AnalyticsScreens, StorageKeys } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
@@ -24,6 +25,8 @@ export const settingEntries: readonly SettingEntry[] = [
   { label: 'Preferences', target: 'PreferencesScreen' },
   { label: 'About', target: 'AboutScreen' },
   { label: 'Log Out', target: 'logout' },
+  // both stores ask apps with sign-up for a way to delete the account in the app
+  { label: 'Delete account', target: 'DeleteAccountScreen' },
 ];
 
 export interface SettingDeps {
@@ -33,6 +36,8 @@ export interface SettingDeps {
   alerts: SystemAlerts;
   navigator: Navigator;
   timers?: { setTimeout(fn: () => void, ms: number): unknown };
+  /** The operator's deletion page, for a server without the deletion endpoint (the build setting by default). */
+  accountDeletionUrl?: string;
 }
 
 /** The settings list: password, preferences, about, and sign-out. */
@@ -57,6 +62,11 @@ export class SettingScreenModel extends ScreenModel<Record<string, never>> {
       return;
     }
     if (this.loggingOut) return;
+    const deletionPage = this.deps.accountDeletionUrl ?? AppConfig.ACCOUNT_DELETION_URL;
+    if (entry.target === 'DeleteAccountScreen' && deletionPage) {
+      this.deps.navigator.navigate('TermsAndCondition', { linkUrl: deletionPage, screenTitle: entry.label });
+      return;
+    }
     this.deps.navigator.navigate(entry.target);
   };
 

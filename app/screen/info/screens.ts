@@ -1,5 +1,6 @@
 import type { ScreenTable } from '../../core/navigation/ScreenTable';
 import { AboutScreen } from './AboutScreen';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { PreferencesScreen } from './PreferencesScreen';
 import { SettingScreen } from './SettingScreen';
@@ -9,6 +10,7 @@ import { TermsAndCondition } from './TermsAndCondition';
 export const screens: ScreenTable = {
   NotificationScreen,
   SettingScreen,
+  DeleteAccountScreen,
   PreferencesScreen,
   AboutScreen,
   TermsAndCondition,
