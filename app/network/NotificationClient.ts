@@ -5,7 +5,7 @@ import { enc, type ApiTransport } from './ApiTransport';
 import { envelopeOf, type ApiOutcome } from './ApiTypes';
 import { FirebaseNotificationStore } from './FirebaseNotificationStore';
 import type { NotificationStore } from './NotificationStore';
-import { NotificationStatus, type NotificationRecord } from './records';
+import { NotificationStatus, notificationTokenSchema, type NotificationRecord, type NotificationToken } from './records';
 import { SandboxNotificationStore } from './SandboxNotificationStore';
 
 export interface NotificationAccount {
@@ -92,8 +92,8 @@ export class NotificationClient {
   }
 
   /** A short-lived sign-in token of the notification database for the signed-in rider's own id. */
-  notificationToken(userId: string | number): Promise<ApiOutcome<{ token?: unknown; expiresIn?: unknown }>> {
-    return this.transport.completes(this.transport.callAPI<{ token?: unknown; expiresIn?: unknown }>(`/users/${enc(userId)}/notification-token`));
+  notificationToken(userId: string | number): Promise<ApiOutcome<NotificationToken>> {
+    return this.transport.completes(this.transport.callAPI(`/users/${enc(userId)}/notification-token`, { schema: notificationTokenSchema }));
   }
 
   /** Marks the record with this messageId as read (when given) and recounts the unread ones. */

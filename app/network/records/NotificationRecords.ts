@@ -19,3 +19,11 @@ export const notificationRecordSchema = z.looseObject({
 export type NotificationRecord = z.infer<typeof notificationRecordSchema>;
 
 export const NotificationStatus = { unread: 'Unread', read: 'Read' } as const;
+
+/** The server's answer to a rider asking for their own database sign-in token. */
+export const notificationTokenSchema = z.looseObject({
+  token: z.string().min(1),
+  expiresIn: maybe(z.number()),
+  userId: maybe(idSchema),
+});
+export type NotificationToken = z.infer<typeof notificationTokenSchema>;
