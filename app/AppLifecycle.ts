@@ -67,12 +67,15 @@ export class AppLifecycle {
     } catch {
       // cosmetic set-up must never stop the app
     }
+    // The saved user comes back without waiting for the clock sync: a slow
+    // server must not hold the start-up, which waits for the restore.
+    const clock = this.getServerTime();
     try {
-      await this.getServerTime();
       await session.restoreUserRecord();
     } finally {
       this.resolveRestored();
     }
+    await clock;
     services.appState.subscribe((state) => {
       void this.onAppStateChange(state);
     });

@@ -65,6 +65,14 @@ test('the saved user is restored before userRestored settles', async () => {
   expect(restoredSeen).toBe(true);
 });
 
+test('a slow clock sync does not hold the restore of the saved user', async () => {
+  const { lifecycle, session, platform } = setup(() => new Promise<never>(() => undefined));
+  platform.storage.items.set('currentUserInfo', JSON.stringify({ userId: 4 }));
+  void lifecycle.start();
+  await lifecycle.userRestored;
+  expect(session.isUserLogin()).toBe(true);
+});
+
 test('leaving saves the user only when it has fields; returning syncs, then refreshTrip, then the unread count', async () => {
   const { lifecycle, session, platform, order } = setup(() => ok('2031-05-01T08:00:00.000Z'));
   await lifecycle.start();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startFaultGate, type FaultGate } from './faultGate.ts';
 // @ts-expect-error plain ESM helpers of the npm scripts
 import { ensureChromium } from '../../scripts/lib/deps.mjs';
 // @ts-expect-error plain ESM helpers of the npm scripts
@@ -30,6 +31,8 @@ export interface Stack {
   appUrl: string;
   sandboxUrl: string;
   sandbox: SandboxClient;
+  /** Between the web app's server and the sandbox, when asked for (`faultGate: true`). */
+  gate?: FaultGate;
   stop(): Promise<void>;
 }
 
@@ -37,6 +40,8 @@ export interface StackOptions {
   /** Extra environment of the sandbox (SANDBOX_SEED, SANDBOX_STATION_RADIUS_KM, ...). */
   sandboxEnv?: Record<string, string>;
   sandboxArgs?: string[];
+  /** Puts a server that can be told to fail, stall or answer HTML in front of the sandbox. */
+  faultGate?: boolean;
 }
 
 /** A fresh sandbox (in-memory database) and the web app in front of it. */
@@ -48,13 +53,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     env: options.sandboxEnv ?? {},
     args: options.sandboxArgs ?? [],
   });
-  const web = await serveWeb({ dir: webDir(), port: 0, proxyTarget: sb.url });
+  const gate = options.faultGate ? await startFaultGate(sb.url) : undefined;
+  const web = await serveWeb({ dir: webDir(), port: 0, proxyTarget: gate?.url ?? sb.url });
   return {
     appUrl: web.url,
     sandboxUrl: sb.url,
     sandbox: new SandboxClient(sb.url),
+    gate,
     async stop() {
       await web.close();
+      await gate?.close();
       await sb.stop();
     },
   };
@@ -68,6 +76,8 @@ const chromeFlags = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+export type { Fault, FaultGate } from './faultGate.ts';
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.E2E_CHROMIUM ?? ensureChromium({ install: false });

@@ -9,6 +9,7 @@ export const TextCatalogue = {
     unreachable: 'The server could not be reached. Check your internet connection and try again.',
     unexpectedAnswer: 'The server sent an unexpected answer. Please try again in a moment.',
     serverTrouble: 'The server could not complete the request. Please try again later.',
+    slowAnswer: 'The server is slow to answer. Still trying…',
   },
 
   DrawerText: {

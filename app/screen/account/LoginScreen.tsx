@@ -26,6 +26,7 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
         api: ApiClient.getNetworkInstance().account,
         session: AppSession.getInstance(),
         keyboard: getPlatformServices().keyboard,
+        alerts: getPlatformServices().alerts,
         toast: getPlatformServices().toast,
         prefillPhoneNumber: textParam(route?.params?.phoneNumber),
         navigator: appNavigator,

@@ -5,11 +5,12 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
 import { validatePhoneNumber } from '../../core/validators';
-import { ResponseStatus } from '../../network/ApiTypes';
+import { ResponseStatus, type ApiEnvelope, type ApiRequestError } from '../../network/ApiTypes';
+import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyboardSetup } from '../../platform/keyboard/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { AccountApi } from './accountApi';
-import { settleWithFailure } from './accountFlow';
+import { displayMessageOf, settleWithFailure } from './accountFlow';
 
 export interface LoginState {
   phoneNumber: string;
@@ -24,6 +25,8 @@ export interface LoginDeps {
   session: AppSession;
   keyboard: KeyboardSetup;
   navigator: Navigator;
+  /** Shows a refusal of the server (or a failing server) on this screen. */
+  alerts: SystemAlerts;
   /** Tells the rider when the server could not be reached. */
   toast?: Toasts;
   /** A number to show in the field (a sign-up or reset road sent back to its start). */
@@ -39,6 +42,20 @@ export function localDigitsOf(phone: unknown, countryCode: string): string {
   if (text.startsWith(`+${countryCode}`)) text = text.slice(countryCode.length + 1);
   else if (text.startsWith(countryCode) && text.length === countryCode.length + 10) text = text.slice(countryCode.length);
   return text.replace('+', '');
+}
+
+/**
+ * Why a registration check that neither found the number nor sent a code
+ * refused, as the rider reads it: the server's own message, else the
+ * failure's text (a failing server, an answer that is not the reply).
+ * Undefined when no answer came, or the answer ended the session (the
+ * sign-out road takes over).
+ */
+export function refusalText(envelope: ApiEnvelope<unknown> | undefined, failure: ApiRequestError | undefined): string | undefined {
+  if (envelope) return displayMessageOf(envelope) ?? TextCatalogue.NetworkText.serverTrouble;
+  if (!failure || failure.kind === 'unreachable') return undefined;
+  if (failure.httpStatus === ResponseStatus.INVALIDTOKEN || failure.httpStatus === ResponseStatus.INACTIVEUSER) return undefined;
+  return failure.message !== '' ? failure.message : TextCatalogue.NetworkText.serverTrouble;
 }
 
 /** Phone-number entry: registered numbers go on to the password, new ones to the SMS code. */
@@ -81,22 +98,31 @@ export class LoginScreenModel extends ScreenModel<LoginState> {
     const number = phoneNumber.replace(/\s+/g, '');
     const { envelope, failure } = await settleWithFailure(() => this.deps.api.verifyUserRegistration(number));
     this.setState({ isLoader: false });
-    // The road stays (the map as a guest), but the rider learns why.
-    if (failure?.kind === 'unreachable') this.deps.toast?.show(TextCatalogue.NetworkText.unreachable, 'short');
     const status = envelope?.status;
     if (status === ResponseStatus.SUCCESS) {
       this.deps.navigator.navigate('EnterPasswordScreen', { phoneNumber: number });
-    } else if (status === ResponseStatus.SUCCESSNORESPONSE) {
+      return;
+    }
+    if (status === ResponseStatus.SUCCESSNORESPONSE) {
       this.deps.navigator.navigate('VerifyOTPScreen', {
         phoneNumber: number,
         isNewUser: true,
         onNavigateBack: this.onNavigateBack,
         isFromUpdatePassword: false,
       });
-    } else {
-      this.deps.session.userInDashboard = true;
-      this.deps.navigator.navigate('DashboardScreen');
+      return;
     }
+    const refusal = refusalText(envelope, failure);
+    if (refusal !== undefined) {
+      // The server answered but would not go on (too many codes, a failing
+      // server, a page instead of the reply): the rider reads why and stays.
+      this.deps.alerts.alert(TextCatalogue.AlertText.errorText, refusal);
+      return;
+    }
+    // No answer at all: the map as a guest, and the rider learns why.
+    if (failure?.kind === 'unreachable') this.deps.toast?.show(TextCatalogue.NetworkText.unreachable, 'long');
+    this.deps.session.userInDashboard = true;
+    this.deps.navigator.navigate('DashboardScreen');
   };
 
   /** Handed to the code screen: its edit-number icon empties the field here. */

@@ -203,6 +203,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
             <StationAgeLine
               readAt={state.stationsReadAt}
               refreshFailed={state.stationsRefreshFailed}
+              problem={state.stationsProblem}
               now={() => session.serverDate.getTime()}
               onRefresh={() => model._refereshStationsOnMap()}
             />

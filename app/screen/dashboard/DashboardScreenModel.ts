@@ -80,6 +80,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       isNewNotification: deps.session.isNewNotification,
       stationsReadAt: undefined,
       stationsRefreshFailed: false,
+      stationsProblem: undefined,
     });
     const host: DashboardHost = {
       getState: () => this.state,

@@ -67,7 +67,11 @@ export interface DashboardState {
   stationsReadAt: number | undefined;
   /** The last station load failed (the stations shown, if any, are older ones). */
   stationsRefreshFailed: boolean;
+  /** What the map says about the station load: it failed (and why), or the server is slow to answer. */
+  stationsProblem: StationsProblem | undefined;
 }
+
+export type StationsProblem = { kind: 'failed'; message: string } | { kind: 'slow' };
 
 /** The screen model as its helpers see it. */
 export interface DashboardHost {

@@ -1,7 +1,7 @@
 // Loading the stations: the nearby ones, decorated as they arrive, and the
 // default company's stations when none is near the rider.
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
-import type { ApiOutcome } from '../../network/ApiTypes';
+import { ApiRequestError, type ApiOutcome } from '../../network/ApiTypes';
 import type { DashboardDeps, DashboardHost } from './dashboardTypes';
 import type { MapRegions } from './mapRegions';
 import { displayMessageOf, isSuccess } from './serverReplies';
@@ -10,11 +10,21 @@ import { decorateStations, hasPosition } from './stationLogic';
 
 const texts = TextCatalogue.DashboardScreen;
 
+/** After this long without an answer the map says that the server is slow, and shows the kept stations meanwhile. */
+export const SLOW_ANSWER_MS = 4000;
+
+/** The text a rider reads for a load that failed: the failure's own (written for the rider), else "could not be reached". */
+function failureMessageOf(e: unknown): string {
+  return e instanceof ApiRequestError && e.message !== '' ? e.message : TextCatalogue.NetworkText.unreachable;
+}
+
 /** What the stations shown were read for. */
 type StationRequest = { kind: 'near'; latitude: number | undefined; longitude: number | undefined } | { kind: 'default' };
 
 export class StationLoader {
   private lastRequest: StationRequest | undefined;
+  /** Counts the loads begun: only the latest one may call the server slow. */
+  private loads = 0;
 
   constructor(
     private readonly deps: Pick<DashboardDeps, 'api' | 'alerts' | 'platform'> & Partial<Pick<DashboardDeps, 'storage' | 'session'>>,
@@ -31,41 +41,57 @@ export class StationLoader {
   async load(latitude: number | undefined, longitude: number | undefined): Promise<void> {
     const { api, alerts } = this.deps;
     const host = this.host;
+    const load = ++this.loads;
+    let answered = false;
     host.setState({ isLoader: true });
     this.lastRequest = { kind: 'near', latitude, longitude };
+    host.later(SLOW_ANSWER_MS, () => {
+      if (answered || load !== this.loads) return;
+      // The rider is not held behind the loader: the kept stations show while the answer is awaited.
+      host.setState({ isLoader: false, stationsProblem: { kind: 'slow' } });
+      void this.showKeptStations(false);
+    });
     let outcome: ApiOutcome<unknown>;
     try {
       outcome = await api.stations.getStations(latitude, longitude);
-    } catch {
-      host.setState({ isLoader: false });
-      await this.showKeptStations();
+    } catch (e) {
+      answered = true;
+      host.setState({ isLoader: false, stationsProblem: { kind: 'failed', message: failureMessageOf(e) } });
+      await this.showKeptStations(true);
       return;
     }
+    answered = true;
     if (host.isClosed()) return;
     const envelope = outcome?.ok ? outcome.data : undefined;
     if (!envelope) {
-      host.setState({ isLoader: false });
-      await this.showKeptStations();
+      const message = outcome && !outcome.ok ? failureMessageOf(outcome.error) : failureMessageOf(undefined);
+      host.setState({ isLoader: false, stationsProblem: { kind: 'failed', message } });
+      await this.showKeptStations(true);
       return;
     }
     if (isSuccess(envelope.status) && Array.isArray(envelope.data)) {
       const readAt = this.now();
+      const fresh = { stationsReadAt: readAt, stationsRefreshFailed: false, stationsProblem: undefined };
       if (envelope.data.length > 0) {
         const stations = decorateStations(envelope.data).filter(hasPosition);
-        host.setState({ stations, isLoader: false, stationsReadAt: readAt, stationsRefreshFailed: false });
+        host.setState({ stations, isLoader: false, ...fresh });
         // Kept for a start without network, once the map has drawn them.
         const storage = this.deps.storage;
         const list = envelope.data;
         const region = this.regionKey();
         if (storage) host.later(1500, () => void saveStations(storage, region, list, readAt));
       } else {
-        host.setState({ isLoader: false, stationsReadAt: readAt, stationsRefreshFailed: false });
+        host.setState({ isLoader: false, ...fresh });
       }
       if (this.isCurrentPosition(latitude, longitude)) this.checkStationsNear();
       return;
     }
-    host.setState({ isLoader: false, stationsRefreshFailed: true });
     const message = displayMessageOf(envelope);
+    host.setState({
+      isLoader: false,
+      stationsRefreshFailed: true,
+      stationsProblem: { kind: 'failed', message: message ?? TextCatalogue.NetworkText.serverTrouble },
+    });
     if (message) alerts.alert(TextCatalogue.AlertText.errorText, message);
   }
 
@@ -78,12 +104,13 @@ export class StationLoader {
   }
 
   /**
-   * The load failed (no network, or no answer): the counts on screen are old.
-   * With none on screen, the last reply kept for the region shows, with its age.
+   * The load failed (no network, or no answer), or its answer is slow to come:
+   * the counts on screen are old. With none on screen, the last reply kept for
+   * the region shows, with its age.
    */
-  private async showKeptStations(): Promise<void> {
+  private async showKeptStations(failed: boolean): Promise<void> {
     const host = this.host;
-    host.setState({ stationsRefreshFailed: true });
+    if (failed) host.setState({ stationsRefreshFailed: true });
     if (host.getState().stations.length > 0 || !this.deps.storage) return;
     const kept = await loadStations(this.deps.storage, this.regionKey());
     if (!kept || host.isClosed() || host.getState().stations.length > 0) return;

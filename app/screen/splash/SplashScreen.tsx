@@ -23,7 +23,7 @@ function platformName(): StartupPlatform {
 /** The first route: a white screen with a spinner while the start-up runs. */
 export function SplashScreen({ route }: Props) {
   const resumePath = route.params?.resumePath;
-  useScreenModel(() => {
+  const [, state] = useScreenModel(() => {
     const services = getPlatformServices();
     const api = ApiClient.getNetworkInstance();
     return new SplashScreenModel({
@@ -58,5 +58,5 @@ export function SplashScreen({ route }: Props) {
       },
     });
   });
-  return <StartupSpinner />;
+  return <StartupSpinner slowServer={state.slowServer === true} />;
 }

@@ -55,7 +55,16 @@ export interface SplashDeps {
   now?: () => number;
 }
 
-export const SPLASH_DELAYS = { afterCompanyReply: 100, analytics: 2000, routeReset: 3000, logoutReset: 3000 } as const;
+export const SPLASH_DELAYS = {
+  afterCompanyReply: 100,
+  analytics: 2000,
+  routeReset: 3000,
+  logoutReset: 3000,
+  /** Waiting this long for the operator record, the screen says that the server is slow. */
+  slowServer: 4000,
+  /** Waiting this long, the start goes on with the stored record (or the defaults); the late reply is kept when it comes. */
+  companyWaitLimit: 6000,
+} as const;
 export const ANDROID_CHANNEL_ID = 'VorneloBike';
 
 const androidServicesRequest = { interval: 10000, fastestInterval: 5000 };
@@ -70,6 +79,8 @@ export type StartupStep =
 
 export interface SplashState {
   step: StartupStep;
+  /** The operator record is slow to come: the screen says so. */
+  slowServer?: boolean;
 }
 
 // Push handlers belong to the app run: installed once per push service, kept after the screen goes.
@@ -86,6 +97,13 @@ function present(value: unknown): value is string | number {
 function reasonOf(e: unknown): string {
   if (e instanceof Error) return e.message;
   return typeof e === 'string' ? e : '';
+}
+
+/** The operator record of a success reply with a non-empty record; undefined for anything else. */
+function loadedRecord(envelope: { status?: unknown; data?: unknown } | undefined): CompanyInfo | undefined {
+  const data = record(envelope?.data);
+  if (envelope && (envelope.status === 200 || envelope.status === 201) && data && Object.keys(data).length > 0) return data as CompanyInfo;
+  return undefined;
 }
 
 /**
@@ -276,16 +294,32 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const { session, api, storage } = this.deps;
     this.setState({ step: 'loadingCompany' });
     const { latitude, longitude } = session.currentUserLatLong;
-    let loaded: CompanyInfo | undefined;
-    try {
-      const envelope = envelopeOf(await api.stations.getCompanyLocation(latitude, longitude));
-      const data = record(envelope?.data);
-      if (envelope && (envelope.status === 200 || envelope.status === 201) && data && Object.keys(data).length > 0) {
-        loaded = data as CompanyInfo;
-      }
-    } catch {
-      loaded = undefined;
+    let settled = false;
+    const reply = Promise.resolve()
+      .then(() => api.stations.getCompanyLocation(latitude, longitude))
+      .then(
+        (outcome) => loadedRecord(envelopeOf(outcome)),
+        () => undefined,
+      )
+      .finally(() => {
+        settled = true;
+      });
+    this.later(() => {
+      if (!settled) this.setState({ slowServer: true });
+    }, SPLASH_DELAYS.slowServer);
+    // A slow server does not hold the rider on the spinner: past the limit the
+    // start goes on as without a reply, and the late record is kept for later.
+    const first = await Promise.race([
+      reply.then((record) => ({ late: false as const, record })),
+      this.wait(SPLASH_DELAYS.companyWaitLimit).then(() => ({ late: true as const })),
+    ]);
+    if (first.late) {
+      void reply.then((record) => (record ? this.keepLateCompanyInfo(record) : undefined));
+      session.currentCompanyInfo = (await this.storedCompanyInfo()) ?? session.defaultCompanyInfo;
+      await this._applyCompanyInfo(session.currentCompanyInfo);
+      return;
     }
+    const loaded = first.record;
     await this.wait(SPLASH_DELAYS.afterCompanyReply);
 
     if (loaded) {
@@ -296,6 +330,15 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       session.currentCompanyInfo = (await this.storedCompanyInfo()) ?? session.defaultCompanyInfo;
     }
     await this._applyCompanyInfo(session.currentCompanyInfo);
+  }
+
+  /** The operator record that came after the start went on: it takes over the session's and is stored, its colours applied. */
+  private async keepLateCompanyInfo(loaded: CompanyInfo): Promise<void> {
+    const { session, storage } = this.deps;
+    const company: CompanyInfo = { ...loaded, isCompanyLoaded: true };
+    session.currentCompanyInfo = company;
+    applyCompanyTheme(company);
+    await storage.setItem(StorageKeys.CompanayInfo, JSON.stringify(company)).catch(() => undefined);
   }
 
   private async storedCompanyInfo(): Promise<CompanyInfo | undefined> {

@@ -1,7 +1,7 @@
 import { LoginScreenModel, localDigitsOf } from '../LoginScreenModel';
 import { VerifyOTPParams } from '../VerifyOTPScreenModel';
 import { ApiRequestError } from '../../../network/ApiTypes';
-import { failed, makeWorld, reply } from './helpers';
+import { makeWorld, reply } from './helpers';
 
 function setup() {
   const world = makeWorld();
@@ -9,6 +9,7 @@ function setup() {
     api: world.api,
     session: world.session,
     keyboard: world.platform.keyboard,
+    alerts: world.platform.alerts,
     toast: world.platform.toast,
     navigator: world.navigator,
     termsUrl: 'https://operator.example/terms',
@@ -79,37 +80,47 @@ describe('LoginScreenModel', () => {
     expect(model.getState()).toMatchObject({ phoneNumber: '', isNextDisable: true });
   });
 
+  const tooMany = 'Too many codes were sent to this number. Please try again in 45 minutes.';
+  const couldNotComplete = 'The server could not complete the request. Please try again later.';
+  const unexpected = 'The server sent an unexpected answer. Please try again in a moment.';
+
   test.each([
-    ['another status', reply({ status: 500, error: { displayMessage: 'down' } })],
-    ['a failed request', failed],
-  ])('%s sends the rider to the map as a guest without a message', async (_label, answer) => {
-    const { model, api, navigator, session, alerts } = setup();
+    ['a refusal with the server\'s message', reply({ status: 429, data: null, error: { errorCode: '429', displayMessage: tooMany } }), tooMany],
+    ['a refusal without a message', reply({ status: 500, data: null }), couldNotComplete],
+    ['an HTTP refusal carrying the server\'s message', { ok: false, error: new ApiRequestError(tooMany, 429, 'status') }, tooMany],
+    ['an HTTP 500 without a readable body', { ok: false, error: new ApiRequestError(couldNotComplete, 500, 'status') }, couldNotComplete],
+    ['a page instead of the reply', { ok: false, error: new ApiRequestError(unexpected, 200, 'unexpected') }, unexpected],
+  ] as const)('%s: the rider reads why in an "Error" alert and stays on the number', async (_label, answer, message) => {
+    const { model, api, navigator, session, alerts, platform } = setup();
+    session.userInDashboard = false;
+    api.answer('verifyUserRegistration', answer);
+    model._onChangePhoneNumber('9876543210');
+    await model._onClickOfNext();
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: 'Error', message })]);
+    expect(navigator.last).toBeUndefined();
+    expect(session.userInDashboard).toBe(false);
+    expect(platform.toast.shown).toEqual([]);
+    expect(model.getState()).toMatchObject({ isLoader: false, phoneNumber: '9876543210', isNextDisable: false });
+  });
+
+  test.each([
+    ['no reply (network or time-out)', { ok: false as const, error: new ApiRequestError('x', undefined, 'unreachable') }, ['The server could not be reached. Check your internet connection and try again.']],
+    ['an answer that ended the session (401)', { ok: false as const, error: new ApiRequestError('x', 401, 'status') }, []],
+  ])('%s: the map as a guest, with a toast only when the server could not be reached', async (_l, answer, toasts) => {
+    const { model, api, navigator, platform, session, alerts } = setup();
     api.answer('verifyUserRegistration', answer);
     model._onChangePhoneNumber('9876543210');
     await model._onClickOfNext();
     expect(navigator.last).toEqual({ kind: 'navigate', route: 'DashboardScreen', params: undefined });
     expect(session.userInDashboard).toBe(true);
-    expect(alerts.shown).toEqual([]);
-    expect(model.getState().isLoader).toBe(false);
-  });
-
-  test.each([
-    ['no reply (network or time-out)', new ApiRequestError('x', undefined, 'unreachable'), ['The server could not be reached. Check your internet connection and try again.']],
-    ['an unexpected answer', new ApiRequestError('x', 200, 'unexpected'), []],
-    ['a refusing status', new ApiRequestError('x', 500, 'status'), []],
-  ])('%s: the map as a guest, with a toast only when the server could not be reached', async (_l, error, toasts) => {
-    const { model, api, navigator, platform } = setup();
-    api.answer('verifyUserRegistration', { ok: false, error });
-    model._onChangePhoneNumber('9876543210');
-    await model._onClickOfNext();
-    expect(navigator.last).toMatchObject({ kind: 'navigate', route: 'DashboardScreen' });
     expect(platform.toast.shown).toEqual(toasts);
+    expect(alerts.shown).toEqual([]);
   });
 
   test('a number handed in by a road sent back to its start is prefilled over the held one', () => {
     const world = makeWorld();
     world.session.currentUserInfo = { phoneNumber: '+919111111111' };
-    const model = new LoginScreenModel({ api: world.api, session: world.session, keyboard: world.platform.keyboard, navigator: world.navigator, prefillPhoneNumber: '9876543210' });
+    const model = new LoginScreenModel({ api: world.api, session: world.session, keyboard: world.platform.keyboard, alerts: world.platform.alerts, navigator: world.navigator, prefillPhoneNumber: '9876543210' });
     model.attach();
     expect(model.getState()).toMatchObject({ phoneNumber: '9876543210', isNextDisable: false });
   });

@@ -8,6 +8,7 @@ import { makeFakePlatform } from '../../../platform/fakes';
 import { LocationError } from '../../../platform/location/types';
 import type { MapViewHandle, Region } from '../../components/map/types';
 import { DashboardScreenModel, type DashboardApi, type DeviceEventChannel } from '../DashboardScreenModel';
+import { regionKeyOf, saveStations } from '../nearby/stationCache';
 
 type Answer = ApiOutcome<unknown> | Error;
 
@@ -384,6 +385,54 @@ describe('station loading', () => {
     await t.model._getStations();
     expect(t.platform.alerts.shown.length).toBe(count);
     expect(t.model.getState().isLoader).toBe(false);
+  });
+
+  const reached = 'The server could not be reached. Check your internet connection and try again.';
+  const incomplete = 'The server could not complete the request. Please try again later.';
+  const unexpected = 'The server sent an unexpected answer. Please try again in a moment.';
+
+  test.each([
+    ['no answer', { ok: false as const, error: new ApiRequestError(reached, undefined, 'unreachable') }, reached],
+    ['a failing server (500)', { ok: false as const, error: new ApiRequestError(incomplete, 500, 'status') }, incomplete],
+    ['a page in place of the reply', { ok: false as const, error: new ApiRequestError(unexpected, 200, 'unexpected') }, unexpected],
+    ['a refusal without a message', ok(null, 500), incomplete],
+    ['a thrown failure', new Error('socket hang up'), reached],
+  ])('%s: the map says why and offers a retry, which clears it once the stations come', async (_label, answer, message) => {
+    const t = setup({ signedIn: true });
+    t.api.answers.getStations = [answer, ok([station('a', 48.85, 2.35)])];
+    t.model.attach();
+    await settle();
+    expect(t.model.getState()).toMatchObject({ stationsProblem: { kind: 'failed', message }, stationsRefreshFailed: true, isLoader: false });
+    await t.model._getStations();
+    expect(t.model.getState().stationsProblem).toBeUndefined();
+    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['a']);
+  });
+
+  test('a failed start shows the stations kept for the region, with the time they were read', async () => {
+    const t = setup({ signedIn: true });
+    await saveStations(t.platform.storage, regionKeyOf(2), [station('kept', 48.85, 2.35)], 1_700_000_000_000);
+    t.api.answers.getStations = [{ ok: false, error: new ApiRequestError(reached, undefined, 'unreachable') }];
+    t.model.attach();
+    await settle();
+    expect(t.model.getState()).toMatchObject({ stationsProblem: { kind: 'failed', message: reached }, stationsReadAt: 1_700_000_000_000 });
+    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['kept']);
+  });
+
+  test('a slow answer: after 4 s the loader goes, the map says the server is slow and shows the kept stations; the answer then replaces them', async () => {
+    const t = setup({ signedIn: true });
+    await saveStations(t.platform.storage, regionKeyOf(2), [station('kept', 48.85, 2.35)], 1_700_000_000_000);
+    let answer: (a: ApiOutcome<unknown>) => void = () => undefined;
+    t.api.getStations = () => new Promise<never>((resolve) => (answer = resolve as never));
+    t.model.attach();
+    await settle(3999);
+    expect(t.model.getState()).toMatchObject({ isLoader: true, stationsProblem: undefined, stations: [] });
+    await settle(1);
+    expect(t.model.getState()).toMatchObject({ isLoader: false, stationsProblem: { kind: 'slow' }, stationsRefreshFailed: false });
+    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['kept']);
+    answer(ok([station('fresh', 48.86, 2.36)]));
+    await settle();
+    expect(t.model.getState().stationsProblem).toBeUndefined();
+    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['fresh']);
   });
 
   test('on Android the callouts are carried 10 ms after the station check', async () => {

@@ -159,6 +159,50 @@ describe('start-up to the way in', () => {
   });
 });
 
+describe('a slow server', () => {
+  function slowCompany(t: ReturnType<typeof setup>) {
+    let answer: (o: ApiOutcome<unknown>) => void = () => undefined;
+    t.api.company = undefined as never;
+    t.api.getCompanyLocation = async () => new Promise<never>((resolve) => (answer = resolve as never));
+    return (o: ApiOutcome<unknown>) => answer(o);
+  }
+
+  test('after 4 s the screen says so; after 6 s the start goes on with the stored copy, and the late record is kept', async () => {
+    const t = setup('web', { signedIn: true });
+    const answer = slowCompany(t);
+    await t.platform.storage.setItem(StorageKeys.CompanayInfo, JSON.stringify({ ...region, companyName: 'Stored', isCompanyLoaded: true }));
+    t.model.attach();
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(t.model.getState().slowServer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.model.getState().slowServer).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.session.currentCompanyInfo.companyName).toBe('Stored');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(t.navigator.last).toMatchObject({ kind: 'reset', route: 'DashboardScreen' });
+
+    answer(reply(200, { ...region, companyName: 'Fresh', primaryColor: '#010203' }));
+    await settle();
+    expect(t.session.currentCompanyInfo).toMatchObject({ companyName: 'Fresh', isCompanyLoaded: true });
+    expect(JSON.parse((await t.platform.storage.getItem(StorageKeys.CompanayInfo)) ?? '{}').companyName).toBe('Fresh');
+    expect(ColorTable.colorGreen).toBe('#010203');
+    expect(t.navigator.calls.filter((c) => c.kind === 'reset')).toHaveLength(1);
+  });
+
+  test('a reply within the limit is taken as usual, without the slow line', async () => {
+    const t = setup('web', { signedIn: false });
+    const answer = slowCompany(t);
+    t.model.attach();
+    await jest.advanceTimersByTimeAsync(3000);
+    answer(reply(200, region));
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(t.model.getState().slowServer).toBeUndefined();
+    expect(t.session.currentCompanyInfo).toMatchObject({ companyName: 'Riverside', isCompanyLoaded: true });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(t.navigator.last).toMatchObject({ kind: 'reset', route: 'LoginScreen' });
+  });
+});
+
 describe('the update prompt', () => {
   test.each(['android', 'ios', 'web'] as const)('%s: "UPDATE" opens the store page and the prompt stays', async (os) => {
     const t = setup(os, { signedIn: true });
