@@ -32,12 +32,12 @@ export function twoDecimals(value: unknown): string {
 
 /** "₹ 12.50": rupee sign, a blank, two decimals. Bad input gives "₹ 0.00". */
 export function formatRupees(amount: unknown): string {
-  return `\u20B9 ${twoDecimals(amount)}`;
+  return `${RUPEE} ${twoDecimals(amount)}`;
 }
 
 /** "₹12.50": rupee sign directly before the amount with two decimals. */
 export function formatRupeesTight(amount: unknown): string {
-  return `\u20B9${twoDecimals(amount)}`;
+  return `${RUPEE}${twoDecimals(amount)}`;
 }
 
 /** Whole paise for the payment gateway: rupees rounded to two decimals, times 100. */
@@ -52,4 +52,45 @@ export function toPaise(rupees: unknown): number {
 export function roundForDisplay(value: unknown): string {
   const whole = Math.round(roundTo2(value));
   return String(whole === 0 ? 0 : whole);
+}
+
+/**
+ * An amount of money in whole paise (₹ 1 is 100 paise): the one type in which
+ * the app keeps, adds and compares amounts. Rupee amounts of the server become
+ * paise with `paiseOf`; texts are written from paise by the formats below.
+ */
+export type Paise = number;
+
+/** Paise of a rupee amount (number or numeric text; anything else is 0). */
+export function paiseOf(rupees: unknown): Paise {
+  return toPaise(toAmount(rupees));
+}
+
+/** "12.50" from 1250 paise. */
+export function rupeesTextOfPaise(paise: Paise): string {
+  const whole = Math.trunc(paise / 100);
+  const rest = Math.abs(paise % 100);
+  return `${paise < 0 && whole === 0 ? '-' : ''}${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+/** "₹ 12.50" from paise. */
+export function formatPaise(paise: Paise): string {
+  return `${RUPEE} ${rupeesTextOfPaise(paise)}`;
+}
+
+/** "₹12.50" from paise. */
+export function formatPaiseTight(paise: Paise): string {
+  return `${RUPEE}${rupeesTextOfPaise(paise)}`;
+}
+
+/** The rupee sign. */
+export const RUPEE = '\u20B9';
+
+/**
+ * A rupee amount written as it stands after the sign ("₹500", or "₹ 500" with
+ * `spaced`), for the few texts that show the server's figure unrounded and the
+ * whole-rupee presets of the wallet.
+ */
+export function rupeesAsGiven(value: string | number, spaced = false): string {
+  return `${RUPEE}${spaced ? ' ' : ''}${value}`;
 }

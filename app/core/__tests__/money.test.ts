@@ -1,4 +1,4 @@
-import { formatRupees, formatRupeesTight, roundForDisplay, toPaise, twoDecimals } from '../money';
+import { formatPaise, formatPaiseTight, formatRupees, formatRupeesTight, paiseOf, roundForDisplay, rupeesAsGiven, rupeesTextOfPaise, toPaise, twoDecimals } from '../money';
 
 test.each([
   [12.5, '₹ 12.50'],
@@ -46,4 +46,33 @@ test.each([
   ['n/a', '0'],
 ])('roundForDisplay(%j) is %j', (value, text) => {
   expect(roundForDisplay(value)).toBe(text);
+});
+
+test.each([
+  [12.5, 1250],
+  ['12.505', 1251],
+  ['1.005', 101],
+  [-3.2, -320],
+  ['abc', 0],
+  [null, 0],
+  [Number.NaN, 0],
+])('paiseOf(%p) is %p paise', (rupees, paise) => {
+  expect(paiseOf(rupees)).toBe(paise);
+});
+
+test.each([
+  [1250, '₹ 12.50', '₹12.50', '12.50'],
+  [5, '₹ 0.05', '₹0.05', '0.05'],
+  [0, '₹ 0.00', '₹0.00', '0.00'],
+  [-50, '₹ -0.50', '₹-0.50', '-0.50'],
+  [123456, '₹ 1234.56', '₹1234.56', '1234.56'],
+])('%p paise is written %p, %p and %p', (paise, spaced, tight, bare) => {
+  expect(formatPaise(paise)).toBe(spaced);
+  expect(formatPaiseTight(paise)).toBe(tight);
+  expect(rupeesTextOfPaise(paise)).toBe(bare);
+});
+
+test('an amount shown as given keeps its figure', () => {
+  expect(rupeesAsGiven(500)).toBe('₹500');
+  expect(rupeesAsGiven('12.5', true)).toBe('₹ 12.5');
 });

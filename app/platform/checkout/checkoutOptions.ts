@@ -4,7 +4,7 @@
 // payment id is written from those same paise, so what is charged and what is
 // credited can never differ by a rounding.
 import { AppConfig } from '../../core/AppConfig';
-import { toAmount, toPaise } from '../../core/money';
+import { paiseOf, rupeesTextOfPaise, type Paise } from '../../core/money';
 import type { CompanyInfo, UserInfo } from '../../core/SessionTypes';
 import { ColorTable } from '../../core/theme/ColorTable';
 import type { CheckoutNotes, CheckoutOptions } from './types';
@@ -25,16 +25,9 @@ export type CheckoutPurpose =
 
 export interface CheckoutAmount {
   /** Whole paise, 1 to MAX_CHECKOUT_PAISE. */
-  paise: number;
+  paise: Paise;
   /** The same amount in rupees with two decimals ("12.50"). */
   rupees: string;
-}
-
-/** "12.50" from 1250 paise. */
-export function rupeesTextOfPaise(paise: number): string {
-  const whole = Math.trunc(paise / 100);
-  const rest = Math.abs(paise % 100);
-  return `${paise < 0 && whole === 0 ? '-' : ''}${whole}.${String(rest).padStart(2, '0')}`;
 }
 
 /**
@@ -45,7 +38,7 @@ export function rupeesTextOfPaise(paise: number): string {
 export function checkoutAmount(rupees: unknown): CheckoutAmount | undefined {
   if (typeof rupees !== 'number' && typeof rupees !== 'string') return undefined;
   if (typeof rupees === 'string' && !/^\s*\d+(\.\d+)?\s*$/.test(rupees)) return undefined;
-  const paise = toPaise(toAmount(rupees));
+  const paise = paiseOf(rupees);
   if (!Number.isSafeInteger(paise) || paise <= 0 || paise > MAX_CHECKOUT_PAISE) return undefined;
   return { paise, rupees: rupeesTextOfPaise(paise) };
 }

@@ -1,7 +1,7 @@
 // What each variant of the alert dialog set shows, worked out from its inputs
 // without drawing anything; AlertScreeen.tsx draws it.
 import type { AppSession, RatingData } from '../../core/AppSession';
-import { roundTo2, toAmount, twoDecimals } from '../../core/money';
+import { formatRupeesTight, roundTo2, rupeesAsGiven, toAmount } from '../../core/money';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { AlertScreenTexts as T } from './alertScreenTexts';
 import type { AlertScreeenData } from '../../core/navigation/dialogParams';
@@ -76,7 +76,7 @@ export function isAlertType(value: unknown): value is AlertType {
 }
 
 /** "₹12.50" */
-const tight = (value: unknown) => `\u20B9${twoDecimals(value)}`;
+const tight = formatRupeesTight;
 /** The number as given, "0" when there is none. */
 const raw = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? String(value) : '0');
 /** A sum without binary noise (0.1 + 0.2 is 0.3). */
@@ -153,9 +153,9 @@ export function alertContent(variant: string | undefined, p: AlertScreeenData): 
         title: T.welcome,
         texts: [TextCatalogue.AlertText.newLoginWalletChangeText],
         rows: [
-          { label: T.minimumWalletBalance, amount: `\u20B9 ${raw(p.outstandingDeposit)}` },
-          { label: T.usableWalletBalance, amount: `\u20B9 ${raw(p.requiredMinWalletBalance)}` },
-          { label: T.totalPayable, amount: `\u20B9 ${sum(p.outstandingDeposit, p.requiredMinWalletBalance)}`, total: true },
+          { label: T.minimumWalletBalance, amount: rupeesAsGiven(raw(p.outstandingDeposit), true) },
+          { label: T.usableWalletBalance, amount: rupeesAsGiven(raw(p.requiredMinWalletBalance), true) },
+          { label: T.totalPayable, amount: rupeesAsGiven(sum(p.outstandingDeposit, p.requiredMinWalletBalance), true), total: true },
         ],
         buttons: [{ text: T.payNow, handler: 'onDepositTopup' }],
       };
@@ -172,11 +172,11 @@ export function alertContent(variant: string | undefined, p: AlertScreeenData): 
         ...base,
         texts: [T.hello(text(p.username)), A.depositConfirmationTopupText1],
         rows: [
-          { label: A.depositConfirmationTopupText3, amount: `\u20B9${raw(p.currentBalance)}` },
-          { label: A.depositConfirmationTopupText4, amount: `\u20B9${raw(p.deposit)}`, underline: true },
-          { label: A.depositConfirmationTopupText5, amount: `\u20B9${raw(p.outstandingDeposit)}` },
-          { label: A.depositConfirmationTopupText6, amount: `\u20B9${raw(p.requiredMinWalletBalance)}` },
-          { label: A.depositConfirmationTopupText7, amount: `\u20B9${sum(p.requiredMinWalletBalance, p.outstandingDeposit)}`, total: true },
+          { label: A.depositConfirmationTopupText3, amount: rupeesAsGiven(raw(p.currentBalance)) },
+          { label: A.depositConfirmationTopupText4, amount: rupeesAsGiven(raw(p.deposit)), underline: true },
+          { label: A.depositConfirmationTopupText5, amount: rupeesAsGiven(raw(p.outstandingDeposit)) },
+          { label: A.depositConfirmationTopupText6, amount: rupeesAsGiven(raw(p.requiredMinWalletBalance)) },
+          { label: A.depositConfirmationTopupText7, amount: rupeesAsGiven(sum(p.requiredMinWalletBalance, p.outstandingDeposit)), total: true },
         ],
         buttons: [{ text: T.topUpWallet, handler: 'onDepositTopup' }],
       };

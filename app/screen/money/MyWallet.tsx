@@ -8,7 +8,7 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
-import { rupeesTextOfPaise } from '../../platform/checkout/checkoutOptions';
+import { formatPaise, RUPEE, rupeesAsGiven } from '../../core/money';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
 import { HeaderBar } from '../components/HeaderBar';
@@ -17,7 +17,7 @@ import { Card, MoneyButton, moneyStyles } from './MoneyUi';
 import { MyWalletScreenModel } from './MyWalletScreenModel';
 import { WalletTexts as T } from './walletRules';
 
-const rupees = (paise: number) => `\u20B9 ${rupeesTextOfPaise(paise)}`;
+const rupees = formatPaise;
 
 export function MyWallet() {
   const [model, state] = useScreenModel(() => {
@@ -73,7 +73,7 @@ export function MyWallet() {
         </Card>
 
         <View style={[styles.field, { borderBottomColor: state.amountMessage ? ColorTable.colorUnpaid : ColorTable.colorGreen }]}>
-          <Text style={[styles.prefix, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{'\u20B9'}</Text>
+          <Text style={[styles.prefix, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{RUPEE}</Text>
           <TextInput
             value={state.addMoneyText}
             onChangeText={model._onChangeAmount}
@@ -107,7 +107,7 @@ export function MyWallet() {
                 ]}
               >
                 <Text style={[fontStyle('font_Myriad_Pro_Semibold'), styles.presetText, { color: selected ? ColorTable.colorWhite : ColorTable.colorGreen }]}>
-                  {`+ \u20B9${amount}`}
+                  {`+ ${rupeesAsGiven(amount)}`}
                 </Text>
               </Pressable>
             );

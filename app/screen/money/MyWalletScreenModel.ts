@@ -5,7 +5,8 @@ import { ScreenModel } from '../../core/useScreenModel';
 import { validateAmount } from '../../core/validators';
 import type { WalletRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
-import { buildCheckoutOptions, MAX_CHECKOUT_PAISE, rupeesTextOfPaise, type CheckoutAmount } from '../../platform/checkout/checkoutOptions';
+import { paiseOf, rupeesTextOfPaise } from '../../core/money';
+import { buildCheckoutOptions, MAX_CHECKOUT_PAISE, type CheckoutAmount } from '../../platform/checkout/checkoutOptions';
 import type { PaymentCheckout } from '../../platform/checkout/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
@@ -26,7 +27,6 @@ import {
   depositTopUpPaise,
   FALLBACK_TOP_UP,
   minimumBalancePaise,
-  paiseOf,
   presetAmounts,
   presetIndexOf,
   refusalText,

@@ -7,7 +7,7 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
-import { twoDecimals } from '../../core/money';
+import { rupeesAsGiven, twoDecimals } from '../../core/money';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
@@ -49,7 +49,7 @@ export function SubScriptionPlan() {
       {state.userSubscriptionsPlan.map((s, i) => (
         <Card key={i} testID="subscription-card">
           <Text style={[styles.cardTitle, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{`${text(s.subscriptionName)}${T.plan}`}</Text>
-          <Text style={[styles.cardPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}>{`\u20B9${price(s.amount)}`}</Text>
+          <Text style={[styles.cardPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}>{rupeesAsGiven(price(s.amount))}</Text>
           <Text style={[styles.cardLine, fontStyle('font_myriad_roman'), { color: grey }]}>{`${T.companyRegionName}${text(s.companyRegionName)}`}</Text>
           <Text style={[styles.cardLine, fontStyle('font_myriad_roman'), { color: grey }]}>{`${T.boughtOn}${formatPlanDate(s.purchasedAt)}`}</Text>
           <Text style={[styles.cardLine, fontStyle('font_myriad_roman'), { color: grey }]}>{`${T.expiredOn}${formatPlanDate(s.expiredAt)}`}</Text>
@@ -93,7 +93,7 @@ export function SubScriptionPlan() {
               {selected && <View style={[styles.markDot, { backgroundColor: green }]} />}
             </View>
             <Text style={[styles.planPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>
-              {`\u20B9${price(p.price)}`}
+              {rupeesAsGiven(price(p.price))}
               <Text style={[styles.planName, fontStyle('font_myriad_roman'), { color: grey }]}>{`  for ${text(p.subscriptionName)}`}</Text>
             </Text>
           </Pressable>

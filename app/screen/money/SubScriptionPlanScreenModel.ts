@@ -3,6 +3,7 @@ import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
+import { paiseOf } from '../../core/money';
 import { ScreenModel } from '../../core/useScreenModel';
 import { ResponseStatus, type ApiEnvelope } from '../../network/ApiTypes';
 import type { SubscriptionPlan, SubscriptionRegion, UserSubscription } from '../../network/records';
@@ -18,7 +19,7 @@ import {
   walletRecordOf,
   type MoneyScreensApi,
 } from './moneyFlow';
-import { paiseOf, requiredBalancePaise, WalletTexts } from './walletRules';
+import { requiredBalancePaise, WalletTexts } from './walletRules';
 
 export interface SubScriptionPlanState {
   /** True: the rider's subscriptions are shown; false: the purchase view. */

@@ -1,9 +1,9 @@
 // The wallet's rules as pure functions: how much must be added before the
 // rider may rent, the suggested top-up, the presets, the refusal texts and the
 // choice of dialog. All sums are done in whole paise.
-import { toAmount, toPaise } from '../../core/money';
+import { formatPaiseTight, paiseOf, rupeesAsGiven } from '../../core/money';
 import type { WalletRecord } from '../../network/records';
-import { rupeesTextOfPaise } from '../../platform/checkout/checkoutOptions';
+
 
 /** The region's minimum balance when the record gives none (rupees). */
 export const DEFAULT_MIN_WALLET_BALANCE = 300;
@@ -14,11 +14,6 @@ export const PRESET_OFFSETS = [0, 50, 150] as const;
 
 const isGiven = (value: unknown) =>
   value !== null && value !== undefined && !(typeof value === 'string' && value.trim() === '');
-
-/** Paise of a server amount (number or numeric text; anything else is 0). */
-export function paiseOf(value: unknown): number {
-  return toPaise(toAmount(value));
-}
 
 /** The region's minimum balance in paise (300 rupees when not given). */
 export function minimumBalancePaise(wallet: WalletRecord | null | undefined): number {
@@ -62,16 +57,15 @@ export function presetIndexOf(text: string, suggestion: number): number {
   return index + 1;
 }
 
-/** "₹12.50" from paise. */
-const tight = (paise: number) => `\u20B9${rupeesTextOfPaise(paise)}`;
+const tight = formatPaiseTight;
 
 export const WalletTexts = {
   minimumRow: 'Minimum wallet balance',
   refundLine: 'If you decide to discontinue our services we will refund this amount',
   usableRow: 'Usable wallet balance',
-  minimumLine: (paise: number) => `Minimum balance \u20B9${rupeesTextOfPaise(paise)}`,
+  minimumLine: (paise: number) => `Minimum balance ${formatPaiseTight(paise)}`,
   addMoney: 'ADD MONEY',
-  totalDueLine: (rupees: number) => `Total due is: \u20B9${rupees}`,
+  totalDueLine: (rupees: number) => `Total due is: ${rupeesAsGiven(rupees)}`,
   refusedBelowMinimum: (rupees: number) =>
     `Cannot load money to wallet less than required minimum balance. Please atleast add ${rupees} to have minimum balance in the wallet to rent a bike.`,
   refusedBelowDues: 'Sorry you cannot add less money to wallet than outstanding due amount.',
@@ -80,7 +74,7 @@ export const WalletTexts = {
   externalWallet: (wallet: string) => `External Wallet: ${wallet} `,
   noPaymentMade: 'No payment was made.',
   amountNotDigits: 'Please enter the amount in whole rupees, digits only.',
-  amountTooLarge: (maxRupees: number) => `You can add at most \u20B9${maxRupees} at a time.`,
+  amountTooLarge: (maxRupees: number) => `You can add at most ${rupeesAsGiven(maxRupees)} at a time.`,
   balanceUnavailable: 'Balance not available',
 } as const;
 

@@ -1,4 +1,5 @@
-import { buildCheckoutOptions, checkoutAmount, MAX_CHECKOUT_PAISE, rupeesTextOfPaise } from '../checkoutOptions';
+import { rupeesTextOfPaise } from '../../../core/money';
+import { buildCheckoutOptions, checkoutAmount, MAX_CHECKOUT_PAISE } from '../checkoutOptions';
 import { failureMessage, failureOutcome, sandboxOutcome, successOutcome } from '../gatewayAnswers';
 import { NativeGatewayCheckout, type GatewaySdk } from '../nativeGatewayCheckout';
 import { BUSY_TEXT, SandboxCheckout } from '../sandboxCheckout';
