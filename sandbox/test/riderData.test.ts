@@ -3,7 +3,7 @@
 // the deletion of the account.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEVICE, signUp, withSandbox } from './helpers.ts';
+import { DEVICE, PNG_B64, signUp, withSandbox } from './helpers.ts';
 
 let env: Awaited<ReturnType<typeof withSandbox>>;
 before(async () => { env = await withSandbox(); });
@@ -145,5 +145,16 @@ describe('account deletion', () => {
     assert.notEqual(login.body.status, 200, 'the number no longer signs in');
     const held = db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone LIKE ?').get(`%${a.digits}`) as any;
     assert.equal(held.n, 0, 'the number is free for a new sign-up');
+  });
+
+  test('the route pictures of the rider\'s trips are deleted with the account', async () => {
+    const a = await signUp(env.api, env.ctl);
+    const { tripIds } = (await env.ctl.post('/trips/seed', { userId: a.userId, count: 1, kind: 'paid' })).body as { tripIds: number[] };
+    const saved = await env.api.put('/trips/save-trip-route-image', { image: `data:image/png;base64,${PNG_B64}` }, { userId: a.userId, tripId: tripIds[0] }, a.token);
+    assert.equal(saved.body.status, 200, JSON.stringify(saved.body));
+    const picture = saved.body.data.tripPathUrl as string;
+    assert.equal((await fetch(picture)).status, 200);
+    assert.equal((await remove(a, 'abc123')).body.status, 200);
+    assert.equal((await fetch(picture)).status, 404);
   });
 });

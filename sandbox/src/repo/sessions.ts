@@ -37,3 +37,7 @@ export function revokeDevice(db: DB, userId: number, deviceId: string): void {
 export function markRefreshUsed(db: DB, token: string): void {
   db.prepare('UPDATE sessions SET refresh_used = 1 WHERE token = ?').run(token);
 }
+
+export function deleteSessionsOf(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}

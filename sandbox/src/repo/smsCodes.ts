@@ -37,3 +37,7 @@ export function lastSmsTo(db: DB, phone: string): { phone: string; text: string;
   return db.prepare('SELECT phone, text, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
     | { phone: string; text: string; sent_at: number } | undefined;
 }
+
+export function deleteCodesOf(db: DB, phone: string): void {
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+}

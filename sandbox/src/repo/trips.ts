@@ -130,3 +130,10 @@ export function pointCount(db: DB, tripId: number): number {
 export function routePoints(db: DB, tripId: number): RoutePoint[] {
   return db.prepare('SELECT lat, lon FROM trip_points WHERE trip_id = ? ORDER BY id').all(tripId) as RoutePoint[];
 }
+
+/** Forgets where the rider rode and what they wrote: route points, route pictures and feedback of every trip. */
+export function forgetRoutesOf(db: DB, userId: number): void {
+  db.prepare('DELETE FROM trip_points WHERE trip_id IN (SELECT id FROM trips WHERE user_id = ?)').run(userId);
+  db.prepare('DELETE FROM media WHERE id IN (SELECT path_image FROM trips WHERE user_id = ? AND path_image IS NOT NULL)').run(userId);
+  db.prepare('UPDATE trips SET path_image = NULL, feedback = NULL WHERE user_id = ?').run(userId);
+}

@@ -87,3 +87,10 @@ export function setActiveByPhone(db: DB, phone: string, active: boolean): boolea
 export function setFreeMinutesByPhone(db: DB, phone: string, minutes: number): boolean {
   return db.prepare('UPDATE users SET free_minutes = ? WHERE phone = ?').run(minutes, phone).changes > 0;
 }
+
+/** Clears a rider's personal fields and locks the account; the row stays for the trips it owns. */
+export function anonymise(db: DB, id: number, placeholderPhone: string, hash: string, salt: string): void {
+  db.prepare(`UPDATE users SET phone = ?, first_name = '', last_name = '', email = '', password_hash = ?, password_salt = ?,
+    active = 0, email_verified = 0, email_token = NULL, email_notification = 0, profile_image = NULL, fcm = '' WHERE id = ?`)
+    .run(placeholderPhone, hash, salt, id);
+}

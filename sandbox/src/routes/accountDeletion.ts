@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Sandbox } from '../context.ts';
+import { deleteMedia } from '../repo/media.ts';
+import { deleteNotificationsOf } from '../repo/notifications.ts';
+import { deleteSessionsOf } from '../repo/sessions.ts';
+import { deleteCodesOf } from '../repo/smsCodes.ts';
+import { forgetRoutesOf, runningTripCount } from '../repo/trips.ts';
+import { anonymise } from '../repo/users.ts';
 import { ApiError, checkPassword, idField, ok, parse, randomHex, round2 } from '../util.ts';
 
 /** Error codes of a refused deletion, for the app to offer the way out. */
@@ -24,8 +30,7 @@ export function accountDeletionRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (!(await checkPassword(body.password, user.password_salt, user.password_hash))) {
       throw new ApiError('The password is not correct.', DeletionRefusal.wrongPassword, 406);
     }
-    const running = db.prepare("SELECT COUNT(*) AS n FROM trips WHERE user_id = ? AND status IN ('In Progress', 'Parked')").get(user.id) as { n: number };
-    if (running.n > 0) {
+    if (runningTripCount(db, user.id) > 0) {
       throw new ApiError('You have a trip running. End the trip before deleting your account.', DeletionRefusal.tripRunning, 409);
     }
     const due = sb.unpaidTotal(user.id);
@@ -33,15 +38,12 @@ export function accountDeletionRoutes(api: FastifyInstance, sb: Sandbox): void {
       throw new ApiError(`₹ ${round2(due).toFixed(2)} of your trips is unpaid. Pay it before deleting your account.`, DeletionRefusal.dueUnpaid, 409);
     }
     db.transaction(() => {
-      db.prepare(`UPDATE users SET phone = ?, first_name = '', last_name = '', email = '', password_hash = ?, password_salt = ?,
-        active = 0, email_verified = 0, email_token = NULL, email_notification = 0, profile_image = NULL, fcm = '' WHERE id = ?`)
-        .run(`deleted-${user.id}`, randomHex(32), randomHex(16), user.id);
-      if (user.profile_image) db.prepare('DELETE FROM media WHERE id = ?').run(user.profile_image);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
-      db.prepare('DELETE FROM notifications WHERE user_id = ?').run(String(user.id));
-      db.prepare('DELETE FROM trip_points WHERE trip_id IN (SELECT id FROM trips WHERE user_id = ?)').run(user.id);
-      db.prepare('UPDATE trips SET path_image = NULL, feedback = NULL WHERE user_id = ?').run(user.id);
+      anonymise(db, user.id, `deleted-${user.id}`, randomHex(32), randomHex(16));
+      if (user.profile_image) deleteMedia(db, user.profile_image);
+      deleteSessionsOf(db, user.id);
+      deleteCodesOf(db, user.phone);
+      deleteNotificationsOf(db, String(user.id));
+      forgetRoutesOf(db, user.id);
     })();
     for (const [t, held] of sb.rtdbTokens) if (held.uid === String(user.id)) sb.rtdbTokens.delete(t);
     for (const [t, issued] of sb.rtdbCustomTokens) if (issued.uid === String(user.id)) sb.rtdbCustomTokens.delete(t);
