@@ -112,8 +112,10 @@ test('a scripted rider conversation: sign up, ride, pay, top up, buy a plan', as
     assert.equal(summary.body.data.cost, '₹ 10.00');
     assert.equal(summary.body.data.totalCost, 10);
     assert.equal(summary.body.data.paymentStatus, 'Paid');
-    assert.equal(summary.body.data.totalDurationTime, '00:20:00');
-    assert.equal(summary.body.data.parkTime, '00:05:00');
+    // The server clock is the real one moved on: the requests between the clock moves take real
+    // seconds on a loaded machine, so the whole seconds may run a little past the 20 and 5 minutes.
+    assert.match(summary.body.data.totalDurationTime, /^00:20:0[0-3]$/);
+    assert.match(summary.body.data.parkTime, /^00:05:0[0-3]$/);
     assert.equal(JSON.parse(summary.body.data.tripRouteMap).length, 4);
     const wallet = await rider.get('/payment/customers/wallet-balance', { userId: user.userId, companyregionid: 1, ...DEVICE });
     assert.equal(wallet.body.data.balance, 140);
