@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 export abstract class ScreenModel<S extends object> {
   private listeners = new Set<() => void>();
   private disposers: (() => void)[] = [];
+  private laterRuns = new Set<ReturnType<typeof setTimeout>>();
   protected disposed = false;
 
   constructor(protected state: S) {}
@@ -29,6 +30,15 @@ export abstract class ScreenModel<S extends object> {
     this.disposers.push(fn);
   }
 
+  /** Runs fn after ms unless the screen has closed by then; a screen that closes ends its pending runs. */
+  protected later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.laterRuns.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.laterRuns.add(t);
+  }
+
   /** Called when the screen is first shown; register timers and listeners here (with onDispose). */
   mount(): void {}
 
@@ -41,6 +51,8 @@ export abstract class ScreenModel<S extends object> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    for (const t of this.laterRuns) clearTimeout(t);
+    this.laterRuns.clear();
     for (const d of this.disposers.splice(0)) {
       try {
         d();

@@ -50,7 +50,6 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   private readonly forgotten: ForgottenTripMonitor;
   private firstShown = false;
   private pendingRedraw = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: (() => void)[] = [];
   /** The running trips of the last list read, as one text of their ids. */
   private shownTripIds: string | undefined;
@@ -169,21 +168,12 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   }
 
   private close(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     // A closed dashboard no longer listens: the next one subscribes afresh.
     for (const remove of this.subscriptions.splice(0)) remove();
     this.reports.stopIfRunning();
     this.forgotten.dispose();
   }
 
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
 
   /** New navigation inputs after the first show. */
   onNewInputs(params: DashboardParams): void {

@@ -122,13 +122,14 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     super({ step: 'locating' });
   }
 
-  private later(fn: () => void, ms: number): void {
+  // Not cancelled when the screen closes: the sign-out handler outlives the start-up screen.
+  private afterDelay(fn: () => void, ms: number): void {
     const timers = this.deps.timers ?? { setTimeout: (f: () => void, t: number) => setTimeout(f, t) };
     timers.setTimeout(fn, ms);
   }
 
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(resolve, ms));
+    return new Promise((resolve) => this.afterDelay(resolve, ms));
   }
 
   /** The start-up steps, in order, once per screen. */
@@ -154,7 +155,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       .then((m) => (m ? this.displayNotification(m, false) : undefined))
       .catch(() => undefined);
 
-    this.later(() => {
+    this.afterDelay(() => {
       void this.deps.analytics.setCollectionEnabled(true).catch(() => undefined);
       this.deps.session._addFirebaseAnalytics(AnalyticsScreens.appLaunch);
     }, SPLASH_DELAYS.analytics);
@@ -389,7 +390,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const signedIn = session.isUserLogin();
     session.userInDashboard = signedIn;
     this.setState({ step: 'leaving' });
-    this.later(() => {
+    this.afterDelay(() => {
       if (this.deps.resume?.(session.isUserLogin())) return;
       this.deps.navigator.reset(session.isUserLogin() ? 'DashboardScreen' : 'LoginScreen');
     }, SPLASH_DELAYS.routeReset);
@@ -432,7 +433,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const { session } = this.deps;
     session.clearUserData();
     session.userInDashboard = false;
-    this.later(() => this.deps.navigator.reset('LoginScreen'), SPLASH_DELAYS.logoutReset);
+    this.afterDelay(() => this.deps.navigator.reset('LoginScreen'), SPLASH_DELAYS.logoutReset);
   }
 
   // ---- push messages --------------------------------------------------------

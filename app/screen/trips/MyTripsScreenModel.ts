@@ -51,7 +51,6 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
   private loading = false;
   /** A tap on a card is being acted on: further taps wait for the screen to show again. */
   private opening = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private deps: MyTripsDeps) {
     super({
@@ -70,23 +69,12 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
   }
 
   override mount(): void {
-    this.onDispose(() => {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers.clear();
-    });
     if (this.viewLogged) return;
     this.viewLogged = true;
     this.deps.session._addFirebaseAnalytics(AnalyticsScreens.myTripsList);
     void this._getTripList(1);
   }
 
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
 
   /** Requests one page; the first with the loader. */
   _getTripList = async (page: number): Promise<void> => {

@@ -85,7 +85,6 @@ function hasValue(value: unknown): boolean {
 }
 
 export class TripControls extends ScreenModel<TripControlsState> {
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   // Guards set synchronously: a double tap starts one request.
   private fetchingChecks = false;
   private ending = false;
@@ -109,20 +108,6 @@ export class TripControls extends ScreenModel<TripControlsState> {
     });
   }
 
-  override mount(): void {
-    this.onDispose(() => {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers.clear();
-    });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
 
   private show(alertType: TripDialog, patch: Partial<TripControlsState> = {}): void {
     this.setState({ ...patch, alertType, dialogKey: this.state.dialogKey + 1 });
