@@ -40,7 +40,7 @@ export class AppLifecycle {
       if (envelope?.status !== ResponseStatus.SUCCESS || envelope.data == null) return undefined;
       const date = new Date(envelope.data as string);
       if (Number.isNaN(date.getTime())) return undefined;
-      this.deps.session.serverDate = date;
+      this.deps.session.setServerDate(date);
       return date;
     } catch {
       return undefined;
@@ -53,7 +53,7 @@ export class AppLifecycle {
     const every = this.deps.setInterval ?? setInterval;
     this.tick = every(() => {
       const s = this.deps.session;
-      s.serverDate = new Date(s.serverDate.getTime() + 1000);
+      s.tickServerDate();
     }, 1000);
   }
 

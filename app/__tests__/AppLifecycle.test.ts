@@ -81,7 +81,7 @@ test('leaving saves the user only when it has fields; returning syncs, then refr
   await Promise.resolve();
   expect(platform.storage.items.has('currentUserInfo')).toBe(false);
 
-  session.currentUserInfo = { userId: 3, token: 'refreshed' };
+  session.setCurrentUserInfo({ userId: 3, token: 'refreshed' });
   platform.appState.change('inactive');
   await jest.runOnlyPendingTimersAsync();
   expect(JSON.parse(platform.storage.items.get('currentUserInfo') as string)).toEqual({ userId: 3 });

@@ -36,36 +36,145 @@ function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
 }
 
-/** App-wide state that screens share. Reached through getInstance. */
+/** The fields of the session's state. */
+export interface SessionState {
+  currentUserInfo: UserInfo;
+  serverDate: Date;
+  userInDashboard: boolean;
+  imeiNumber: number | string;
+  getActiveTripData: unknown;
+  currentUserLatLong: LatLong;
+  currentCompanyInfo: CompanyInfo;
+  defaultCompanyInfo: CompanyInfo;
+  deepLinkURL: string;
+  currentDrawerScreen: string;
+  fcm: string;
+  isNewNotification: boolean;
+  isSessionExpired: boolean;
+  ratinData: RatingData;
+  currentEndTripEmail: string;
+  currentEndTripWebsite: string;
+  companyLogoURL: string;
+  sponsorLogoURL: string;
+  currentNotificationId: string | undefined;
+}
+
+export type SessionField = keyof SessionState;
+export type SessionListener = (changed: SessionField) => void;
+
+/**
+ * App-wide state that screens share, reached through getInstance. Its state is
+ * read-only outside: it changes through the named actions below, and views
+ * subscribe to redraw (useSession).
+ */
 export class AppSession {
   private static shared: AppSession | undefined;
 
-  currentUserInfo: UserInfo = {};
-  serverDate: Date;
-  userInDashboard = false;
-  imeiNumber: number | string = 0;
-  getActiveTripData: unknown = {};
-  currentUserLatLong: LatLong = {};
-  currentCompanyInfo: CompanyInfo = {};
-  defaultCompanyInfo: CompanyInfo = makeDefaultCompanyInfo();
-  deepLinkURL = '';
+  // The shared state. Read it through the fields below; change it only through the
+  // named actions, which tell the subscribers (views redraw on what they show).
+  private state: SessionState = {
+    currentUserInfo: {},
+    serverDate: new Date(),
+    userInDashboard: false,
+    imeiNumber: 0,
+    getActiveTripData: {},
+    currentUserLatLong: {},
+    currentCompanyInfo: {},
+    defaultCompanyInfo: makeDefaultCompanyInfo(),
+    deepLinkURL: '',
+    currentDrawerScreen: 'DashboardScreen',
+    fcm: '',
+    isNewNotification: false,
+    isSessionExpired: false,
+    ratinData: { starCount: '5', ratingText: '' },
+    currentEndTripEmail: OperatorSettings.contactEmail,
+    currentEndTripWebsite: OperatorSettings.websiteAddress,
+    companyLogoURL: 'horizontal',
+    sponsorLogoURL: '',
+    currentNotificationId: undefined,
+  };
+  private listeners = new Set<SessionListener>();
   readonly countryCode = '91';
-  currentDrawerScreen = 'DashboardScreen';
-  fcm = '';
-  isNewNotification = false;
-  isSessionExpired = false;
-  ratinData: RatingData = { starCount: '5', ratingText: '' };
-  currentEndTripEmail: string = OperatorSettings.contactEmail;
-  currentEndTripWebsite: string = OperatorSettings.websiteAddress;
-  companyLogoURL = 'horizontal';
-  sponsorLogoURL = '';
-  currentNotificationId: string | undefined;
+
+  get currentUserInfo(): Readonly<UserInfo> { return this.state.currentUserInfo; }
+  get serverDate(): Date { return this.state.serverDate; }
+  get userInDashboard(): boolean { return this.state.userInDashboard; }
+  get imeiNumber(): number | string { return this.state.imeiNumber; }
+  get getActiveTripData(): unknown { return this.state.getActiveTripData; }
+  get currentUserLatLong(): Readonly<LatLong> { return this.state.currentUserLatLong; }
+  get currentCompanyInfo(): Readonly<CompanyInfo> { return this.state.currentCompanyInfo; }
+  get defaultCompanyInfo(): Readonly<CompanyInfo> { return this.state.defaultCompanyInfo; }
+  get deepLinkURL(): string { return this.state.deepLinkURL; }
+  get currentDrawerScreen(): string { return this.state.currentDrawerScreen; }
+  get fcm(): string { return this.state.fcm; }
+  get isNewNotification(): boolean { return this.state.isNewNotification; }
+  get isSessionExpired(): boolean { return this.state.isSessionExpired; }
+  get ratinData(): Readonly<RatingData> { return this.state.ratinData; }
+  get currentEndTripEmail(): string { return this.state.currentEndTripEmail; }
+  get currentEndTripWebsite(): string { return this.state.currentEndTripWebsite; }
+  get companyLogoURL(): string { return this.state.companyLogoURL; }
+  get sponsorLogoURL(): string { return this.state.sponsorLogoURL; }
+  get currentNotificationId(): string | undefined { return this.state.currentNotificationId; }
+
+  /**
+   * Tells the listener after every change, with the name of the field that changed
+   * (the server clock changes once a second: a view that does not show it ignores it).
+   */
+  subscribe(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private change<K extends SessionField>(field: K, value: SessionState[K]): void {
+    if (Object.is(this.state[field], value)) return;
+    this.state = { ...this.state, [field]: value };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(field);
+      } catch (e) {
+        logger.warn('session listener failed', e instanceof Error ? e.message : '');
+      }
+    }
+  }
+
+  // ---- named actions ----
+
+  /** The signed-in rider's record, replaced whole (use _saveUserProfileLocally for a server record). */
+  setCurrentUserInfo(user: UserInfo): void { this.change('currentUserInfo', { ...user }); }
+  /** Some fields of the rider's record (kept in memory; saveUserRecord writes them). */
+  updateUserInfo(patch: Partial<UserInfo>): void { this.change('currentUserInfo', { ...this.state.currentUserInfo, ...patch }); }
+  setServerDate(date: Date): void { this.change('serverDate', date); }
+  /** The server clock's one-second tick. */
+  tickServerDate(): void { this.change('serverDate', new Date(this.state.serverDate.getTime() + 1000)); }
+  /** True while the dashboard is the screen in front (it redraws only then). */
+  setUserInDashboard(inFront: boolean): void { this.change('userInDashboard', inFront); }
+  setImeiNumber(imei: number | string): void { this.change('imeiNumber', imei); }
+  setActiveTripData(trips: unknown): void { this.change('getActiveTripData', trips); }
+  setCurrentUserLatLong(position: LatLong): void { this.change('currentUserLatLong', { ...position }); }
+  setCurrentCompanyInfo(company: CompanyInfo): void { this.change('currentCompanyInfo', company); }
+  setDefaultCompanyInfo(company: CompanyInfo): void { this.change('defaultCompanyInfo', company); }
+  setDeepLinkURL(url: string): void { this.change('deepLinkURL', url); }
+  setCurrentDrawerScreen(route: string): void { this.change('currentDrawerScreen', route); }
+  /** This phone's push token. */
+  setFcm(token: string): void { this.change('fcm', token); }
+  /** Whether a notification is unread: the drawer's bell and the dashboard header's dot redraw. */
+  setNewNotification(unread: boolean): void { this.change('isNewNotification', unread); }
+  /** The server ended the session (401/402); clearUserData and sign-in clear it. */
+  setSessionExpired(expired: boolean): void { this.change('isSessionExpired', expired); }
+  setRatinData(rating: RatingData): void { this.change('ratinData', { ...rating }); }
+  setCurrentEndTripEmail(email: string): void { this.change('currentEndTripEmail', email); }
+  setCurrentEndTripWebsite(website: string): void { this.change('currentEndTripWebsite', website); }
+  setCompanyLogoURL(url: string): void { this.change('companyLogoURL', url); }
+  setSponsorLogoURL(url: string): void { this.change('sponsorLogoURL', url); }
+  setCurrentNotificationId(id: string | undefined): void { this.change('currentNotificationId', id); }
 
   /** Clock used for token stamps; tests replace it. */
   now: () => number = () => Date.now();
 
   constructor(private services?: Services) {
-    this.serverDate = new Date(this.now());
+    this.state.serverDate = new Date(this.now());
   }
 
   static getInstance(): AppSession {
@@ -89,8 +198,8 @@ export class AppSession {
   }
 
   clearUserData(): void {
-    this.isSessionExpired = false;
-    this.currentUserInfo = {};
+    this.setSessionExpired(false);
+    this.setCurrentUserInfo({});
     this.setTokenExpiryTimeStamp();
     this.quietly(this.io.storage.removeItem(StorageKeys.currentUserInfo));
     this.quietly(this.io.storage.removeItem(StorageKeys.isLoggedIn));
@@ -103,16 +212,16 @@ export class AppSession {
     const match = /^\s*(-?\d+)/.exec(String(this.currentUserInfo.tokenExpiryTime ?? ''));
     const lifetime = match ? parseInt(match[1], 10) : 0;
     const half = Math.max(0, Math.floor(lifetime / 2));
-    this.currentUserInfo.tokenExpiryTimeStamp = half > 0 ? Math.floor(this.now() / 1000) + half : 0;
+    this.updateUserInfo({ tokenExpiryTimeStamp: half > 0 ? Math.floor(this.now() / 1000) + half : 0 });
   }
 
   /** Merges a server user record into the session and saves it. */
   _saveUserProfileLocally(record: UserInfo | null | undefined): void {
     let target: UserInfo;
     if (this.isUserLogin()) {
-      target = this.currentUserInfo;
+      target = { ...this.currentUserInfo };
     } else {
-      this.currentUserInfo = {};
+      this.setCurrentUserInfo({});
       this.setTokenExpiryTimeStamp();
       target = {};
     }
@@ -146,11 +255,8 @@ export class AppSession {
     const tokenLifetimeChanged =
       record.tokenExpiryTime !== undefined && record.tokenExpiryTime !== null &&
       record.tokenExpiryTime !== this.currentUserInfo.tokenExpiryTime;
-    this.currentUserInfo = { ...this.currentUserInfo, ...target };
-    if (tokenLifetimeChanged) {
-      this.currentUserInfo.tokenExpiryTime = record.tokenExpiryTime;
-      this.setTokenExpiryTimeStamp();
-    }
+    this.updateUserInfo(tokenLifetimeChanged ? { ...target, tokenExpiryTime: record.tokenExpiryTime } : target);
+    if (tokenLifetimeChanged) this.setTokenExpiryTimeStamp();
     this.saveUserRecord();
   }
 
@@ -201,7 +307,7 @@ export class AppSession {
     ]);
     if (token) record.token = token;
     if (refreshToken) record.refreshToken = refreshToken;
-    this.currentUserInfo = { ...this.currentUserInfo, ...record };
+    this.updateUserInfo(record);
   }
 
   getFullPhoneNumber(number: string | number | null | undefined): string {

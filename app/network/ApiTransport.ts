@@ -90,7 +90,7 @@ export class ApiTransport {
     this.timeoutMs = options.timeoutMs ?? 15000;
     this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
     const { origin, deepLinkURL } = resolveEnvironment(this.environmentType);
-    this.session.deepLinkURL = deepLinkURL;
+    this.session.setDeepLinkURL(deepLinkURL);
     this.serverUrl = joinUrl(options.origin ?? origin, `${AppConfig.API_ROOT_FOLDER}/${AppConfig.API_VERSION}`);
   }
 
@@ -135,7 +135,7 @@ export class ApiTransport {
     if (!this.isTokenExpired()) return Promise.resolve(false);
     const user = this.session.currentUserInfo;
     if (!user.token || !user.refreshToken) {
-      user.tokenExpiryTime = '900';
+      this.session.updateUserInfo({ tokenExpiryTime: '900' });
       this.session.setTokenExpiryTimeStamp();
       return Promise.resolve(false);
     }
@@ -152,9 +152,11 @@ export class ApiTransport {
         // A reply without a new token is a refused refresh: nothing changes and
         // the stamp stays in the past, so the next request tries again.
         if (!data || typeof data.token !== 'string' || data.token === '') return false;
-        current.token = data.token;
-        if (typeof data.refreshToken === 'string' && data.refreshToken !== '') current.refreshToken = data.refreshToken;
-        if (data.tokenExpiryTime !== undefined && data.tokenExpiryTime !== null) current.tokenExpiryTime = data.tokenExpiryTime;
+        this.session.updateUserInfo({
+          token: data.token,
+          ...(typeof data.refreshToken === 'string' && data.refreshToken !== '' ? { refreshToken: data.refreshToken } : {}),
+          ...(data.tokenExpiryTime !== undefined && data.tokenExpiryTime !== null ? { tokenExpiryTime: data.tokenExpiryTime } : {}),
+        });
         this.session.setTokenExpiryTimeStamp();
         return true;
       })
@@ -241,7 +243,7 @@ export class ApiTransport {
       return { ok: true, httpStatus: status, data: this.checkedEnvelope(path, status, body, schema) };
     }
     if ((status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) && !ignoreExpiry) {
-      this.session.isSessionExpired = true;
+      this.session.setSessionExpired(true);
       this.events.emit(AppEventNames.logoutUser);
       throw new ApiRequestError(failureTexts.badStatus, status);
     }

@@ -75,7 +75,7 @@ export class NotificationClient {
     try {
       if (!(await this.pushService.requestPermission())) return;
       const token = await this.pushService.getToken();
-      if (typeof token === 'string' && token !== '') this.session.fcm = token;
+      if (typeof token === 'string' && token !== '') this.session.setFcm(token);
     } catch {
       // no token: sign-in goes on without one
     }
@@ -153,7 +153,7 @@ export class NotificationClient {
   private async recountUnread(store: NotificationStore): Promise<void> {
     if (!this.session.isUserLogin()) return;
     const unread = await store.queryOnce(this.session.currentUserInfo.userId ?? '', 'status', NotificationStatus.unread);
-    this.session.isNewNotification = unread.length > 0;
+    this.session.setNewNotification(unread.length > 0);
   }
 
   /** The shared account of this build, when it has one. */

@@ -14,9 +14,9 @@ function makeSession(now = 1_700_000_000_000) {
 test('isUserLogin: false when fresh, after clearUserData, and for a record without userId', () => {
   const { session } = makeSession();
   expect(session.isUserLogin()).toBe(false);
-  session.currentUserInfo = { firstName: 'A' };
+  session.setCurrentUserInfo({ firstName: 'A' });
   expect(session.isUserLogin()).toBe(false);
-  session.currentUserInfo = { userId: 3 };
+  session.setCurrentUserInfo({ userId: 3 });
   expect(session.isUserLogin()).toBe(true);
   session.clearUserData();
   expect(session.isUserLogin()).toBe(false);
@@ -32,7 +32,7 @@ test.each([
   ['leading integer of a text', '600 s', 300],
 ])('setTokenExpiryTimeStamp with %s', (_n, lifetime, offset) => {
   const { session, nowSeconds } = makeSession();
-  session.currentUserInfo = { userId: 1, tokenExpiryTime: lifetime as string | number | undefined };
+  session.setCurrentUserInfo({ userId: 1, tokenExpiryTime: lifetime as string | number | undefined });
   session.setTokenExpiryTimeStamp();
   expect(session.currentUserInfo.tokenExpiryTimeStamp).toBe(offset === 0 ? 0 : nowSeconds + offset);
 });
@@ -93,7 +93,7 @@ test('present-only fields are not cleared by empty values; a new token lifetime 
 
 test('restore merges the stored record over memory and adds the tokens; bad JSON is ignored', async () => {
   const { session, platform } = makeSession();
-  session.currentUserInfo = { languageId: 2, firstName: 'Memory' };
+  session.setCurrentUserInfo({ languageId: 2, firstName: 'Memory' });
   platform.storage.items.set('currentUserInfo', JSON.stringify({ userId: 9, firstName: 'Stored' }));
   platform.secureStore.items.set('token', 'tok');
   await session.restoreUserRecord();
@@ -119,7 +119,7 @@ test('clearUserData empties the user, the flags and the stored record and tokens
   const { session, platform } = makeSession();
   session._saveUserProfileLocally({ userId: 5, token: 't', refreshToken: 'r' });
   platform.storage.items.set('isLoggedIn', 'true');
-  session.isSessionExpired = true;
+  session.setSessionExpired(true);
   session.clearUserData();
   await flush();
   expect(session.currentUserInfo).toEqual({ tokenExpiryTimeStamp: 0 });
@@ -153,7 +153,7 @@ test('analytics: screen views are vk_screen_view events; signed in sets the user
   const { session, platform } = makeSession();
   session._addFirebaseAnalytics('Dashboard - Not Logged In');
   expect(platform.analytics.userId).toBeUndefined();
-  session.currentUserInfo = { userId: 12, firstName: 'Asha', lastName: 'Rao' };
+  session.setCurrentUserInfo({ userId: 12, firstName: 'Asha', lastName: 'Rao' });
   session._addFirebaseAnalyticsEvent('rent_bike_click');
   await flush();
   expect(platform.analytics.events).toEqual([
@@ -162,4 +162,79 @@ test('analytics: screen views are vk_screen_view events; signed in sets the user
   ]);
   expect(platform.analytics.userId).toBe('User_Asha_Rao');
   expect(platform.analytics.properties).toEqual({ firstName: 'Asha', lastName: 'Rao', userId: '12' });
+});
+
+describe('the store: named actions and subscribers', () => {
+  const fresh = () => new AppSession(makeFakePlatform());
+
+  test.each([
+    ['setUserInDashboard', (s: AppSession) => s.setUserInDashboard(true), 'userInDashboard', true],
+    ['setNewNotification', (s: AppSession) => s.setNewNotification(true), 'isNewNotification', true],
+    ['setSessionExpired', (s: AppSession) => s.setSessionExpired(true), 'isSessionExpired', true],
+    ['setImeiNumber', (s: AppSession) => s.setImeiNumber('8611'), 'imeiNumber', '8611'],
+    ['setFcm', (s: AppSession) => s.setFcm('push-token'), 'fcm', 'push-token'],
+    ['setCurrentDrawerScreen', (s: AppSession) => s.setCurrentDrawerScreen('SettingScreen'), 'currentDrawerScreen', 'SettingScreen'],
+    ['setCurrentEndTripEmail', (s: AppSession) => s.setCurrentEndTripEmail('help@example.org'), 'currentEndTripEmail', 'help@example.org'],
+    ['setCompanyLogoURL', (s: AppSession) => s.setCompanyLogoURL('https://example.org/logo.png'), 'companyLogoURL', 'https://example.org/logo.png'],
+    ['setCurrentNotificationId', (s: AppSession) => s.setCurrentNotificationId('n1'), 'currentNotificationId', 'n1'],
+  ] as const)('%s changes its field and tells the subscribers which', (_name, act, field, value) => {
+    const s = fresh();
+    const told: string[] = [];
+    s.subscribe((changed) => told.push(changed));
+    act(s);
+    expect(s[field]).toBe(value);
+    expect(told).toEqual([field]);
+  });
+
+  test('a value set again as it was tells nobody (no redraw for nothing)', () => {
+    const s = fresh();
+    s.setNewNotification(true);
+    const told: string[] = [];
+    s.subscribe((changed) => told.push(changed));
+    s.setNewNotification(true);
+    s.setUserInDashboard(false);
+    expect(told).toEqual([]);
+  });
+
+  test('updateUserInfo merges into a new record: one read before the change keeps its values', () => {
+    const s = fresh();
+    s.setCurrentUserInfo({ userId: 4, firstName: 'Asha' });
+    const before = s.currentUserInfo;
+    s.updateUserInfo({ token: 'T2' });
+    expect(s.currentUserInfo).toEqual({ userId: 4, firstName: 'Asha', token: 'T2' });
+    expect(before).toEqual({ userId: 4, firstName: 'Asha' });
+  });
+
+  test('the server clock ticks a second at a time', () => {
+    const s = fresh();
+    s.setServerDate(new Date('2026-12-25T10:00:00Z'));
+    s.tickServerDate();
+    s.tickServerDate();
+    expect(s.serverDate.toISOString()).toBe('2026-12-25T10:00:02.000Z');
+  });
+
+  test('clearUserData tells the subscribers the session ended, and an unsubscribed one hears nothing', () => {
+    const s = fresh();
+    s.setCurrentUserInfo({ userId: 4, token: 'T' });
+    s.setSessionExpired(true);
+    const told: string[] = [];
+    const gone: string[] = [];
+    s.subscribe((changed) => told.push(changed));
+    s.subscribe((changed) => gone.push(changed))();
+    s.clearUserData();
+    expect(s.isUserLogin()).toBe(false);
+    expect(new Set(told)).toEqual(new Set(['isSessionExpired', 'currentUserInfo']));
+    expect(gone).toEqual([]);
+  });
+
+  test('a failing subscriber does not keep the others from hearing', () => {
+    const s = fresh();
+    const told: string[] = [];
+    s.subscribe(() => {
+      throw new Error('view gone');
+    });
+    s.subscribe((changed) => told.push(changed));
+    s.setNewNotification(true);
+    expect(told).toEqual(['isNewNotification']);
+  });
 });

@@ -59,6 +59,6 @@ export function signedInOnSignInRoute(state: StateLike | undefined, signedIn: bo
 /** For the navigation container: a signed-in rider who lands on a sign-in route goes to the dashboard. */
 export function keepSignedInRiderOut(state: StateLike | undefined, session: AppSession = AppSession.getInstance()): void {
   if (!signedInOnSignInRoute(state, session.isUserLogin())) return;
-  session.userInDashboard = true;
+  session.setUserInDashboard(true);
   appNavigator.reset('DashboardScreen');
 }

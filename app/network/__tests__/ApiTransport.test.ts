@@ -63,13 +63,13 @@ function makeClient(options: { timeoutMs?: number } = {}) {
 }
 
 function signIn(session: AppSession, stampOffsetSeconds: number, withRefresh = true) {
-  session.currentUserInfo = {
+  session.setCurrentUserInfo({
     userId: 7,
     token: 'old-token',
     ...(withRefresh ? { refreshToken: 'old-refresh' } : {}),
     tokenExpiryTime: '900',
     tokenExpiryTimeStamp: Math.floor(Date.now() / 1000) + stampOffsetSeconds,
-  };
+  });
 }
 
 test('joins paths with exactly one slash', () => {

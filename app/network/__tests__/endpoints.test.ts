@@ -242,9 +242,9 @@ function makeClient() {
   server.seen = [];
   server.answer = () => ({});
   const session = new AppSession(makeFakePlatform());
-  session.currentUserLatLong = { latitude: 18.52, longitude: 73.85 };
-  session.currentCompanyInfo = { companyRegionId: 3 };
-  session.fcm = 'fcm-token';
+  session.setCurrentUserLatLong({ latitude: 18.52, longitude: 73.85 });
+  session.setCurrentCompanyInfo({ companyRegionId: 3 });
+  session.setFcm('fcm-token');
   const api = new ApiClient({
     session,
     events: new AppEvents(),

@@ -77,7 +77,7 @@ function setup(options: { signedIn?: boolean; account?: typeof ACCOUNT } = {}) {
   const store = new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: recordingFetch(requests) });
   const session = new AppSession(makeFakePlatform());
   const userId = nextUser++;
-  if (options.signedIn !== false) session.currentUserInfo = { userId, firstName: 'Asha' };
+  if (options.signedIn !== false) session.setCurrentUserInfo({ userId, firstName: 'Asha' });
   const push = new FakePush();
   const api = new ApiClient({
     session,
@@ -106,7 +106,7 @@ async function statusOf(userId: number, messageId: string): Promise<unknown> {
 
 test('nobody signed in to the app: no request at all, the mark stays', async () => {
   const { api, session, requests } = setup({ signedIn: false });
-  session.isNewNotification = true;
+  session.setNewNotification(true);
   await api.notifications._getUnreadNotificationCount();
   await api.notifications._getUnreadNotificationCount('m_any');
   await api.notifications.getNotificationUnReadCountData();
@@ -116,7 +116,7 @@ test('nobody signed in to the app: no request at all, the mark stays', async () 
 
 test('first call signs in, then recounts; a user without records has no unread mark', async () => {
   const { api, session, requests, userId } = setup();
-  session.isNewNotification = true;
+  session.setNewNotification(true);
   await api.notifications._getUnreadNotificationCount();
   expect(requests).toEqual([
     'POST /rtdb-auth/sign-in',
@@ -185,7 +185,7 @@ test('a refused sign-in creates the account, and the recount follows', async () 
 
 test('sign-in and account creation both refused: silent, no query, the mark stays', async () => {
   const { api, session, requests } = setup({ account: { email: ACCOUNT.email, password: 'wrong-pass' } });
-  session.isNewNotification = true;
+  session.setNewNotification(true);
   await expect(api.notifications._getUnreadNotificationCount('m_x')).resolves.toBeUndefined();
   expect(requests).toEqual(['POST /rtdb-auth/sign-in', 'POST /rtdb-auth/sign-up']);
   expect(session.isNewNotification).toBe(true);
@@ -244,8 +244,8 @@ test.each([
 
 test('a user id that is not a database key makes no data request', async () => {
   const { api, session, requests } = setup();
-  session.currentUserInfo = { userId: '7/../../other' };
-  session.isNewNotification = true;
+  session.setCurrentUserInfo({ userId: '7/../../other' });
+  session.setNewNotification(true);
   await api.notifications._getUnreadNotificationCount();
   expect(requests.filter((r) => r.includes('/rtdb/'))).toEqual([]);
   expect(session.isNewNotification).toBe(true);

@@ -54,7 +54,7 @@ async function rider() {
   expect(envelopeOf(await api.account.nonRegisterUserMobileNoVerification(digits, code))?.status).toBe(200);
   const up = envelopeOf(await api.account.signup('Asha', 'Rao', digits, `asha${digits}@example.com`, 'ride42'));
   session._saveUserProfileLocally(up?.data);
-  session.currentUserInfo.token = (up?.data as { token?: string } | undefined)?.token;
+  session.updateUserInfo({ token: (up?.data as { token?: string } | undefined)?.token });
   const userId = session.currentUserInfo.userId as number;
   return { api, session, store, requests, userId };
 }
@@ -81,7 +81,7 @@ test("another rider on the same device gets a sign-in of their own; A's cannot r
   await expect(a.store.queryOnce(b.userId, 'status', 'Unread')).rejects.toThrow(/HTTP 401/);
 
   // B signs in on A's device: the store holds A's sign-in, which is not B's
-  a.session.currentUserInfo = { ...b.session.currentUserInfo };
+  a.session.setCurrentUserInfo({ ...b.session.currentUserInfo });
   expect(await a.store.hasAccount(String(b.userId))).toBe(false);
   a.requests.length = 0;
   await a.api.notifications._getUnreadNotificationCount();
@@ -93,7 +93,7 @@ test('a sign-in the database no longer takes is asked for anew, once', async () 
   const a = await rider();
   await notify(a.userId);
   await a.api.notifications._getUnreadNotificationCount();
-  a.session.isNewNotification = false;
+  a.session.setNewNotification(false);
   // make the held sign-in stale: the store believes it holds one, the database refuses it
   (a.store as unknown as { idToken: string }).idToken = 'f'.repeat(64);
   a.requests.length = 0;
@@ -104,7 +104,7 @@ test('a sign-in the database no longer takes is asked for anew, once', async () 
 
 test('signed out: no token is asked for and no query runs', async () => {
   const a = await rider();
-  a.session.currentUserInfo = {};
+  a.session.setCurrentUserInfo({});
   a.requests.length = 0;
   await a.api.notifications._getUnreadNotificationCount();
   expect(a.requests).toEqual([]);

@@ -33,7 +33,7 @@ afterAll(() => sandbox?.stop());
 
 function makeClient() {
   const session = new AppSession(makeFakePlatform());
-  session.currentUserLatLong = { ...OSLO };
+  session.setCurrentUserLatLong({ ...OSLO });
   const api = new ApiClient({
     session,
     events: new AppEvents(),
@@ -62,7 +62,7 @@ async function signedUpRider() {
   expect(up?.status).toBe(200);
   session._saveUserProfileLocally(up?.data);
   const company = envelopeOf(await api.stations.getCompanyLocation(OSLO.latitude, OSLO.longitude));
-  session.currentCompanyInfo = company?.data ?? {};
+  session.setCurrentCompanyInfo(company?.data ?? {});
   return { api, session, digits, userId: session.currentUserInfo.userId as number };
 }
 
@@ -97,7 +97,7 @@ test('accounts: registration, sign-up, profile, forgotten password, sign-in and 
   const login = envelopeOf(await api.account.login(digits, 'ride44'));
   expect(login?.status).toBe(200);
   session._saveUserProfileLocally(login?.data);
-  session.currentUserInfo.token = login?.data?.token;
+  session.updateUserInfo({ token: login?.data?.token });
   const wrong = envelopeOf(await api.account.login(digits, 'nope99'));
   expect(wrong?.status).not.toBe(200);
   expect(wrong?.error?.displayMessage).toBeTruthy();
@@ -119,7 +119,7 @@ test('stations and trips: stations, rider check, rent, park, unpark, end, rate a
   expect((await api.stations.validateUserInfo(userId)).data.data).toMatchObject({ takenAnyRide: false });
   const bikes = await sandbox.control<SandboxBike[]>('GET', '/bikes?regionId=1');
   const bike = bikes.find((b) => b.stationId === start.stationId && b.bikeType !== 'Electric') as SandboxBike;
-  session.currentUserLatLong = { latitude: Number(start.latitude), longitude: Number(start.longitude) };
+  session.setCurrentUserLatLong({ latitude: Number(start.latitude), longitude: Number(start.longitude) });
 
   // the whole QR text, with its "/" and "&", travels as one value
   expect((await api.stations.validateTrip(userId, bike.qrText)).data.data?.macAddress).toBeTruthy();
@@ -137,7 +137,7 @@ test('stations and trips: stations, rider check, rent, park, unpark, end, rate a
 
   await sandbox.control('POST', '/clock', { advanceMinutes: 3 });
   expect((await api.stations.getEndTripData(trip.tripId as number)).data.data).toMatch(/<li>/);
-  session.currentUserLatLong = { latitude: Number(end.latitude), longitude: Number(end.longitude) };
+  session.setCurrentUserLatLong({ latitude: Number(end.latitude), longitude: Number(end.longitude) });
   const ended = (await api.stations.endTrip(trip.tripId as number, userId)).data;
   expect(ended.status).toBe(200);
   expect(ended.data?.errorCode).toBeUndefined();

@@ -91,7 +91,7 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
   override mount(): void {
     if (this.lostItsSecret) {
       if (this.params.isFromUpdatePassword === true && this.deps.session.isUserLogin()) {
-        this.deps.session.userInDashboard = true;
+        this.deps.session.setUserInDashboard(true);
         this.deps.navigator.reset('DashboardScreen');
       } else {
         this.deps.navigator.reset('LoginScreen', { phoneNumber: this.params.phoneNumber });
@@ -192,7 +192,7 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
           text: TextCatalogue.AlertText.okText,
           onPress: () => {
             if (isFromUpdatePassword === true) {
-              this.deps.session.userInDashboard = true;
+              this.deps.session.setUserInDashboard(true);
               this.deps.navigator.reset('DashboardScreen');
             } else {
               this.deps.navigator.reset('LoginScreen');

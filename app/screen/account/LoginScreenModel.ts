@@ -121,7 +121,7 @@ export class LoginScreenModel extends ScreenModel<LoginState> {
     }
     // No answer at all: the map as a guest, and the rider learns why.
     if (failure?.kind === 'unreachable') this.deps.toast?.show(TextCatalogue.NetworkText.unreachable, 'long');
-    this.deps.session.userInDashboard = true;
+    this.deps.session.setUserInDashboard(true);
     this.deps.navigator.navigate('DashboardScreen');
   };
 

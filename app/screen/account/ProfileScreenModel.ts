@@ -210,7 +210,7 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
   };
 
   private openDashboard(): void {
-    this.deps.session.userInDashboard = true;
+    this.deps.session.setUserInDashboard(true);
     this.deps.navigator.navigate('DashboardScreen', undefined, { pop: true });
   }
 
@@ -242,10 +242,10 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
       if (message !== undefined && !this.disposed) alerts.alert('', message);
       return;
     }
-    session.currentUserInfo.firstName = firstName;
-    session.currentUserInfo.lastName = lastName;
-    session.currentUserInfo.emailId = emailId;
-    session.currentUserInfo.email = emailId;
+    session.updateUserInfo({ firstName: firstName });
+    session.updateUserInfo({ lastName: lastName });
+    session.updateUserInfo({ emailId: emailId });
+    session.updateUserInfo({ email: emailId });
     const data = envelope.data;
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       session._saveUserProfileLocally(data as UserInfo);

@@ -63,8 +63,8 @@ export function storeText(storage: KeyValueStorage, key: string, value: string):
  * and the session is no longer expired.
  */
 export function takeSignedInUser(session: AppSession, record: UserInfo): void {
-  session.currentUserInfo = { ...session.currentUserInfo, ...record };
+  session.setCurrentUserInfo({ ...session.currentUserInfo, ...record });
   session.setTokenExpiryTimeStamp();
-  session.isSessionExpired = false;
-  session.userInDashboard = true;
+  session.setSessionExpired(false);
+  session.setUserInDashboard(true);
 }

@@ -22,7 +22,7 @@ export type { AlertScreeenProps } from './AlertScreeenModel';
 
 export interface AlertScreeenViewProps extends AlertScreeenProps {
   /** The session whose ratinData the star rating writes (the app's by default). */
-  session?: Pick<AppSession, 'ratinData'>;
+  session?: Pick<AppSession, 'ratinData' | 'setRatinData'>;
   /** Called for a button whose handler was not given. */
   onMissingHandler?: (name: AlertHandlerName) => void;
 }

@@ -194,10 +194,10 @@ export class StarRating {
   stars = DEFAULT_STAR_COUNT;
   comment = '';
 
-  constructor(private session: Pick<AppSession, 'ratinData'>) {}
+  constructor(private session: Pick<AppSession, 'ratinData' | 'setRatinData'>) {}
 
   private store(patch: Partial<RatingData>): void {
-    this.session.ratinData = { ...this.session.ratinData, ...patch };
+    this.session.setRatinData({ ...this.session.ratinData, ...patch });
   }
 
   /**
@@ -207,7 +207,7 @@ export class StarRating {
   startClean(): this {
     this.stars = DEFAULT_STAR_COUNT;
     this.comment = '';
-    this.session.ratinData = { starCount: String(DEFAULT_STAR_COUNT), ratingText: '' };
+    this.session.setRatinData({ starCount: String(DEFAULT_STAR_COUNT), ratingText: '' });
     return this;
   }
 

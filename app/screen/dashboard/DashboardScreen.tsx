@@ -9,6 +9,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
+import { useSession } from '../../core/useSession';
 import { AppIcon, Images } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
@@ -177,15 +178,20 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
   const overlayAbove =
     state.isSubscription || (state.showAlert && state.alertType === 'myWallet') || (state.iseBike && !!state.currentStationData);
   const green = ColorTable.colorGreen;
+  // The header redraws on its own values: the unread dot turns on the moment a push arrives.
+  const unread = useSession((s) => s.isNewNotification, session);
+  const profileImage = useSession((s) => s.currentUserInfo.profileImage, session);
+  const companyLogoURL = useSession((s) => s.companyLogoURL, session);
+  const sponsorLogoURL = useSession((s) => s.sponsorLogoURL, session);
 
   return (
     <View style={styles.screen} testID="dashboard">
       <DashboardHeader
         signedIn={signedIn}
-        profileImage={session.currentUserInfo.profileImage}
-        unread={session.isNewNotification}
-        companyLogoURL={session.companyLogoURL}
-        sponsorLogoURL={session.sponsorLogoURL}
+        profileImage={profileImage}
+        unread={unread}
+        companyLogoURL={companyLogoURL}
+        sponsorLogoURL={sponsorLogoURL}
         onLeftPress={() => model.onHeaderLeftPress()}
       />
       {!signedIn ? (

@@ -99,7 +99,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
         this.forgotten.onReport();
       }),
     );
-    deps.session.userInDashboard = true;
+    deps.session.setUserInDashboard(true);
   }
 
   /** The remembered map region. */
@@ -129,14 +129,14 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   onDrawn(): void {
     const { session, storage } = this.deps;
     if (!session.isUserLogin()) {
-      session.isNewNotification = false;
+      session.setNewNotification(false);
       storage.removeItem(StorageKeys.isLoggedIn).catch(() => undefined);
     }
   }
 
   /** The dashboard came to the front again. */
   onFocus(): void {
-    this.deps.session.userInDashboard = true;
+    this.deps.session.setUserInDashboard(true);
     this.redraw();
   }
 
@@ -177,7 +177,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
 
   /** New navigation inputs after the first show. */
   onNewInputs(params: DashboardParams): void {
-    this.deps.session.userInDashboard = true;
+    this.deps.session.setUserInDashboard(true);
     this.redraw();
     if (!this.firstShown || !params) return;
     const tripId = params.tripIdForNotification;
@@ -197,8 +197,8 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
 
   private onDrawerMenuClick(): void {
     const { session } = this.deps;
-    session.userInDashboard = true;
-    session.currentDrawerScreen = 'DashboardScreen';
+    session.setUserInDashboard(true);
+    session.setCurrentDrawerScreen('DashboardScreen');
     this.setState({ isNewNotification: session.isNewNotification });
   }
 
@@ -276,7 +276,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   }
 
   onRegionChangeComplete(region: Region): void {
-    this.deps.session.userInDashboard = true;
+    this.deps.session.setUserInDashboard(true);
     this.redraw();
     if (DashboardScreenModel.regionMemoryMode === 1) this.regions.remember(region);
   }
@@ -426,7 +426,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   onHeaderLeftPress(): void {
     const { session, navigator } = this.deps;
     if (session.isUserLogin()) {
-      session.userInDashboard = false;
+      session.setUserInDashboard(false);
       navigator.toggleDrawer();
       return;
     }

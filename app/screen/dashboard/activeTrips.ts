@@ -30,7 +30,7 @@ export class ActiveTrips {
     const envelope = reply?.data;
     if (envelope && isSuccess(envelope.status) && Array.isArray(envelope.data)) {
       const trips = envelope.data as ActiveTrip[];
-      session.getActiveTripData = trips;
+      session.setActiveTripData(trips);
       this.host.setState({ showActiveTrips: trips.length > 0, activeTripData: trips });
       this.loaded = true;
       this.highlight();

@@ -94,7 +94,7 @@ export class PositionReader {
   private accept(position: Position): void {
     const latitude = position.latitude as number;
     const longitude = position.longitude as number;
-    this.deps.session.currentUserLatLong = { latitude, longitude };
+    this.deps.session.setCurrentUserLatLong({ latitude, longitude });
     this.host.setState({ currentLat: latitude, currentLong: longitude });
     this.failures = 0;
   }

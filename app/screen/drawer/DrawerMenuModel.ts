@@ -103,7 +103,7 @@ export class DrawerMenuModel extends ScreenModel<DrawerMenuState> {
   _checkSession(): boolean {
     if (!this.isSessionExpired()) return false;
     this.deps.session.clearUserData();
-    this.deps.session.userInDashboard = false;
+    this.deps.session.setUserInDashboard(false);
     this.deps.navigator.reset('LoginScreen');
     return true;
   }

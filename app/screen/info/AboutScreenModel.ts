@@ -92,7 +92,7 @@ export class AboutScreenModel extends ScreenModel<AboutState> {
     const knownPosition = typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude);
     // Without a position there is nothing to ask the server about: the session's record (or the defaults) stands.
     if (hasId(session.currentCompanyInfo) || latitude === 0 || !knownPosition) {
-      if (!hasId(session.currentCompanyInfo)) session.currentCompanyInfo = session.defaultCompanyInfo;
+      if (!hasId(session.currentCompanyInfo)) session.setCurrentCompanyInfo(session.defaultCompanyInfo);
       this.show(session.currentCompanyInfo);
       return;
     }
@@ -103,7 +103,7 @@ export class AboutScreenModel extends ScreenModel<AboutState> {
       isSuccessStatus(envelope.status) && data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
         ? (data as CompanyInfo)
         : { ...session.defaultCompanyInfo, isCompanyLoaded: true };
-    session.currentCompanyInfo = company;
+    session.setCurrentCompanyInfo(company);
     this.show(company);
   }
 

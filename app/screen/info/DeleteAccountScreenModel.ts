@@ -137,7 +137,7 @@ export class DeleteAccountScreenModel extends ScreenModel<DeleteAccountState> {
     const { session, storage } = this.deps;
     closeLiveQueries();
     session.clearUserData();
-    session.userInDashboard = false;
+    session.setUserInDashboard(false);
     storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'false');
     storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'false');
     storeText(storage, StorageKeys.isNewUser, 'false');

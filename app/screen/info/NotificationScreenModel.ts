@@ -189,7 +189,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
 
   private openDashboard(params?: Record<string, unknown>): void {
     if (this.disposed) return;
-    this.deps.session.userInDashboard = true;
+    this.deps.session.setUserInDashboard(true);
     // Back to the map the rider came from, not a second one on top.
     this.deps.navigator.navigate('DashboardScreen', params, { pop: true });
   }

@@ -63,7 +63,7 @@ export class PreferencesScreenModel extends ScreenModel<PreferencesState> {
     if (envelope && isSuccessStatus(envelope.status)) {
       // The answer belongs to the rider who asked; a sign-out meanwhile leaves nothing to update.
       if (session.currentUserInfo.userId === userId) {
-        session.currentUserInfo.emailNotificationStatus = next ? 1 : 0;
+        session.updateUserInfo({ emailNotificationStatus: next ? 1 : 0 });
         void session.saveUserRecord();
       }
       this.setState({ isSaving: false });

@@ -94,7 +94,7 @@ export class SettingScreenModel extends ScreenModel<Record<string, never>> {
     }
     closeLiveQueries();
     session.clearUserData();
-    session.userInDashboard = false;
+    session.setUserInDashboard(false);
     storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'false');
     storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'false');
     storeText(storage, StorageKeys.isNewUser, 'false');

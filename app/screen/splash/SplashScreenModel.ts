@@ -280,7 +280,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       await this.goOnWithoutPosition();
       return;
     }
-    this.deps.session.currentUserLatLong = { latitude, longitude: position?.longitude };
+    this.deps.session.setCurrentUserLatLong({ latitude, longitude: position?.longitude });
     await this._loadCompanyInfo();
   }
 
@@ -305,7 +305,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       .finally(() => {
         settled = true;
       });
-    this.later(() => {
+    this.afterDelay(() => {
       if (!settled) this.setState({ slowServer: true });
     }, SPLASH_DELAYS.slowServer);
     // A slow server does not hold the rider on the spinner: past the limit the
@@ -316,7 +316,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     ]);
     if (first.late) {
       void reply.then((record) => (record ? this.keepLateCompanyInfo(record) : undefined));
-      session.currentCompanyInfo = (await this.storedCompanyInfo()) ?? session.defaultCompanyInfo;
+      session.setCurrentCompanyInfo((await this.storedCompanyInfo()) ?? session.defaultCompanyInfo);
       await this._applyCompanyInfo(session.currentCompanyInfo);
       return;
     }
@@ -325,10 +325,10 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
 
     if (loaded) {
       const company: CompanyInfo = { ...loaded, isCompanyLoaded: true };
-      session.currentCompanyInfo = company;
+      session.setCurrentCompanyInfo(company);
       await storage.setItem(StorageKeys.CompanayInfo, JSON.stringify(company)).catch(() => undefined);
     } else {
-      session.currentCompanyInfo = (await this.storedCompanyInfo()) ?? session.defaultCompanyInfo;
+      session.setCurrentCompanyInfo((await this.storedCompanyInfo()) ?? session.defaultCompanyInfo);
     }
     await this._applyCompanyInfo(session.currentCompanyInfo);
   }
@@ -337,7 +337,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
   private async keepLateCompanyInfo(loaded: CompanyInfo): Promise<void> {
     const { session, storage } = this.deps;
     const company: CompanyInfo = { ...loaded, isCompanyLoaded: true };
-    session.currentCompanyInfo = company;
+    session.setCurrentCompanyInfo(company);
     applyCompanyTheme(company);
     await storage.setItem(StorageKeys.CompanayInfo, JSON.stringify(company)).catch(() => undefined);
   }
@@ -357,8 +357,8 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const { session, storage } = this.deps;
     if (record(company) && Object.keys(company).length > 0) {
       if (present(company.logo)) {
-        session.companyLogoURL = String(company.logo);
-        if (present(company.sponsorLogo)) session.sponsorLogoURL = String(company.sponsorLogo);
+        session.setCompanyLogoURL(String(company.logo));
+        if (present(company.sponsorLogo)) session.setSponsorLogoURL(String(company.sponsorLogo));
       }
       applyCompanyTheme(company);
       if (present(company.companyName)) {
@@ -388,7 +388,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
       return;
     }
     const signedIn = session.isUserLogin();
-    session.userInDashboard = signedIn;
+    session.setUserInDashboard(signedIn);
     this.setState({ step: 'leaving' });
     this.afterDelay(() => {
       if (this.deps.resume?.(session.isUserLogin())) return;
@@ -432,7 +432,7 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
   _logoutUser(): void {
     const { session } = this.deps;
     session.clearUserData();
-    session.userInDashboard = false;
+    session.setUserInDashboard(false);
     this.afterDelay(() => this.deps.navigator.reset('LoginScreen'), SPLASH_DELAYS.logoutReset);
   }
 
@@ -483,13 +483,13 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
         sound: 'default',
         ...(this.deps.os === 'android' ? { android: { channelId: ANDROID_CHANNEL_ID, priority: 'high' as const, vibrationMs: 1000 } } : {}),
       };
-      session.currentNotificationId = id;
+      session.setCurrentNotificationId(id);
       await push.postLocalNotification(notification).catch(() => undefined);
       return;
     }
     // A forgotten-trip warning of this app, tapped: the dashboard starts the end of that trip.
     if (opened && present(data.forgottenTrip) && present(data.tripId)) {
-      session.userInDashboard = true;
+      session.setUserInDashboard(true);
       this.deps.navigator.navigate('DashboardScreen', { endTripId: String(data.tripId) }, { pop: true });
       return;
     }

@@ -12,7 +12,7 @@ describe('drawer-closed hook', () => {
 
   test('each closing announces drawerMenuClick 2000 ms later, several closings several events', () => {
     const session = new AppSession();
-    session.currentDrawerScreen = 'NotificationScreen';
+    session.setCurrentDrawerScreen('NotificationScreen');
     const events = new AppEvents();
     const seen: unknown[] = [];
     events.addListener(AppEventNames.drawerMenuClick, (r) => seen.push(r));

@@ -51,7 +51,7 @@ function loadSandboxBuild() {
 test('a sandbox build gets its token from the sandbox and receives what is pushed to it', async () => {
   const { push, ApiClient } = loadSandboxBuild();
   const session = new AppSession(makeFakePlatform());
-  session.currentUserLatLong = { latitude: 59.9127, longitude: 10.7461 };
+  session.setCurrentUserLatLong({ latitude: 59.9127, longitude: 10.7461 });
   const api = new ApiClient({ session, events: new AppEvents(), deviceInfo: fakeDeviceInfoRecord, environmentType: 0, origin: sandbox.origin, fetchImpl: nodeFetch, push });
   const first = new Promise<PushMessage>((resolve) => push.onForegroundMessage(resolve));
 

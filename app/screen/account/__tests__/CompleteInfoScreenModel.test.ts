@@ -81,7 +81,7 @@ describe('CompleteInfoScreenModel: sign-up', () => {
 
   test('success signs in, writes the marks and replaces the stack', async () => {
     const { model, api, session, storage, navigator, platform } = setup();
-    session.isSessionExpired = true;
+    session.setSessionExpired(true);
     api.answer('signup', reply({ status: 201, data: user }));
     fill(model, 'Asha', 'Rao', 'asha@mail.com');
     await model._onClickOfSubmit();
@@ -114,7 +114,7 @@ describe('CompleteInfoScreenModel: sign-up', () => {
     ['another code only shows the message', '406', [], true],
   ])('a refusal shows the message untitled; %s', async (_l, errorCode, calls, stillSignedIn) => {
     const { model, api, alerts, navigator, session } = setup();
-    session.currentUserInfo = { userId: 3 };
+    session.setCurrentUserInfo({ userId: 3 });
     api.answer('signup', reply({ status: 400, error: { errorCode, displayMessage: 'E-mail already used' } }));
     fill(model, 'Asha', 'Rao', 'asha@mail.com');
     await model._onClickOfSubmit();

@@ -84,7 +84,7 @@ describe('CreatePasswordScreenModel: submit', () => {
     ['a change of password, signed in', { phoneNumber: '9876543210', isNewUser: false, isFromUpdatePassword: true }, true, { kind: 'reset', route: 'DashboardScreen', params: undefined }],
   ] as const)('a reset restored without its SMS code (%s): back to the start, resetPassword never sent', async (_l, params, signedIn, start) => {
     const { model, navigator, api, session } = setup({ ...params, smsVerificationCode: '' });
-    if (signedIn) session.currentUserInfo = { userId: 4 };
+    if (signedIn) session.setCurrentUserInfo({ userId: 4 });
     model.attach();
     expect(navigator.calls).toEqual([start]);
     run(model, [['type', 'p', 'new123'], ['type', 'c', 'new123'], ['submit', 'c']]);

@@ -26,8 +26,8 @@ describe('EnterPasswordScreenModel', () => {
 
   test('sign-in asks for the push token first, stores the user and the flags, and replaces the stack', async () => {
     const { model, api, session, storage, platform, navigator } = setup();
-    session.currentUserInfo = { languageId: 1 };
-    session.isSessionExpired = true;
+    session.setCurrentUserInfo({ languageId: 1 });
+    session.setSessionExpired(true);
     session.now = () => 1_000_000_000;
     api.answer('login', reply({ status: 200, data: user }));
     model._onChangePassword('abc123');
@@ -73,7 +73,7 @@ describe('EnterPasswordScreenModel', () => {
 
   test('"409", then Cancel: no second request, the rider stays signed out', async () => {
     const { model, api, alerts, session, navigator } = setup();
-    session.currentUserInfo = { userId: 7 };
+    session.setCurrentUserInfo({ userId: 7 });
     api.answer('login', reply({ status: 409, error: { errorCode: '409', displayMessage: 'Elsewhere' } }));
     model._onChangePassword('abc123');
     await model._onClickOfLogin();
@@ -91,7 +91,7 @@ describe('EnterPasswordScreenModel', () => {
     ['a failed request', failed, 0],
   ])('%s signs out and shows %i alert(s)', async (_l, answer, alertCount) => {
     const { model, api, alerts, session, navigator } = setup();
-    session.currentUserInfo = { userId: 7 };
+    session.setCurrentUserInfo({ userId: 7 });
     api.answer('login', answer);
     model._onChangePassword('abc123');
     await model._onClickOfLogin();

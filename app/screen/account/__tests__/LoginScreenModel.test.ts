@@ -34,7 +34,7 @@ describe('LoginScreenModel', () => {
 
   test('first show logs the screen view and prefills a held international number with NEXT enabled', () => {
     const { model, session, platform } = setup();
-    session.currentUserInfo = { phoneNumber: '+91 98765 43210' };
+    session.setCurrentUserInfo({ phoneNumber: '+91 98765 43210' });
     model.attach();
     expect(model.getState()).toMatchObject({ phoneNumber: '9876543210', isNextDisable: false });
     expect(platform.analytics.events[0]).toEqual({
@@ -92,7 +92,7 @@ describe('LoginScreenModel', () => {
     ['a page instead of the reply', { ok: false, error: new ApiRequestError(unexpected, 200, 'unexpected') }, unexpected],
   ] as const)('%s: the rider reads why in an "Error" alert and stays on the number', async (_label, answer, message) => {
     const { model, api, navigator, session, alerts, platform } = setup();
-    session.userInDashboard = false;
+    session.setUserInDashboard(false);
     api.answer('verifyUserRegistration', answer);
     model._onChangePhoneNumber('9876543210');
     await model._onClickOfNext();
@@ -119,7 +119,7 @@ describe('LoginScreenModel', () => {
 
   test('a number handed in by a road sent back to its start is prefilled over the held one', () => {
     const world = makeWorld();
-    world.session.currentUserInfo = { phoneNumber: '+919111111111' };
+    world.session.setCurrentUserInfo({ phoneNumber: '+919111111111' });
     const model = new LoginScreenModel({ api: world.api, session: world.session, keyboard: world.platform.keyboard, alerts: world.platform.alerts, navigator: world.navigator, prefillPhoneNumber: '9876543210' });
     model.attach();
     expect(model.getState()).toMatchObject({ phoneNumber: '9876543210', isNextDisable: false });
@@ -142,7 +142,7 @@ describe('LoginScreenModel', () => {
 
   test('"Click here" signs out and replaces the stack by the map', async () => {
     const { model, session, navigator, storage } = setup();
-    session.currentUserInfo = { userId: 5 };
+    session.setCurrentUserInfo({ userId: 5 });
     await storage.setItem('isLoggedIn', 'true');
     model._onClickOfFindRide();
     expect(session.isUserLogin()).toBe(false);

@@ -25,7 +25,7 @@ type Name = 'userProfile' | 'editUserProfile' | 'editUserProfileImage' | 'checkE
 function setup(os = 'web') {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { ...rider };
+  session.setCurrentUserInfo({ ...rider });
   const navigator = new FakeNavigator();
   const calls: { name: Name; args: unknown[] }[] = [];
   const answers: Record<Name, ApiOutcome<unknown>> = {
@@ -102,7 +102,7 @@ describe('ProfileScreenModel', () => {
 
   test('without a number the placeholder shows', () => {
     const t = setup();
-    t.session.currentUserInfo = { userId: 7 };
+    t.session.setCurrentUserInfo({ userId: 7 });
     t.model.attach();
     expect(t.model.getState().phoneNumber).toBe(PLACEHOLDER_NUMBER);
   });
@@ -259,7 +259,7 @@ describe('ProfileScreenModel', () => {
     expect(t.navigator.last).toMatchObject({ kind: 'navigate', route: 'DashboardScreen' });
 
     const v = setup();
-    v.session.currentUserInfo.emailIdVerificationStatus = 1;
+    v.session.updateUserInfo({ emailIdVerificationStatus: 1 });
     v.model.attach();
     await v.model._onClickOfVerifyNow();
     expect(v.of('checkEmailVerification')).toEqual([]);

@@ -8,7 +8,7 @@ import { failed, reply } from './helpers';
 function setup() {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, phoneNumber: '+919876543210', token: 't' };
+  session.setCurrentUserInfo({ userId: 7, phoneNumber: '+919876543210', token: 't' });
   const navigator = new FakeNavigator();
   const calls: { name: string; args: unknown[] }[] = [];
   const answers: Record<string, ApiOutcome<unknown> | Promise<ApiOutcome<unknown>>> = { updatePassword: failed, forgotPassword: failed };

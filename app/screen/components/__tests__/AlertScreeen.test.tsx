@@ -59,7 +59,7 @@ test('star rating: stars and typing reach the session; new comment texts reset i
 
 test('a rating shown without comment texts shows and holds five stars and no comment, whatever the last trip left', async () => {
   const session = new AppSession();
-  session.ratinData = { starCount: '2', ratingText: 'last trip' };
+  session.setRatinData({ starCount: '2', ratingText: 'last trip' });
   await render(<AlertScreeen alertType="starAlert" session={session} />);
   expect(screen.getByLabelText('Leave a comment').props.value).toBe('');
   expect(session.ratinData).toEqual({ starCount: '5', ratingText: '' });

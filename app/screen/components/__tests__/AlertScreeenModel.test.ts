@@ -127,7 +127,7 @@ describe('star rating', () => {
 
   test('a new rating starts clean: five stars and no comment, in the dialog and the session', () => {
     const session = new AppSession();
-    session.ratinData = { starCount: '2', ratingText: 'last trip' };
+    session.setRatinData({ starCount: '2', ratingText: 'last trip' });
     const r = new StarRating(session).startClean();
     r.reset(undefined);
     expect([r.stars, r.comment]).toEqual([5, '']);

@@ -502,7 +502,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
   /** The lock's identifier of the trip, when the answer carries one. */
   private storeImei(data: unknown): void {
     const imei = data && typeof data === 'object' ? (data as { imei?: unknown }).imei : undefined;
-    if ((typeof imei === 'string' && imei !== '') || typeof imei === 'number') this.deps.session.imeiNumber = imei;
+    if ((typeof imei === 'string' && imei !== '') || typeof imei === 'number') this.deps.session.setImeiNumber(imei);
   }
 
   /** Back to the dashboard, which re-reads the running trips a second later. */
@@ -511,7 +511,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.handedOver = true;
     this.taking = true;
     this.setState({ reading: false });
-    session.userInDashboard = true;
+    session.setUserInDashboard(true);
     navigator.navigate('DashboardScreen', undefined, { pop: true });
     // Not tied to this screen: it is gone by then.
     setTimeout(() => {

@@ -38,8 +38,8 @@ function setup(signedIn: boolean) {
   platform.storage.items.set('allowAllTimePopupCondition', 'true');
   setPlatformServices(platform);
   const session = AppSession.resetInstance(new AppSession(platform));
-  session.currentUserLatLong = { latitude: 59.91, longitude: 10.75 };
-  if (signedIn) session.currentUserInfo = { userId: 7, token: 't', firstName: 'Asha' };
+  session.setCurrentUserLatLong({ latitude: 59.91, longitude: 10.75 });
+  if (signedIn) session.setCurrentUserInfo({ userId: 7, token: 't', firstName: 'Asha' });
   ApiClient.resetInstance({ session, events: new (jest.requireActual('../../../core/AppEvents').AppEvents)(), deviceInfo: platform.deviceInfo.getDeviceInfo(), origin: 'http://sandbox.test', fetchImpl: fakeFetch as typeof fetch });
   return { platform, session };
 }
@@ -93,4 +93,24 @@ test('a wallet short of the minimum balance shows the "Insufficient Balance" dia
   await fireEvent.press(screen.getByText('ADD MONEY'));
   expect(screen.queryByText('Insufficient Balance')).toBeNull();
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
+});
+
+test('the header\'s unread dot turns on the moment the session says a notification is unread, with no other redraw', async () => {
+  const { session } = setup(true);
+  const { tripStats } = jest.requireActual('../tripPanel/tripStats') as typeof import('../tripPanel/tripStats');
+  await render(<DashboardScreen navigation={navigation} route={{}} />);
+  await settle();
+  expect(screen.queryByTestId('unread-dot')).toBeNull();
+  // A push refreshes the unread count, which lands in the session.
+  await act(async () => session.setNewNotification(true));
+  expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  // The server clock's tick is no reason for the dashboard to draw again.
+  const before = tripStats.dashboardRenders;
+  await act(async () => {
+    session.tickServerDate();
+    session.tickServerDate();
+  });
+  expect(tripStats.dashboardRenders).toBe(before);
+  await act(async () => session.setNewNotification(false));
+  expect(screen.queryByTestId('unread-dot')).toBeNull();
 });

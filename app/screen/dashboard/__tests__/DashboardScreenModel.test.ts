@@ -104,9 +104,9 @@ const station = (name: string, latitude: number, longitude: number, extra: Recor
 function setup(options: { signedIn?: boolean; platform?: 'android' | 'ios' | 'web'; position?: typeof PARIS | null } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  if (options.signedIn) session.currentUserInfo = { userId: 7, firstName: 'Asha', lastName: 'Rao' };
-  session.currentCompanyInfo = { companyRegionId: 2 };
-  if (options.position !== null) session.currentUserLatLong = { ...(options.position ?? PARIS) };
+  if (options.signedIn) session.setCurrentUserInfo({ userId: 7, firstName: 'Asha', lastName: 'Rao' });
+  session.setCurrentCompanyInfo({ companyRegionId: 2 });
+  if (options.position !== null) session.setCurrentUserLatLong({ ...(options.position ?? PARIS) });
   platform.location.position = { ...(options.position ?? PARIS), accuracy: 5 };
   const events = new AppEvents();
   const deviceEvents = new FakeChannel();
@@ -482,7 +482,7 @@ describe('map regions', () => {
     const t = setup({ signedIn: true });
     t.model.attach();
     await settle();
-    t.session.currentUserLatLong = { latitude: 48.9, longitude: 2.4 };
+    t.session.setCurrentUserLatLong({ latitude: 48.9, longitude: 2.4 });
     const tripsBefore = t.api.called('getActiveTrip').length;
     t.model._refereshStationsOnMap();
     await settle(1000);
@@ -592,8 +592,8 @@ describe('position reads', () => {
 describe('position reports during a trip', () => {
   test('tripStarted starts the task with the company interval; each pass reads the position and sends it', async () => {
     const t = setup({ signedIn: true });
-    t.session.currentCompanyInfo = { companyRegionId: 2, distanceCronTiming: 2 };
-    t.session.imeiNumber = '350000000000001';
+    t.session.setCurrentCompanyInfo({ companyRegionId: 2, distanceCronTiming: 2 });
+    t.session.setImeiNumber('350000000000001');
     t.model.attach();
     await settle();
     t.deviceEvents.emit(DeviceEventNames.tripStarted, 'station');
@@ -618,7 +618,7 @@ describe('position reports during a trip', () => {
     ['soon', 60000],
   ])('interval %p gives a delay of %p ms', async (minutes, delay) => {
     const t = setup({ signedIn: true });
-    t.session.currentCompanyInfo = { distanceCronTiming: minutes as never };
+    t.session.setCurrentCompanyInfo({ distanceCronTiming: minutes as never });
     t.model.handleNotificationStartTrip();
     await settle();
     expect(t.backgroundTask.starts[0].delayMs).toBe(delay);
@@ -670,9 +670,9 @@ describe('events', () => {
     const t = setup({ signedIn: true });
     t.model.attach();
     await settle();
-    t.session.userInDashboard = false;
-    t.session.currentDrawerScreen = 'ProfileScreen';
-    t.session.isNewNotification = true;
+    t.session.setUserInDashboard(false);
+    t.session.setCurrentDrawerScreen('ProfileScreen');
+    t.session.setNewNotification(true);
     t.events.emit(AppEventNames.drawerMenuClick, { previousDrawerScreen: 'x', currentDrawerScreen: 'y' });
     expect(t.session.userInDashboard).toBe(true);
     expect(t.session.currentDrawerScreen).toBe('DashboardScreen');
@@ -685,7 +685,7 @@ describe('events', () => {
     await settle();
     const draws = jest.fn();
     t.model.subscribe(draws);
-    t.session.userInDashboard = false;
+    t.session.setUserInDashboard(false);
     t.deviceEvents.emit(DeviceEventNames.setCurrentStation, station('e', 48.8, 2.3, { ebikesAvailable: 2 }));
     expect(draws).not.toHaveBeenCalled();
     expect(t.model.getState().iseBike).toBe(true);
@@ -876,7 +876,7 @@ describe('header and callouts', () => {
 
   test('a drawing while signed out clears the unread flag and the isLoggedIn key', async () => {
     const t = setup();
-    t.session.isNewNotification = true;
+    t.session.setNewNotification(true);
     await t.platform.storage.setItem(StorageKeys.isLoggedIn, 'true');
     t.model.onDrawn();
     await settle();

@@ -389,8 +389,8 @@ export class TripControls extends ScreenModel<TripControlsState> {
     const { session, api, storeReview } = this.deps;
     const email = data.emailAddress;
     const website = data.websiteAddress;
-    if (typeof email === 'string' && email.trim() !== '') session.currentEndTripEmail = email;
-    if (typeof website === 'string' && website.trim() !== '') session.currentEndTripWebsite = website;
+    if (typeof email === 'string' && email.trim() !== '') session.setCurrentEndTripEmail(email);
+    if (typeof website === 'string' && website.trim() !== '') session.setCurrentEndTripWebsite(website);
     const user = session.currentUserInfo as Record<string, unknown>;
     for (const key of ['totalDistance', 'totalCalories', 'totalCarbon', 'freeMinutes'] as const) {
       if (hasValue(data[key])) user[key] = data[key];
@@ -403,7 +403,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
       const reply = await api.stations.getRatingStar();
       const texts = reply?.data?.data;
       // Each trip's rating starts clean, with or without comment texts.
-      session.ratinData = { starCount: '5', ratingText: '' };
+      session.setRatinData({ starCount: '5', ratingText: '' });
       if (texts && typeof texts === 'object') {
         ratingData = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
       }

@@ -8,7 +8,7 @@ import { DrawerMenu } from '../DrawerMenu';
 function deps(user?: Record<string, unknown>) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  if (user) session.currentUserInfo = { userId: 1, ...user };
+  if (user) session.setCurrentUserInfo({ userId: 1, ...user });
   const navigator = new FakeNavigator();
   return {
     session,
@@ -33,7 +33,7 @@ test('signed out: the drawer is empty', async () => {
 
 test('signed in: header, statistics, the menu with the marked bell, and the free time', async () => {
   const d = deps({ firstName: 'Asha', lastName: 'K', phoneNumber: '9876543210', totalDistance: 12.5, freeMinutes: 75 });
-  d.session.isNewNotification = true;
+  d.session.setNewNotification(true);
   await render(<DrawerMenu drawerStatus="open" deps={d.value} />);
   expect(screen.getByText('Asha K')).toBeTruthy();
   expect(screen.getByText('+91 9876543210')).toBeTruthy();
@@ -45,7 +45,7 @@ test('signed in: header, statistics, the menu with the marked bell, and the free
 
 test('an expired session draws nothing and goes to the login screen', async () => {
   const d = deps({ firstName: 'Asha' });
-  d.session.isSessionExpired = true;
+  d.session.setSessionExpired(true);
   await render(<DrawerMenu drawerStatus="open" deps={d.value} />);
   expect(screen.queryByText('My Trips')).toBeNull();
   expect(d.navigator.calls).toEqual([{ kind: 'reset', route: 'LoginScreen', params: undefined }]);

@@ -6,7 +6,7 @@ import { DrawerMenuModel, drawerMenuItems, getTimeFromMins } from '../DrawerMenu
 function setup(user?: Record<string, unknown>) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  if (user) session.currentUserInfo = { userId: 3, ...user };
+  if (user) session.setCurrentUserInfo({ userId: 3, ...user });
   const navigator = new FakeNavigator();
   const api = { _getUnreadNotificationCount: jest.fn(async () => {}) };
   const model = new DrawerMenuModel({
@@ -107,8 +107,8 @@ test.each([
   ['the built-in defaults', { companyName: 'No contacts' }, 'DEFAULT_FAQ', 'DEFAULT_TEL'],
 ])('FAQ and the support call use %s', async (_n, company, faq, tel) => {
   const { model, navigator, session, platform } = setup({ firstName: 'A' });
-  session.currentCompanyInfo = company;
-  session.defaultCompanyInfo = { ...session.defaultCompanyInfo, faqUrl: 'https://default.example/faq', contactNumber: '+910000000001' };
+  session.setCurrentCompanyInfo(company);
+  session.setDefaultCompanyInfo({ ...session.defaultCompanyInfo, faqUrl: 'https://default.example/faq', contactNumber: '+910000000001' });
   await model._onPressMenuItem(item(5));
   await model._onPressMenuItem(item(7));
   expect(navigator.last).toEqual({
@@ -138,7 +138,7 @@ test('no dialler: nothing is shown', async () => {
 test('an expired session signs the rider out and resets to the login screen', () => {
   const { model, session, navigator } = setup({ firstName: 'A' });
   expect(model._checkSession()).toBe(false);
-  session.isSessionExpired = true;
+  session.setSessionExpired(true);
   expect(model._checkSession()).toBe(true);
   expect(session.isUserLogin()).toBe(false);
   expect(session.isSessionExpired).toBe(false);

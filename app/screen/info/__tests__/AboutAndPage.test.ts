@@ -58,8 +58,8 @@ describe('AboutScreenModel', () => {
 
   test('the session\'s record with an id is shown without a request', async () => {
     const t = about((s) => {
-      s.currentCompanyInfo = operator;
-      s.currentUserLatLong = { latitude: 59.9, longitude: 10.7 };
+      s.setCurrentCompanyInfo(operator);
+      s.setCurrentUserLatLong({ latitude: 59.9, longitude: 10.7 });
     }, async () => ({}));
     t.model.attach();
     await settle();
@@ -72,7 +72,7 @@ describe('AboutScreenModel', () => {
     ['latitude 0', { latitude: 0, longitude: 10 }],
     ['no position', {}],
   ])('no record and %s: the built-in defaults, in the session too, without a request', async (_n, position) => {
-    const t = about((s) => (s.currentUserLatLong = position), async () => ({}));
+    const t = about((s) => (s.setCurrentUserLatLong(position)), async () => ({}));
     t.model.attach();
     await settle();
     expect(t.calls).toEqual([]);
@@ -83,7 +83,7 @@ describe('AboutScreenModel', () => {
     ['the operator record', async () => ({ ok: true, httpStatus: 200, data: { status: 200, data: operator } }), operator],
     ['no record', async () => ({ ok: true, httpStatus: 200, data: { status: 200, data: null } }), 'defaults'],
   ])('a position and no record: the reply with %s becomes the session\'s', async (_n, answer, expected) => {
-    const t = about((s) => (s.currentUserLatLong = { latitude: 59.9, longitude: 10.7 }), answer);
+    const t = about((s) => (s.setCurrentUserLatLong({ latitude: 59.9, longitude: 10.7 })), answer);
     t.model.attach();
     await settle();
     expect(t.calls).toEqual([[59.9, 10.7]]);
@@ -93,7 +93,7 @@ describe('AboutScreenModel', () => {
   });
 
   test('a failed request leaves the defaults on screen and the session unchanged', async () => {
-    const t = about((s) => (s.currentUserLatLong = { latitude: 59.9, longitude: 10.7 }), async () => ({ ok: false, error: new ApiRequestError('down') }));
+    const t = about((s) => (s.setCurrentUserLatLong({ latitude: 59.9, longitude: 10.7 })), async () => ({ ok: false, error: new ApiRequestError('down') }));
     t.model.attach();
     await settle();
     expect(t.session.currentCompanyInfo).toEqual({});
@@ -101,7 +101,7 @@ describe('AboutScreenModel', () => {
   });
 
   test('contacts: the number without blanks, the default mail address, the website and buttons in the page viewer; a failing opener says so', async () => {
-    const t = about((s) => (s.currentCompanyInfo = operator), async () => ({}));
+    const t = about((s) => (s.setCurrentCompanyInfo(operator)), async () => ({}));
     t.model.attach();
     await settle();
     await t.model._onClickOfContact();

@@ -41,7 +41,7 @@ async function riderOnDeleteScreen() {
   await api.account.nonRegisterUserMobileNoVerification(digits, /code is (\d{6})/.exec(sms.text)?.[1] ?? '');
   const up = envelopeOf(await api.account.signup('Asha', 'Rao', digits, `asha${digits}@example.com`, 'ride42'));
   session._saveUserProfileLocally(up?.data);
-  session.currentUserInfo.token = (up?.data as { token?: string } | undefined)?.token;
+  session.updateUserInfo({ token: (up?.data as { token?: string } | undefined)?.token });
   const navigator = new FakeNavigator();
   const model = new DeleteAccountScreenModel({ api: api.account, session, storage: platform.storage, alerts: platform.alerts, navigator });
   model.mount();

@@ -29,7 +29,7 @@ function rec(n: number, extra: Partial<NotificationRecord> = {}): NotificationRe
 function setup(options: { records?: NotificationRecord[]; signedIn?: boolean } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  if (options.signedIn !== false) session.currentUserInfo = { userId: 7, token: 't' };
+  if (options.signedIn !== false) session.setCurrentUserInfo({ userId: 7, token: 't' });
   const store = new MemoryNotificationStore();
   if (options.records) store.put(7, options.records);
   const navigator = new FakeNavigator();
@@ -177,7 +177,7 @@ describe('NotificationScreenModel: taps', () => {
 
   test('"2" of a running trip highlights it on the dashboard', async () => {
     const t = setup();
-    t.session.getActiveTripData = [{ tripId: 11 }, { tripId: 12 }];
+    t.session.setActiveTripData([{ tripId: 11 }, { tripId: 12 }]);
     await t.model._onClickOfNotification(rec(1, { notificationType: '2', tripId: '12' }));
     expect(t.navigator.calls).toEqual([
       { kind: 'navigate', route: 'DashboardScreen', params: { tripIdForNotification: '12' }, options: { pop: true } },
@@ -190,7 +190,7 @@ describe('NotificationScreenModel: taps', () => {
     ['a value that is not a list', { tripId: 12 }],
   ])('"2" of a trip that has ended (running trips: %s) opens its details with the route parsed', async (_n, running) => {
     const t = setup();
-    t.session.getActiveTripData = running;
+    t.session.setActiveTripData(running);
     t.api.summary = async () => ({ ok: true, httpStatus: 200, data: { status: 200, data: trip } });
     await t.model._onClickOfNotification(rec(1, { notificationType: '2', tripId: 12 }));
     expect(t.api.summaries).toEqual([[7, 12]]);

@@ -27,7 +27,7 @@ const waitFor = async (check: () => boolean) => {
 function world() {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, firstName: 'Asha', token: 'bearer-7', refreshToken: 'refresh-7', emailNotificationStatus: 1 };
+  session.setCurrentUserInfo({ userId: 7, firstName: 'Asha', token: 'bearer-7', refreshToken: 'refresh-7', emailNotificationStatus: 1 });
   const events = new AppEvents();
   const api = new ApiClient({
     session,
@@ -118,7 +118,7 @@ describe('PreferencesScreenModel', () => {
     [null, false],
   ])('emailNotificationStatus %j opens with the switch on: %s', (status, on) => {
     const w = world();
-    w.session.currentUserInfo.emailNotificationStatus = status;
+    w.session.updateUserInfo({ emailNotificationStatus: status });
     expect(prefs(w).getState().isOn).toBe(on);
   });
 

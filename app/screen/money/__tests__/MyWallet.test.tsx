@@ -29,8 +29,8 @@ async function show(reply: unknown, stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) platform.storage.items.set(key, value);
   setPlatformServices(platform);
   const session = AppSession.resetInstance(new AppSession(platform));
-  session.currentUserInfo = { userId: 7, token: 't', firstName: 'Asha', lastName: 'Rao' };
-  session.currentCompanyInfo = { companyRegionId: 1 };
+  session.setCurrentUserInfo({ userId: 7, token: 't', firstName: 'Asha', lastName: 'Rao' });
+  session.setCurrentCompanyInfo({ companyRegionId: 1 });
   ApiClient.resetInstance({ session, events: new AppEvents(), deviceInfo: platform.deviceInfo.getDeviceInfo(), origin: 'http://sandbox.test', fetchImpl: fakeFetch as typeof fetch });
   await render(<MyWallet />);
   await act(async () => {

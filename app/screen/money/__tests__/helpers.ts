@@ -46,8 +46,8 @@ export class FakeMoneyApi implements MoneyScreensApi {
 export function makeWorld() {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, firstName: 'Asha', lastName: 'Rao', emailId: 'asha@example.test', phoneNumber: '9876543210' };
-  session.currentCompanyInfo = { companyName: 'City Bikes', description: 'Bikes for the city', logo: 'https://example.test/l.png', companyRegionId: 1 };
+  session.setCurrentUserInfo({ userId: 7, firstName: 'Asha', lastName: 'Rao', emailId: 'asha@example.test', phoneNumber: '9876543210' });
+  session.setCurrentCompanyInfo({ companyName: 'City Bikes', description: 'Bikes for the city', logo: 'https://example.test/l.png', companyRegionId: 1 });
   const navigator = new FakeNavigator();
   const api = new FakeMoneyApi();
   return { platform, session, navigator, api, alerts: platform.alerts, storage: platform.storage, checkout: platform.checkout, analytics: platform.analytics };

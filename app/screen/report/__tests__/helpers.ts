@@ -75,7 +75,7 @@ export async function settleAll(): Promise<void> {
 export async function openForm(params: Record<string, unknown>, api = new FakeReportApi()) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, firstName: 'Asha', lastName: 'Rao' };
+  session.setCurrentUserInfo({ userId: 7, firstName: 'Asha', lastName: 'Rao' });
   const navigator = new FakeNavigator();
   const model = new ReportProblemsScreenModel(
     { api: api as unknown as ReportApiPart, session, alerts: platform.alerts, imagePicker: platform.imagePicker, navigator },

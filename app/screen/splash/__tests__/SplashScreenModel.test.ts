@@ -46,7 +46,7 @@ class FakeApi implements SplashApi {
 function setup(os: StartupPlatform = 'android', opts: { signedIn?: boolean; restored?: Promise<void> } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  if (opts.signedIn) session.currentUserInfo = { userId: 5, firstName: 'Asha', lastName: 'K' };
+  if (opts.signedIn) session.setCurrentUserInfo({ userId: 5, firstName: 'Asha', lastName: 'K' });
   const events = new AppEvents();
   const api = new FakeApi();
   const push = new FakePush();
@@ -117,7 +117,7 @@ describe('start-up to the way in', () => {
     t.model.attach();
     await jest.advanceTimersByTimeAsync(5000);
     expect(t.navigator.calls).toEqual([]);
-    t.session.currentUserInfo = { userId: 9 };
+    t.session.setCurrentUserInfo({ userId: 9 });
     restore();
     await jest.advanceTimersByTimeAsync(3000);
     expect(t.navigator.last).toMatchObject({ kind: 'reset', route: 'DashboardScreen' });
@@ -242,7 +242,7 @@ describe('the update prompt', () => {
   test('a record that is not marked loaded never holds the rider at the prompt', async () => {
     const t = setup('android');
     t.api.company = failure();
-    t.session.defaultCompanyInfo = { ...t.session.defaultCompanyInfo, newUpdateAvailable: true };
+    t.session.setDefaultCompanyInfo({ ...t.session.defaultCompanyInfo, newUpdateAvailable: true });
     t.model.attach();
     await jest.advanceTimersByTimeAsync(3100);
     expect(t.platform.alerts.shown).toEqual([]);
@@ -362,13 +362,13 @@ describe('handlers of the app run', () => {
     t.model.attach();
     await jest.advanceTimersByTimeAsync(3100);
     t.navigator.calls.length = 0;
-    t.session.currentUserInfo = { userId: 5 };
+    t.session.setCurrentUserInfo({ userId: 5 });
     t.events.emit(AppEventNames.logoutUser);
     expect(t.session.isUserLogin()).toBe(false);
     expect(t.session.userInDashboard).toBe(false);
     await jest.advanceTimersByTimeAsync(3000);
     expect(t.navigator.calls).toEqual([{ kind: 'reset', route: 'LoginScreen', params: undefined }]);
-    t.session.currentUserInfo = { userId: 5 };
+    t.session.setCurrentUserInfo({ userId: 5 });
     t.events.emit(AppEventNames.logoutUser);
     await jest.advanceTimersByTimeAsync(3000);
     expect(t.session.isUserLogin()).toBe(true);
@@ -403,7 +403,7 @@ describe('handlers of the app run', () => {
     t.model.attach();
     await settle();
     expect(t.api.calls.filter((c) => c.startsWith('userProfile'))).toEqual([]);
-    t.session.currentUserInfo = { userId: 5, firstName: 'Asha' };
+    t.session.setCurrentUserInfo({ userId: 5, firstName: 'Asha' });
     restore();
     await settle();
     expect(t.api.calls).toContain('userProfile 5');

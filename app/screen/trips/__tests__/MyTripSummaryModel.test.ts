@@ -292,8 +292,8 @@ describe('tabs and rows', () => {
 
   test('contact rows: e-mail composer; the website and the empty row open the page viewer, web addresses only', () => {
     const t = make();
-    t.session.currentEndTripEmail = 'help@op.example';
-    t.session.currentEndTripWebsite = 'https://op.example/';
+    t.session.setCurrentEndTripEmail('help@op.example');
+    t.session.setCurrentEndTripWebsite('https://op.example/');
     expect(t.model.contactRows().map((r) => [r.label, r.value])).toEqual([
       ['Email', 'help@op.example'],
       ['Website', 'https://op.example/'],
@@ -307,7 +307,7 @@ describe('tabs and rows', () => {
       { kind: 'navigate', route: 'TermsAndCondition', params: { linkUrl: 'https://op.example/', screenTitle: 'Contact us' } },
       { kind: 'navigate', route: 'TermsAndCondition', params: { linkUrl: 'https://op.example/', screenTitle: 'Contact us' } },
     ]);
-    t.session.currentEndTripWebsite = 'javascript:alert(1)';
+    t.session.setCurrentEndTripWebsite('javascript:alert(1)');
     t.model._onClickOfContact('website');
     expect(t.navigator.calls).toHaveLength(2);
     expect(t.platform.toast.shown).toEqual(['There is no web page to open for this trip.']);
@@ -320,7 +320,7 @@ describe('tabs and rows', () => {
     ['no mail app', 'help@op.example', ['mailto:*'], 'No mail app could be opened. You can write to help@op.example.'],
   ])('an e-mail row with %s shows why in a toast', async (_n, email, failing, toast) => {
     const t = make();
-    t.session.currentEndTripEmail = email;
+    t.session.setCurrentEndTripEmail(email);
     for (const f of failing) t.platform.urlOpener.failing.add(f);
     t.model._onClickOfContact('email');
     await Promise.resolve();

@@ -66,8 +66,8 @@ export function held<T>(answer: ApiReply<T>): { run: () => Promise<ApiReply<T>>;
 export function setup() {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, firstName: 'Ravi', lastName: 'Kumar' };
-  session.deepLinkURL = 'https://link.example/app';
+  session.setCurrentUserInfo({ userId: 7, firstName: 'Ravi', lastName: 'Kumar' });
+  session.setDeepLinkURL('https://link.example/app');
   const navigator = new FakeNavigator();
   const api = new FakeTripApi();
   return { platform, session, navigator, api };

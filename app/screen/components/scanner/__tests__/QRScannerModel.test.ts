@@ -74,7 +74,7 @@ const STICKER = 'https://bike.sandbox.local/bike?no=100001';
 function setup(params: ScannerParams = { isFromScreen: 'DashboardScreen' }, options: { platform?: 'android' | 'ios' | 'web' } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, firstName: 'Ravi' };
+  session.setCurrentUserInfo({ userId: 7, firstName: 'Ravi' });
   const events = new AppEvents();
   const deviceEvents = { sent: [] as { name: string; args: unknown[] }[], emit(name: string, ...args: unknown[]) { this.sent.push({ name, args }); } };
   const api = new FakeScannerApi();
@@ -392,7 +392,7 @@ describe('unpark', () => {
 
   test('validation with the trip id, the unpark check, status back to riding; no start events', async () => {
     const t = await mounted(parked);
-    t.session.imeiNumber = 5150;
+    t.session.setImeiNumber(5150);
     t.model._onBarCodeRead(STICKER);
     await settle();
     expect(t.api.called('validateTrip')[0].args).toEqual([7, '100001', '44']);

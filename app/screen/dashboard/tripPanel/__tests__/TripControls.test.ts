@@ -67,8 +67,8 @@ const trip13: ActiveTrip = { tripId: 13, status: 'Parked', bikeNumber: '100002' 
 function setUp(options: { trips?: ActiveTrip[]; positionRead?: boolean; store?: boolean | 'reject'; stop?: () => Promise<void> } = {}) {
   const platform = makeFakePlatform();
   const session = new AppSession(platform);
-  session.currentUserInfo = { userId: 7, firstName: 'Asha', emailId: 'asha@mail.example', phoneNumber: '9876543210' };
-  session.currentCompanyInfo = { companyName: 'Op Bikes', description: 'd'.repeat(120), logo: 'https://op.example/logo.png' };
+  session.setCurrentUserInfo({ userId: 7, firstName: 'Asha', emailId: 'asha@mail.example', phoneNumber: '9876543210' });
+  session.setCurrentCompanyInfo({ companyName: 'Op Bikes', description: 'd'.repeat(120), logo: 'https://op.example/logo.png' });
   const api = new FakeTripApi();
   const navigator = new FakeNavigator();
   const storeReview = new FakeStoreReview(options.store ?? true);
@@ -178,7 +178,7 @@ describe('park and unpark', () => {
     t.controls.onParkUnpark(trip13);
     expect(t.events()).toEqual(['unpark_click']);
     expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'QRScanner', params: { isFromScreen: 'DashboardScreen', activeTrip: trip13 } });
-    t.session.currentUserInfo = {};
+    t.session.setCurrentUserInfo({});
     t.controls.onParkUnpark(trip12);
     expect(t.controls.getState().alertType).toBe('');
   });
@@ -210,7 +210,7 @@ describe('the end of a trip', () => {
     expect(t.storeReview.requests).toBe(1);
     expect(t.controls.getState()).toMatchObject({ alertType: 'starAlert', ratingData: ratingTexts, isLoader: false, onPressEndTripYesDisabled: false });
 
-    t.session.ratinData = { starCount: '4', ratingText: 'Good ride.' };
+    t.session.setRatinData({ starCount: '4', ratingText: 'Good ride.' });
     t.controls.onSubmitRating();
     await flush();
     expect(t.api.called('endTripFeedBack')).toEqual([{ op: 'endTripFeedBack', args: [7, 12, { feedback: 'Good ride.', rating: '4' }] }]);
@@ -294,7 +294,7 @@ describe('the end of a trip', () => {
 
   test('contact texts are kept only when the reply has them', async () => {
     const t = setUp();
-    t.session.currentEndTripEmail = 'old@op.example';
+    t.session.setCurrentEndTripEmail('old@op.example');
     t.api.answers.endTrip = [ok({ tripId: 12, emailAddress: '', totalDistance: 0, totalCalories: 35 })];
     await endTrip(t);
     expect(t.session.currentEndTripEmail).toBe('old@op.example');
@@ -310,7 +310,7 @@ describe('the end of a trip', () => {
     ['with texts', ok(ratingTexts)],
   ])('the next trip\'s rating starts clean, %s', async (_name, answer) => {
     const t = setUp();
-    t.session.ratinData = { starCount: '2', ratingText: 'Brakes were soft on the last bike.' };
+    t.session.setRatinData({ starCount: '2', ratingText: 'Brakes were soft on the last bike.' });
     t.api.answers.getRatingStar = [answer];
     await endTrip(t);
     expect(t.controls.getState().alertType).toBe('starAlert');
@@ -339,7 +339,7 @@ describe('the end of a trip', () => {
   ])('a comment %s is refused: %s', async (_name, ratingText, refusedComment) => {
     const t = setUp();
     await endTrip(t);
-    t.session.ratinData = { starCount: '3', ratingText } as never;
+    t.session.setRatinData({ starCount: '3', ratingText } as never);
     t.controls.onSubmitRating();
     await flush();
     if (refusedComment) {
@@ -355,7 +355,7 @@ describe('the end of a trip', () => {
     const t = setUp();
     t.api.answers.endTripFeedBack = [new ApiRequestError('timeout')];
     await endTrip(t);
-    t.session.ratinData = { starCount: '5', ratingText: 'Excellent ride!' };
+    t.session.setRatinData({ starCount: '5', ratingText: 'Excellent ride!' });
     t.controls.onSubmitRating();
     await flush();
     expect(t.navigator.last).toMatchObject({ route: 'MyTripSummary' });
