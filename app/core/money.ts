@@ -1,17 +1,34 @@
 // Amounts as the screens show and send them. The server sends amounts as
-// numbers or numeric text; anything unreadable counts as 0 so a bad value never
-// breaks a screen.
+// numbers or numeric text ("1,250.00" included); where an amount is charged,
+// readAmount tells an unreadable one apart, elsewhere it counts as 0 so a bad
+// value never breaks a screen.
 
-/** A number from a number or numeric text; anything else (or a non-finite value) gives 0. */
+/**
+ * Digits with thousands separators as servers write them: "1,250.00" and the
+ * Indian grouping "1,25,000.50" (a rupee sign and blanks around are allowed).
+ * Commas anywhere else ("1,2,3", "12,50") do not make an amount.
+ */
+const GROUPED = /^[+-]?(\d{1,3}(,\d{3})+|\d{1,2}(,\d{2})*,\d{3})(\.\d+)?$/;
+const PLAIN = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The amount a number or numeric text stands for, or undefined when it stands
+ * for none (unreadable text, a non-finite number, anything else).
+ */
+export function readAmount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim().replace(/^\u20B9\s*/, '');
+  if (text === '') return undefined;
+  if (!PLAIN.test(text) && !GROUPED.test(text)) return undefined;
+  const n = Number(text.replace(/,/g, ''));
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A number from a number or numeric text (separators allowed, see readAmount); anything else gives 0. */
 export function toAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '') return 0;
-    const n = Number(text);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  return readAmount(value) ?? 0;
 }
 
 /**

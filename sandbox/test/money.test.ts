@@ -20,8 +20,9 @@ describe('money rules', () => {
       ['wrong amount', { amount: '99.00', razorpayPaymentId: good.body.razorpay_payment_id }, 'does not match'],
       ['no id', { amount: '100.00' }, 'missing'],
       ['first use', { amount: '100.00', razorpayPaymentId: good.body.razorpay_payment_id }, null],
-      ['second use', { amount: '100.00', razorpayPaymentId: good.body.razorpay_payment_id }, 'already been credited'],
+      ['second use (the first answer lost): success that says so', { amount: '100.00', razorpayPaymentId: good.body.razorpay_payment_id }, null],
     ];
+    const answers: any[] = [];
     for (const [name, body, refusal] of cases) {
       const r = await env.api.post('/payment/customers/load-money-to-wallet', { ...(body as object), userId: u.userId }, undefined, u.token);
       if (refusal) {
@@ -29,10 +30,34 @@ describe('money rules', () => {
         assert.match(r.body.error.displayMessage, new RegExp(refusal), name);
       } else {
         assert.equal(r.body.status, 200, name);
+        answers.push(r.body);
       }
     }
+    const [first, again] = answers;
+    assert.equal(first.data.alreadyCredited, undefined);
+    assert.equal(again.data.alreadyCredited, true);
+    assert.match(again.message, /already credited/);
+    assert.equal(again.data.creditSplit, undefined, 'no new split: nothing was credited again');
+    assert.equal(again.data.balance, first.data.balance);
     const w = await wallet(u);
-    assert.equal(w.deposit + w.balance, 100);
+    assert.equal(w.deposit + w.balance, 100, 'credited once');
+  });
+
+  test('a top-up answers where the money went: deposit, unpaid trips first, then the wallet', async () => {
+    const u = await signUp(env.api, env.ctl);
+    await wallet(u);
+    await topUp(env.api, env.ctl, u, 300); // the deposit of the region, balance 0
+    await env.ctl.post('/trips/seed', { userId: u.userId, count: 3 }); // the oldest of three is unpaid
+    const before = await wallet(u);
+    assert.ok(before.totalPreviousUnpaidAmount > 0, 'an unpaid trip');
+    const due = before.totalPreviousUnpaidAmount;
+    const pay = await env.ctl.post('/payments', { amount: 57500, outcome: 'success' });
+    const r = await env.api.post('/payment/customers/load-money-to-wallet',
+      { amount: '575.00', razorpayPaymentId: pay.body.razorpay_payment_id, userId: u.userId }, undefined, u.token);
+    assert.equal(r.body.status, 200);
+    assert.deepEqual(r.body.data.creditSplit, { amount: 575, toDeposit: 0, toDues: due, toWallet: Math.round((575 - due) * 100) / 100 });
+    assert.equal(r.body.data.totalPreviousUnpaidAmount, 0);
+    assert.equal(r.body.data.balance, r.body.data.creditSplit.toWallet);
   });
 
   test('an ended trip the wallet cannot cover answers 531, stays unpaid, and is settled by a simulator payment', async () => {
@@ -164,9 +189,14 @@ describe('money rules', () => {
     const paid = async (notes?: object) => (await env.ctl.post('/payments', { amount: Math.round(plan.price * 100), outcome: 'success', notes })).body.razorpay_payment_id as string;
 
     const forPlan = await paid();
-    assert.ok((await buy(forPlan)).body.data);
+    const bought = (await buy(forPlan)).body.data;
+    assert.ok(bought);
+    // The same plan payment sent again (its answer lost): a success that says so, and still one plan.
+    const again = (await buy(forPlan)).body;
+    assert.equal(again.data.alreadyCredited, true);
+    assert.equal(again.data.expiredAt, bought.expiredAt, 'the same plan, not extended');
+    assert.equal((await env.api.get(`/users/${u.userId}/get-user-subscriptions`, undefined, u.token)).body.data.userSubscriptions.length, 1);
     const cases: [string, () => Promise<{ body: any }>, RegExp][] = [
-      ['a plan payment again for the plan', () => buy(forPlan), /already been credited/],
       ['a plan payment for a top-up', () => topUpWith(forPlan), /already been credited/],
     ];
     const forTopUp = await paid();

@@ -45,9 +45,19 @@ test('an unpaid end, paid through the simulator, is credited once', async () => 
   const first = await api.post('/payment/customers/load-money-and-make-payment', body, undefined, user.token);
   assert.equal(first.body.status, 200);
   assert.equal(first.body.data.paymentStatus, 'Paid');
+  const balanceAfter = first.body.data.balance;
+  // Sent again (its first answer lost): a success that says so, and no second credit.
   const again = await api.post('/payment/customers/load-money-and-make-payment', body, undefined, user.token);
-  assert.notEqual(again.body.status, 200);
-  assert.match(again.body.error.displayMessage, /already been credited/);
+  assert.equal(again.body.status, 200);
+  assert.equal(again.body.data.alreadyCredited, true);
+  assert.equal(again.body.data.paymentStatus, 'Paid');
+  assert.equal(again.body.data.balance, balanceAfter);
+  assert.match(again.body.message, /already credited/);
+  // For another trip of the rider, the spent id stays refused.
+  const [other] = (await ctl.post('/trips/start', { userId: user.userId, startedMinutesAgo: 20, bikeType: 'Ecobike' })).body.trips;
+  const elsewhere = await api.post('/payment/customers/load-money-and-make-payment', { ...body, tripId: other.tripId }, undefined, user.token);
+  assert.equal(elsewhere.body.data, null);
+  assert.match(elsewhere.body.error.displayMessage, /already been credited/);
   const payments = (await ctl.get('/payments')).body.payments.filter((p: { paymentId: string }) => p.paymentId === pay.body.razorpay_payment_id);
   assert.equal(payments.length, 1);
   assert.equal(payments[0].credited, true);

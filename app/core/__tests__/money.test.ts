@@ -1,4 +1,25 @@
-import { formatPaise, formatPaiseTight, formatRupees, formatRupeesTight, paiseOf, roundForDisplay, rupeesAsGiven, rupeesTextOfPaise, toPaise, twoDecimals } from '../money';
+import { formatPaise, formatPaiseTight, formatRupees, formatRupeesTight, paiseOf, readAmount, roundForDisplay, rupeesAsGiven, rupeesTextOfPaise, toPaise, twoDecimals } from '../money';
+
+// Servers write amounts with thousands separators too: those are read, never taken for 0.
+test.each([
+  ['1,250.00', 1250],
+  ['1,25,000.50', 125000.5],
+  ['12,34,567', 1234567],
+  ['\u20B9 1,250.00', 1250],
+  [' 575.5 ', 575.5],
+  [42, 42],
+  ['12,50', undefined],
+  ['1,2,3', undefined],
+  ['1,,250', undefined],
+  [',250', undefined],
+  ['1.250,00', undefined],
+  ['abc', undefined],
+  ['', undefined],
+  [NaN, undefined],
+  [null, undefined],
+])('readAmount(%j) is %p', (value, amount) => {
+  expect(readAmount(value)).toBe(amount);
+});
 
 test.each([
   [12.5, '₹ 12.50'],
@@ -30,6 +51,7 @@ test.each([
   [0.29, 29],
   [1.005, 101],
   ['250', 25000],
+  ['1,250.00', 125000],
   [99.999, 10000],
   ['x', 0],
 ])('toPaise(%j) is %d', (rupees, paise) => {

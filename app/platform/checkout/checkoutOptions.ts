@@ -4,7 +4,7 @@
 // payment id is written from those same paise, so what is charged and what is
 // credited can never differ by a rounding.
 import { AppConfig } from '../../core/AppConfig';
-import { paiseOf, rupeesTextOfPaise, type Paise } from '../../core/money';
+import { readAmount, rupeesTextOfPaise, toPaise, type Paise } from '../../core/money';
 import type { CompanyInfo, UserInfo } from '../../core/SessionTypes';
 import { ColorTable } from '../../core/theme/ColorTable';
 import type { CheckoutNotes, CheckoutOptions } from './types';
@@ -36,9 +36,11 @@ export interface CheckoutAmount {
  * unreadable, or above MAX_CHECKOUT_PAISE).
  */
 export function checkoutAmount(rupees: unknown): CheckoutAmount | undefined {
-  if (typeof rupees !== 'number' && typeof rupees !== 'string') return undefined;
-  if (typeof rupees === 'string' && !/^\s*\d+(\.\d+)?\s*$/.test(rupees)) return undefined;
-  const paise = paiseOf(rupees);
+  // A charge is written plainly: digits, separators and decimals, no sign or exponent.
+  if (typeof rupees === 'string' && /[+eE]/.test(rupees)) return undefined;
+  const value = readAmount(rupees);
+  if (value === undefined) return undefined;
+  const paise = toPaise(value);
   if (!Number.isSafeInteger(paise) || paise <= 0 || paise > MAX_CHECKOUT_PAISE) return undefined;
   return { paise, rupees: rupeesTextOfPaise(paise) };
 }

@@ -1,6 +1,8 @@
 // The gateway's web checkout behind the checkout interface (production web
 // builds). Its script is loaded from the gateway's own address, over HTTPS,
-// the first time a checkout opens, and only then.
+// the first time a checkout opens, and only then. It settles on a success, an
+// external wallet, or the closing of its window (with the last failed attempt,
+// if any): a failed attempt leaves the window open for another try.
 import { externalWalletOutcome, failureOutcome, successOutcome } from './gatewayAnswers';
 import { BUSY_TEXT } from './sandboxCheckout';
 import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './types';
@@ -47,6 +49,9 @@ export class WebGatewayCheckout implements PaymentCheckout {
       const Ctor = await loadScript();
       return await new Promise<CheckoutOutcome>((resolve) => {
         let settled = false;
+        // The checkout stays open after a failed attempt and lets the rider try
+        // again: a failure is only the answer once the rider closes it.
+        let lastFailure: CheckoutOutcome | undefined;
         const settle = (outcome: CheckoutOutcome) => {
           if (!settled) {
             settled = true;
@@ -56,11 +61,13 @@ export class WebGatewayCheckout implements PaymentCheckout {
         const instance = new Ctor({
           ...options,
           handler: (response: unknown) => settle(successOutcome(response)),
-          modal: { ondismiss: () => settle({ kind: 'failure', cancelled: true, description: '', code: 2 }) },
+          modal: { ondismiss: () => settle(lastFailure ?? { kind: 'failure', cancelled: true, description: '', code: 2 }) },
           external: { ...options.external, handler: (data: unknown) => settle(externalWalletOutcome(data)) },
         });
         // The web checkout's failure carries its text in `error.description`.
-        instance.on('payment.failed', (response) => settle(failureOutcome(response, 'android')));
+        instance.on('payment.failed', (response) => {
+          lastFailure = failureOutcome(response, 'android');
+        });
         instance.open();
       });
     } catch {

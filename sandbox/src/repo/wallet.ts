@@ -1,7 +1,7 @@
 // Money: simulator payments, the wallet's balance and deposit, dues, plans and subscriptions.
 import type { DB } from '../db.ts';
 
-export interface PaymentRow { id: string; amount_paise: number; state: string; user_id: number | null; credited_at: number | null }
+export interface PaymentRow { id: string; amount_paise: number; state: string; user_id: number | null; credited_at: number | null; credited_to: string | null }
 export interface PlanRow { id: number; region_id: number; name: string; price: number; days: number }
 export interface DueRow { id: number; amount_due: number }
 export interface SubscriptionView {
@@ -69,6 +69,12 @@ export function planExpiry(db: DB, userId: number, planId: number, after?: numbe
     ? db.prepare('SELECT MAX(expires_at) AS e FROM subscriptions WHERE user_id = ? AND plan_id = ?').get(userId, planId)
     : db.prepare('SELECT MAX(expires_at) AS e FROM subscriptions WHERE user_id = ? AND plan_id = ? AND expires_at > ?').get(userId, planId, after)) as { e: number | null };
   return row.e;
+}
+
+/** When the subscription a payment bought for a plan ends, or undefined when it bought none. */
+export function subscriptionExpiryOfPayment(db: DB, paymentId: string, planId: number): number | undefined {
+  const row = db.prepare('SELECT expires_at FROM subscriptions WHERE payment_id = ? AND plan_id = ?').get(paymentId, planId) as { expires_at: number } | undefined;
+  return row?.expires_at;
 }
 
 export function insertSubscription(db: DB, s: { userId: number; planId: number; amount: number; purchasedAt: number; expiresAt: number; paymentId: string }): void {

@@ -4,9 +4,12 @@ import type { Sandbox } from '../context.ts';
 import { type UserRow, setBalance, userById as findUser } from '../repo/users.ts';
 import {
   insertSubscription, markCredited, markTripPaid, paymentById, planExpiry, planInRegion, plansOfRegion, regionsWithPlans,
-  runningSubscriptions, setDeposit, setLastRegion, tripOwner, tripPaymentStatus, unpaidTrips,
+  runningSubscriptions, setDeposit, setLastRegion, subscriptionExpiryOfPayment, tripOwner, tripPaymentStatus, unpaidTrips,
 } from '../repo/wallet.ts';
 import { ApiError, dateText, idField, moneyField, ok, parse, round2 } from '../util.ts';
+
+/** Where a credited top-up went, in rupees: `toDeposit` + `toDues` + `toWallet` = `amount`. */
+interface CreditSplit { amount: number; toDeposit: number; toDues: number; toWallet: number }
 
 export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
   const db = sb.db;
@@ -17,28 +20,42 @@ export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
     return byId ?? (user.last_region_id ? sb.region(user.last_region_id) : undefined) ?? sb.defaultRegion();
   }
 
-  /** Marks a simulator payment as credited; refuses unknown, failed, spent or mismatched payments. */
-  function claimPayment(user: UserRow, paymentId: string, rupeesAmount: number, purpose: string): void {
+  /**
+   * Marks a simulator payment as credited; refuses unknown, failed or mismatched payments and a
+   * payment already spent on something else. Answers 'again' when this very credit (same rider,
+   * purpose and amount) was already made: the caller then answers with success and credits nothing.
+   */
+  function claimPayment(user: UserRow, paymentId: string, rupeesAmount: number, purpose: string): 'new' | 'again' {
     const p = paymentById(db, paymentId);
     if (!p || p.state !== 'captured') throw new ApiError('This payment could not be verified with the payment gateway.', '400', 400);
-    if (p.credited_at) throw new ApiError('This payment has already been credited.', '400', 400);
     if (p.user_id !== null && p.user_id !== user.id) throw new ApiError('This payment could not be verified with the payment gateway.', '400', 400);
     if (Math.round(rupeesAmount * 100) !== p.amount_paise) throw new ApiError('The amount does not match the payment.', '400', 400);
+    if (p.credited_at) {
+      if (p.credited_to === purpose) return 'again';
+      throw new ApiError('This payment has already been credited.', '400', 400);
+    }
     markCredited(db, paymentId, user.id, purpose, sb.now());
+    return 'new';
   }
 
-  /** Pays unpaid trips from the balance, the given trip first, then the oldest. */
-  function settleDues(userId: number, firstTripId?: number): void {
+  /** Pays unpaid trips from the balance, the given trip first, then the oldest; answers the rupees paid. */
+  function settleDues(userId: number, firstTripId?: number): number {
+    let paid = 0;
     for (const t of unpaidTrips(db, userId, firstTripId)) {
       const balance = userById(userId).balance;
       if (balance + 1e-9 < t.amount_due) break;
       setBalance(db, userId, round2(balance - t.amount_due));
       markTripPaid(db, t.id);
+      paid = round2(paid + t.amount_due);
     }
+    return paid;
   }
 
-  /** A top-up: the region's outstanding deposit first, the rest to the usable balance; then dues. */
-  function creditWallet(user: UserRow, amount: number): void {
+  /**
+   * A top-up: the region's outstanding deposit first, the rest to the usable balance; then dues.
+   * Answers where the money went (rupees): to the deposit, to unpaid trips, and what stays in the wallet.
+   */
+  function creditWallet(user: UserRow, amount: number): CreditSplit {
     const region = user.last_region_id ? sb.region(user.last_region_id) ?? sb.defaultRegion() : sb.defaultRegion();
     let rest = amount;
     if (region.is_deposit_taken) {
@@ -47,7 +64,9 @@ export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
       setDeposit(db, user.id, round2(user.deposit + toDeposit));
     }
     setBalance(db, user.id, round2(user.balance + rest));
-    settleDues(user.id);
+    const toDues = settleDues(user.id);
+    const toDeposit = round2(amount - rest);
+    return { amount: round2(amount), toDeposit, toDues, toWallet: round2(amount - toDeposit - toDues) };
   }
 
   api.get('/payment/customers/wallet-balance', async (req) => {
@@ -75,16 +94,27 @@ export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
       const plan = planInRegion(db, body.subscriptionTypeId, body.companyRegionId);
       if (!plan) throw new ApiError('This plan is not offered in this region.', '404', 404);
       if (round2(body.amount) !== round2(plan.price)) throw new ApiError('The amount does not match the plan price.', '400', 400);
-      const buy = db.transaction(() => {
-        claimPayment(user, paymentId, body.amount, 'subscription');
+      const buy = db.transaction((): number | 'again' => {
+        if (claimPayment(user, paymentId, body.amount, 'subscription') === 'again') return 'again';
         const now = sb.now();
         const current = planExpiry(db, user.id, plan.id);
         const from = current && current > now ? current : now;
         insertSubscription(db, { userId: user.id, planId: plan.id, amount: plan.price, purchasedAt: now, expiresAt: from + plan.days * 86400000, paymentId });
         return from + plan.days * 86400000;
       });
-      const expires = buy();
+      const bought = buy();
       const region = sb.region(plan.region_id)!;
+      if (bought === 'again') {
+        // The same payment sent again (the first answer was lost on its way): the plan it bought, nothing more.
+        const held = subscriptionExpiryOfPayment(db, paymentId, plan.id);
+        if (held === undefined) throw new ApiError('This payment has already been credited.', '400', 400);
+        return ok({
+          ...sb.walletRecord(userById(user.id), region),
+          subscriptionName: plan.name, amount: plan.price, companyRegionId: region.id, companyRegionName: region.name,
+          subscriptionTypeId: plan.id, expiredAt: new Date(held).toISOString(), alreadyCredited: true,
+        }, `This payment was already credited: your ${plan.name} subscription for ${region.name} is active.`);
+      }
+      const expires = bought;
       sb.notify(user.id, 'Subscription purchased', `Your ${plan.name} plan for ${region.name} is active until ${dateText(expires)}.`, '4');
       return ok({
         ...sb.walletRecord(userById(user.id), region),
@@ -92,13 +122,16 @@ export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
         subscriptionTypeId: plan.id, expiredAt: new Date(expires).toISOString(),
       }, `Your ${plan.name} subscription for ${region.name} is active.`);
     }
-    const topUp = db.transaction(() => {
-      claimPayment(user, paymentId, body.amount, 'wallet');
-      creditWallet(userById(user.id), round2(body.amount));
+    const topUp = db.transaction((): CreditSplit | 'again' => {
+      if (claimPayment(user, paymentId, body.amount, 'wallet') === 'again') return 'again';
+      return creditWallet(userById(user.id), round2(body.amount));
     });
-    topUp();
+    const split = topUp();
     const fresh = userById(user.id);
-    return ok(sb.walletRecord(fresh, regionFor(fresh, undefined)), 'Money added to your wallet.');
+    if (split === 'again') {
+      return ok({ ...sb.walletRecord(fresh, regionFor(fresh, undefined)), alreadyCredited: true }, 'This payment was already credited to your wallet.');
+    }
+    return ok({ ...sb.walletRecord(fresh, regionFor(fresh, undefined)), creditSplit: split }, 'Money added to your wallet.');
   });
 
   api.post('/payment/customers/load-money-and-make-payment', async (req) => {
@@ -109,15 +142,18 @@ export function walletRoutes(api: FastifyInstance, sb: Sandbox): void {
     const user = sb.requireSelf(req, body.userId);
     const trip = tripOwner(db, body.tripId);
     if (!trip || trip.user_id !== user.id) throw new ApiError('Trip not found.', '404', 404);
-    const pay = db.transaction(() => {
-      claimPayment(user, body.razorpayPaymentId, body.amount, `trip:${trip.id}`);
+    const pay = db.transaction((): 'new' | 'again' => {
+      if (claimPayment(user, body.razorpayPaymentId, body.amount, `trip:${trip.id}`) === 'again') return 'again';
       setBalance(db, user.id, round2(user.balance + body.amount));
       settleDues(user.id, trip.id);
+      return 'new';
     });
-    pay();
+    const again = pay() === 'again';
     const fresh = userById(user.id);
     const status = tripPaymentStatus(db, trip.id);
-    return ok({ tripId: trip.id, paymentStatus: status, ...sb.walletRecord(fresh, regionFor(fresh, undefined)) },
+    const record = { tripId: trip.id, paymentStatus: status, ...sb.walletRecord(fresh, regionFor(fresh, undefined)) };
+    if (again) return ok({ ...record, alreadyCredited: true }, 'This payment was already credited.');
+    return ok(record,
       status === 'Paid' ? 'Your trip has been paid.' : 'The money was added to your wallet; the trip is still unpaid.');
   });
 

@@ -16,12 +16,15 @@ describe('checkout amount: one conversion to whole paise', () => {
     [0.1 + 0.2, 30, '0.30'],
     [99.999, 10000, '100.00'],
     [' 12.5 ', 1250, '12.50'],
+    ['1,250.00', 125000, '1250.00'],
+    ['1,00,000.00', 10000000, '100000.00'],
+    ['\u20B9 1,250.00', 125000, '1250.00'],
     [MAX_CHECKOUT_PAISE / 100, MAX_CHECKOUT_PAISE, '100000.00'],
   ])('%p rupees -> %p paise, "%s"', (rupees, paise, text) => {
     expect(checkoutAmount(rupees)).toEqual({ paise, rupees: text });
   });
 
-  test.each([[0], [-5], [0.004], [NaN], [Infinity], ['12,50'], ['+50'], ['abc'], [''], [null], [undefined], [MAX_CHECKOUT_PAISE / 100 + 0.01]])(
+  test.each([[0], [-5], [0.004], [NaN], [Infinity], ['12,50'], ['1,2,3'], ['1,2500'], ['+50'], ['1e3'], ['abc'], [''], [null], [undefined], [MAX_CHECKOUT_PAISE / 100 + 0.01]])(
     '%p cannot be charged',
     (rupees) => {
       expect(checkoutAmount(rupees)).toBeUndefined();

@@ -44,7 +44,14 @@ const options: CheckoutOptions = {
 test.each([
   ['paid', () => last.options.handler({ razorpay_payment_id: 'pay_web' }), { kind: 'success', paymentId: 'pay_web' }],
   ['closed by the rider', () => last.options.modal.ondismiss(), { kind: 'failure', cancelled: true }],
-  ['failed', () => last.events['payment.failed']({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }), { kind: 'failure', cancelled: false, description: 'Card declined' }],
+  [
+    'failed, then closed by the rider',
+    () => {
+      last.events['payment.failed']({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } });
+      last.options.modal.ondismiss();
+    },
+    { kind: 'failure', cancelled: false, description: 'Card declined' },
+  ],
   ['an external wallet', () => last.options.external.handler({ external_wallet: 'paytm' }), { kind: 'externalWallet', wallet: 'paytm' }],
 ])('%s: one outcome; a later answer changes nothing', async (_n, answer, outcome) => {
   const checkout = new WebGatewayCheckout();
@@ -69,4 +76,22 @@ test('one checkout at a time', async () => {
   expect(last.opened).toBe(1);
   last.options.handler({ razorpay_payment_id: 'pay_2' });
   await expect(again).resolves.toMatchObject({ kind: 'success', paymentId: 'pay_2' });
+});
+
+test('a failed attempt is not the answer: the rider tries again in the same window and the success is the outcome', async () => {
+  const checkout = new WebGatewayCheckout();
+  const pending = checkout.open(options);
+  await new Promise((r) => setTimeout(r, 0));
+  let settled = false;
+  void pending.then(() => {
+    settled = true;
+  });
+  last.events['payment.failed']({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(settled).toBe(false);
+  last.options.handler({ razorpay_payment_id: 'pay_second_try' });
+  await expect(pending).resolves.toEqual({ kind: 'success', paymentId: 'pay_second_try' });
+  // The window closing after the success changes nothing.
+  last.options.modal.ondismiss();
+  await expect(pending).resolves.toEqual({ kind: 'success', paymentId: 'pay_second_try' });
 });
