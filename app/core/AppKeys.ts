@@ -25,6 +25,8 @@ export const StorageKeys = {
   isNewUser: 'isNewUser',
   isShownWalletChangeConfirmation: 'isShownWalletChangeConfirmation',
   isShownDepositCutConfirmation: 'isShownDepositCutConfirmation',
+  /** Gateway payments taken but not yet answered for by the server (JSON list). */
+  pendingPayments: 'pendingPayments',
 } as const;
 
 /** Entries of the secure credential store. */

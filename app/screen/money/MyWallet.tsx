@@ -8,7 +8,7 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
-import { formatPaise, RUPEE, rupeesAsGiven } from '../../core/money';
+import { formatPaise, RUPEE, rupeesAsGiven, rupeesTextOfPaise } from '../../core/money';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
 import { HeaderBar } from '../components/HeaderBar';
@@ -16,6 +16,7 @@ import { LoaderOverlay } from '../components/LoaderOverlay';
 import { Card, MoneyButton, moneyStyles } from './MoneyUi';
 import { MyWalletScreenModel } from './MyWalletScreenModel';
 import { WalletTexts as T } from './walletRules';
+import { PaymentTexts } from './payments/paymentTexts';
 
 const rupees = formatPaise;
 
@@ -114,7 +115,22 @@ export function MyWallet() {
           })}
         </View>
 
-        <MoneyButton title={T.addMoney} onPress={() => void model._onClickOfAddMoney()} disabled={state.isValidWallet} />
+        {model.duesPaise() > 0 && (
+          <Card testID="wallet-dues">
+            <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>
+              {PaymentTexts.walletDues(rupeesTextOfPaise(model.duesPaise()))}
+            </Text>
+            <Text style={[styles.small, fontStyle('font_myriad_roman'), { color: grey }]}>{PaymentTexts.walletDuesFirst}</Text>
+          </Card>
+        )}
+        {state.pendingPayments.map((p) => (
+          <Text key={p.paymentId} testID="wallet-pending" style={[styles.pending, fontStyle('font_myriad_roman'), { color: dark }]}>
+            {PaymentTexts.pendingLine(p.amount)}
+          </Text>
+        ))}
+
+        {/* Until the balance has loaded the field holds only a placeholder amount. */}
+        <MoneyButton title={T.addMoney} onPress={() => void model._onClickOfAddMoney()} disabled={state.isValidWallet || state.loadMoney} />
 
         {model.showsTotalDue() && (
           <Text style={[styles.due, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>
@@ -152,4 +168,5 @@ const styles = StyleSheet.create({
   preset: { flex: 1, marginHorizontal: 4, borderWidth: 1, borderRadius: 20, paddingVertical: 9, alignItems: 'center' },
   presetText: { fontSize: 15 },
   due: { textAlign: 'center', fontSize: 15, marginTop: 16 },
+  pending: { fontSize: 14, marginTop: 12, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { validateAmount } from '../../core/validators';
 import type { WalletRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import { paiseOf, rupeesTextOfPaise } from '../../core/money';
-import { buildCheckoutOptions, MAX_CHECKOUT_PAISE, type CheckoutAmount } from '../../platform/checkout/checkoutOptions';
+import { MAX_CHECKOUT_PAISE, type CheckoutAmount } from '../../platform/checkout/checkoutOptions';
 import type { PaymentCheckout } from '../../platform/checkout/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
@@ -36,6 +36,10 @@ import {
   WalletTexts,
   type WalletDialog,
 } from './walletRules';
+import { PaymentHandler, type PaymentResult } from './payments/PaymentHandler';
+import { PendingPayments, type PendingPayment } from './payments/PendingPayments';
+import { creditSplitOf, PaymentTexts, wasAlreadyCredited } from './payments/paymentTexts';
+import { toAmount } from '../../core/money';
 
 export interface MyWalletState {
   /** The last record applied; undefined until one loads. */
@@ -61,15 +65,19 @@ export interface MyWalletState {
   /** The field's message ('' for none). */
   amountMessage: string;
   isLoader: boolean;
+  /** The rider's payments taken by the gateway and still being confirmed by the server. */
+  pendingPayments: readonly PendingPayment[];
 }
 
 export interface MyWalletDeps {
-  api: Pick<MoneyScreensApi, 'getWalletBalance' | 'load_money_to_wallet'>;
+  api: Pick<MoneyScreensApi, 'getWalletBalance' | 'load_money_to_wallet' | 'loadMoneyAndMakePayment'>;
   session: AppSession;
   storage: KeyValueStorage;
   alerts: SystemAlerts;
   checkout: PaymentCheckout;
   navigator: Navigator;
+  /** The app's payment handler; one over the given api, checkout and storage when not given. */
+  payments?: PaymentHandler;
 }
 
 type PaymentStart = 'addMoney' | 'deposit';
@@ -79,12 +87,11 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
   private viewLogged = false;
   /** Set from the first press until the payment has ended: one payment at a time. */
   private paying = false;
-  /** Payment ids already handed to the server: an answer delivered twice credits once. */
-  private readonly handedOver = new Set<string>();
   /** Counts balance loads and applied records; a load answers only if nothing newer came in. */
   private recordSeq = 0;
   /** The explanation was shown (or a top-up went through) on this screen: not again. */
   private confirmationSeen = false;
+  private readonly payments: PaymentHandler;
 
   constructor(private deps: MyWalletDeps) {
     super({
@@ -103,14 +110,40 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
       alertType: '',
       amountMessage: '',
       isLoader: false,
+      pendingPayments: [],
     });
+    this.payments =
+      deps.payments ?? new PaymentHandler({ api: deps.api, checkout: deps.checkout, store: new PendingPayments(deps.storage) });
   }
 
   override mount(): void {
+    const showPending = () => this.setState({ pendingPayments: this.payments.pendingOf(this.deps.session.currentUserInfo.userId) });
+    this.onDispose(this.payments.store.subscribe(showPending));
+    showPending();
     if (this.viewLogged) return;
     this.viewLogged = true;
     this.deps.session._addFirebaseAnalytics(AnalyticsScreens.myWallet);
     void this._getWalletBalance();
+    void this._resendPendingPayments();
+  }
+
+  /** Payments the gateway took earlier whose credit was not answered: sent again now. */
+  _resendPendingPayments = async (): Promise<void> => {
+    const { session, alerts } = this.deps;
+    if (!session.isUserLogin()) return;
+    const answered = await this.payments.resendPending(session.currentUserInfo.userId);
+    if (answered.length === 0 || this.disposed) return;
+    const lines = answered.map(({ payment, envelope }) => {
+      if (isSuccess(envelope.status)) return PaymentTexts.confirmed(payment.amount);
+      return displayMessageOf(envelope) ?? pendingPaymentText;
+    });
+    alerts.alert(WalletTexts.messageTitle, lines.join('\n'));
+    await this._getWalletBalance();
+  };
+
+  /** The unpaid trips' total in paise (0 for none). */
+  duesPaise(): number {
+    return Math.max(0, paiseOf(this.state.wallet?.totalPreviousUnpaidAmount));
   }
 
   /** The preset amounts of the buttons (whole rupees). */
@@ -179,6 +212,8 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     const seen =
       this.confirmationSeen || (await readText(this.deps.storage, StorageKeys.isShownWalletChangeConfirmation)) === 'true';
     if (this.state.wallet !== record) return; // replaced while reading
+    // No dialog over a checkout under way: the record is shown, the dialog waits for the next one.
+    if (this.paying && !paymentEnded) return;
     const dialog = chooseWalletDialog(record, this.state.isNewUser, seen);
     if (dialog === 'walletChangeConfirmation') this.confirmationSeen = true;
     if (dialog === 'walletChangeConfirmation') storeText(this.deps.storage, StorageKeys.isShownWalletChangeConfirmation, 'true');
@@ -223,7 +258,8 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
   }
 
   _onClickOfAddMoney = async (): Promise<void> => {
-    if (this.paying || this.state.isValidWallet) return;
+    // Until the balance has loaded the suggestion is only a placeholder: nothing to charge against yet.
+    if (this.paying || this.state.isValidWallet || this.state.loadMoney) return;
     const { session, alerts } = this.deps;
     session._addFirebaseAnalyticsEvent(AnalyticsEvents.addMoneyClick);
     this.setState({ isValidWallet: true });
@@ -265,38 +301,34 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
   };
 
   private async pay(paise: number, start: PaymentStart): Promise<void> {
-    const { session, alerts, checkout } = this.deps;
+    const { session, alerts } = this.deps;
     this.paying = true;
     try {
-      const built = buildCheckoutOptions({
+      const result = await this.payments.pay({
         rupees: rupeesTextOfPaise(paise),
         purpose: { type: 'deposit' },
         company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
         user: session.currentUserInfo,
         themeColor: ColorTable.colorGreen,
       });
-      if (!built) {
-        this.endWithoutCredit();
-        this.setState({ amountMessage: WalletTexts.amountTooLarge(MAX_CHECKOUT_PAISE / 100) });
-        return;
+      if (this.disposed) return;
+      switch (result.kind) {
+        case 'unreadableAmount':
+          this.endWithoutCredit();
+          this.setState({ amountMessage: WalletTexts.amountTooLarge(MAX_CHECKOUT_PAISE / 100) });
+          return;
+        case 'notPaid':
+          this.endWithoutCredit();
+          if (result.outcome.kind === 'externalWallet') {
+            if (start === 'addMoney') session._addFirebaseAnalyticsEvent(AnalyticsEvents.addMoneyFailed, { errorCode: 'external_wallet' });
+            alerts.alert('', `${WalletTexts.externalWallet(result.outcome.wallet)}\n${WalletTexts.noPaymentMade}`);
+            return;
+          }
+          reportCheckoutFailure(result.outcome, alerts, session);
+          return;
+        default:
+          await this.handOver(result);
       }
-      let outcome;
-      try {
-        outcome = await checkout.open(built.options);
-      } catch {
-        outcome = { kind: 'failure' as const, cancelled: false, description: '' };
-      }
-      if (outcome.kind === 'success') {
-        await this.handOver(built.amount, outcome.paymentId);
-        return;
-      }
-      this.endWithoutCredit();
-      if (outcome.kind === 'externalWallet') {
-        if (start === 'addMoney') session._addFirebaseAnalyticsEvent(AnalyticsEvents.addMoneyFailed, { errorCode: 'external_wallet' });
-        alerts.alert('', `${WalletTexts.externalWallet(outcome.wallet)}\n${WalletTexts.noPaymentMade}`);
-        return;
-      }
-      reportCheckoutFailure(outcome, alerts, session);
     } finally {
       this.paying = false;
     }
@@ -307,39 +339,42 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     this.setState({ isValidWallet: false, showAlert: false, alertType: '' });
   }
 
-  /** After a checkout success: the payment id goes to the server, which credits the wallet. */
-  private async handOver(amount: CheckoutAmount, paymentId: string): Promise<void> {
-    const { session, alerts, api, storage } = this.deps;
+  /** After a checkout success: what the server answered for the payment. */
+  private async handOver(result: Exclude<PaymentResult, { kind: 'unreadableAmount' | 'notPaid' }>): Promise<void> {
+    const { session, alerts, storage } = this.deps;
+    const amount: CheckoutAmount = result.amount;
     session._addFirebaseAnalytics(AnalyticsScreens.paymentTo(amount.rupees));
-    if (paymentId === '') {
+    if (result.kind === 'noPaymentId') {
       this.endWithoutCredit();
       alerts.alert('', pendingPaymentText);
       void this._getWalletBalance();
       return;
     }
-    if (this.handedOver.has(paymentId)) {
+    if (result.kind === 'duplicate') {
       // Already handed to the server: credited once, whatever answered again.
       this.endWithoutCredit();
       return;
     }
-    this.handedOver.add(paymentId);
-    this.setState({ isLoader: true });
-    const envelope = await envelopeOfRequest(() =>
-      api.load_money_to_wallet({ amount: amount.rupees, razorpayPaymentId: paymentId, userId: session.currentUserInfo.userId ?? '' }),
-    );
     this.setState({ isLoader: false, isValidWallet: false });
     storeText(storage, StorageKeys.isNewUser, 'false');
     this.setState({ isNewUser: false, showAlert: false, alertType: '' });
-    if (!envelope) {
-      // The money may have been taken but not credited: say so, and read the balance again.
-      alerts.alert('', pendingPaymentText);
+    if (result.kind === 'pending') {
+      // Taken by the gateway, not yet answered for: kept on the device and sent again.
+      alerts.alert('', PaymentTexts.beingConfirmed(amount.rupees));
       void this._getWalletBalance();
       return;
     }
+    const envelope = result.envelope;
     const record = walletRecordOf(envelope);
     if (isSuccess(envelope.status) && record) {
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.addMoneySuccess);
-      alerts.alert(WalletTexts.messageTitle, WalletTexts.moneyAdded);
+      const split = creditSplitOf(record);
+      const text = split
+        ? PaymentTexts.topUpSplit(split)
+        : wasAlreadyCredited(record)
+          ? PaymentTexts.confirmed(amount.rupees)
+          : WalletTexts.moneyAdded;
+      alerts.alert(WalletTexts.messageTitle, text);
       storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'true');
       storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'true');
       this.confirmationSeen = true;

@@ -10,6 +10,7 @@ import type {
   SubscriptionCheck,
   SubscriptionCheckReply,
   SubscriptionPlan,
+  TripPayment,
   UserSubscriptions,
   WalletCredit,
   WalletRecord,
@@ -23,6 +24,7 @@ import type { KeyValueStorage } from '../../platform/storage/types';
 export interface MoneyScreensApi {
   getWalletBalance(userId: Id, companyRegionId: Id | null | undefined): Promise<ApiOutcome<WalletRecord>>;
   load_money_to_wallet(credit: WalletCredit): Promise<ApiOutcome<WalletRecord | null>>;
+  loadMoneyAndMakePayment(payment: TripPayment): Promise<ApiOutcome<unknown>>;
   getSubScription(companyRegionId: Id | null | undefined): Promise<ApiOutcome<SubscriptionPlan[]>>;
   getUserSubScription(userId: Id): Promise<ApiOutcome<UserSubscriptions>>;
   validateSubScription(check: SubscriptionCheck): Promise<ApiOutcome<SubscriptionCheckReply>>;

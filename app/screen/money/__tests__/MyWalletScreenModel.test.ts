@@ -1,5 +1,6 @@
 import { MyWalletScreenModel } from '../MyWalletScreenModel';
 import { pendingPaymentText } from '../moneyFlow';
+import { PaymentTexts } from '../payments/paymentTexts';
 import { deferred, failed, makeWorld, ok, refused, settleAll } from './helpers';
 import type { ApiOutcome } from '../../../network/ApiTypes';
 
@@ -172,7 +173,8 @@ describe('wallet: ADD MONEY', () => {
   });
 
   test.each<[string, ApiOutcome<unknown>, { title: string; message: string }]>([
-    ['the credit request fails', failed, { title: '', message: pendingPaymentText }],
+    // The payment is kept on the device and sent again (see the payment handler's tests).
+    ['the credit request fails', failed, { title: '', message: PaymentTexts.beingConfirmed('100.00') }],
     ['a success without balance and without message', ok(null, 200), { title: '', message: pendingPaymentText }],
     ['a refusal with the server\u2019s message', refused('This payment has already been credited.'), { title: 'Error', message: 'This payment has already been credited.' }],
   ])('paid but not credited (%s): never "Money added", the balance read again', async (_n, answer, alert) => {
@@ -276,8 +278,76 @@ test('a balance answer older than a credited record is dropped', async () => {
   t.api.answers.getWalletBalance = [slow.promise];
   void t.model._getWalletBalance();
   t.api.answers.load_money_to_wallet = [ok({ balance: 80, requiredMinWalletBalance: 0 })];
+  // ADD MONEY waits for the balance; the dialog's top-up does not.
   await t.model._onClickOfAddMoney();
+  expect(t.checkout.opened).toEqual([]);
+  await t.model._onDepositTopup();
+  expect(t.checkout.opened).toHaveLength(1);
   slow.resolve(ok({ balance: 0, requiredMinWalletBalance: 50 }));
   await settleAll();
   expect(t.model.getState().balancePaise).toBe(8000);
+});
+
+describe('wallet: dues, where a top-up went, and payments being confirmed', () => {
+  const due = { balance: 0, requiredMinWalletBalance: 290, minWalletBalance: 0, totalPreviousUnpaidAmount: 290 };
+
+  test('ADD MONEY does nothing until the balance has loaded', async () => {
+    const slow = deferred<ApiOutcome<unknown>>();
+    const t = open((w) => (w.api.answers.getWalletBalance = [slow.promise]));
+    await t.model._onClickOfAddMoney();
+    expect(t.checkout.opened).toEqual([]);
+    slow.resolve(ok(due));
+    await settleAll();
+    expect(t.model.getState().addMoneyText).toBe('290');
+    await t.model._onClickOfAddMoney();
+    expect(t.checkout.opened.map((o) => o.amount)).toEqual([29000]);
+  });
+
+  test('the unpaid trips are on the wallet; after a top-up the message says where the money went', async () => {
+    const t = open((w) => {
+      w.api.answers.getWalletBalance = [ok(due)];
+      w.api.answers.load_money_to_wallet = [
+        ok({ balance: 285, totalPreviousUnpaidAmount: 0, creditSplit: { amount: 575, toDeposit: 0, toDues: 290, toWallet: 285 } }),
+      ];
+    });
+    await settleAll();
+    expect(t.model.duesPaise()).toBe(29000);
+    t.model._onChangeAmount('575');
+    await t.model._onClickOfAddMoney();
+    await settleAll();
+    expect(t.alerts.last).toMatchObject({
+      title: 'Message',
+      message: '\u20B9575.00 added: \u20B9290.00 paid your unpaid trips, \u20B9285.00 in your wallet.',
+    });
+    expect(t.model.duesPaise()).toBe(0);
+    expect(t.model.getState().balancePaise).toBe(28500);
+  });
+
+  test('a credit call that fails: shown as being confirmed, and confirmed at the next wallet visit', async () => {
+    const t = open((w) => {
+      w.api.answers.getWalletBalance = [ok(due)];
+      w.api.answers.load_money_to_wallet = [failed];
+      w.checkout.answer = { kind: 'success', paymentId: 'pay_lost_answer' };
+    });
+    await settleAll();
+    await t.model._onClickOfAddMoney();
+    await settleAll();
+    expect(t.alerts.last?.message).toBe(PaymentTexts.beingConfirmed('290.00'));
+    expect(t.model.getState().pendingPayments.map((p) => p.paymentId)).toEqual(['pay_lost_answer']);
+    t.model.dispose();
+
+    // The next visit, the app started again over the same storage.
+    const next = makeWorld();
+    next.storage.items.set('pendingPayments', t.storage.items.get('pendingPayments')!);
+    next.api.answers.getWalletBalance = [ok(due), ok({ ...due, balance: 0, totalPreviousUnpaidAmount: 0, requiredMinWalletBalance: 0 })];
+    next.api.answers.load_money_to_wallet = [ok({ balance: 0, alreadyCredited: true })];
+    const again = new MyWalletScreenModel(next);
+    again.attach();
+    await settleAll();
+    expect(next.api.called('load_money_to_wallet')).toEqual([[{ amount: '290.00', razorpayPaymentId: 'pay_lost_answer', userId: 7 }]]);
+    expect(next.alerts.last).toMatchObject({ title: 'Message', message: PaymentTexts.confirmed('290.00') });
+    expect(again.getState().pendingPayments).toEqual([]);
+    expect(next.storage.items.has('pendingPayments')).toBe(false);
+    expect(next.api.called('getWalletBalance')).toHaveLength(2);
+  });
 });

@@ -37,6 +37,7 @@ export class FakeMoneyApi implements MoneyScreensApi {
 
   getWalletBalance = (...a: unknown[]) => this.run('getWalletBalance', a);
   load_money_to_wallet = (...a: unknown[]) => this.run('load_money_to_wallet', a);
+  loadMoneyAndMakePayment = (...a: unknown[]) => this.run('loadMoneyAndMakePayment', a);
   getSubScription = (...a: unknown[]) => this.run('getSubScription', a);
   getUserSubScription = (...a: unknown[]) => this.run('getUserSubScription', a);
   validateSubScription = (...a: unknown[]) => this.run('validateSubScription', a);
