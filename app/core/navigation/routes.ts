@@ -101,6 +101,8 @@ export type AlertScreeenRouteParams = AlertScreeenData & { handlerId?: string };
 export type TripSummaryParams = { activeTrip?: TripParam; tripId?: Id } | undefined;
 export type TripDetailsParams = { item?: TripParam; tripRouteMap?: RoutePointParam[]; tripId?: Id } | undefined;
 export type FromScreenParams = { isFromScreen?: string } | undefined;
+/** The plans screen, opened for a region (its plans are shown first when the region offers any). */
+export type SubscriptionPlanParams = { isFromScreen?: string; companyRegionId?: Id } | undefined;
 export type CalloutParams = { station?: StationParam } | undefined;
 export type ReportParams =
   | {
@@ -135,7 +137,7 @@ export type RootParamList = {
   CreatePasswordScreen: CreatePasswordParams;
   EnterPasswordScreen: PhoneNumberParams;
   CompleteInfoScreen: CompleteInfoParams;
-  SubScriptionPlan: FromScreenParams;
+  SubScriptionPlan: SubscriptionPlanParams;
   AboutScreen: None;
   CustomCallout: CalloutParams;
   AlertScreeen: AlertScreeenRouteParams;
@@ -149,7 +151,7 @@ export type RootParamList = {
 export type InnerParamList = {
   DashboardScreen: DashboardParams;
   SettingScreen: None;
-  SubScriptionPlan: FromScreenParams;
+  SubScriptionPlan: SubscriptionPlanParams;
   DrawerLogin: SignInParams;
   ProfileScreen: None;
   PreferencesScreen: None;

@@ -117,8 +117,10 @@ export class RentFlow {
     this.host.setState({ isSubscription: false });
   }
 
+  /** "VIEW SUBSCRIPTION PLANS": the plans of the region the rent was refused for. */
   openSubscriptionPlans(): void {
     this.closeSubscriptionPrompt();
-    this.deps.navigator.navigate('SubScriptionPlan');
+    const regionId = this.deps.session.currentCompanyInfo?.companyRegionId;
+    this.deps.navigator.navigate('SubScriptionPlan', regionId === undefined || regionId === null ? undefined : { companyRegionId: regionId });
   }
 }

@@ -173,9 +173,13 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
         case '3':
           await this.openEndedTrip(record);
           break;
-        case '4':
-          this.deps.navigator.navigate('SubScriptionPlan');
+        case '4': {
+          // A notification about a region's plans opens that region's plans.
+          const regionId = (record as { companyRegionId?: unknown }).companyRegionId;
+          const given = typeof regionId === 'number' || (typeof regionId === 'string' && regionId !== '');
+          this.deps.navigator.navigate('SubScriptionPlan', given ? { companyRegionId: regionId } : undefined);
           break;
+        }
         case '5':
           this.openDashboard({ isSubscription: true });
           break;

@@ -17,6 +17,7 @@ import { Card, MoneyButton, moneyStyles } from './MoneyUi';
 import { MyWalletScreenModel } from './MyWalletScreenModel';
 import { WalletTexts as T } from './walletRules';
 import { PaymentTexts } from './payments/paymentTexts';
+import { sharedPaymentHandler } from './payments/sharedPayments';
 
 const rupees = formatPaise;
 
@@ -30,6 +31,7 @@ export function MyWallet() {
       alerts: services.alerts,
       checkout: services.checkout,
       navigator: appNavigator,
+      payments: sharedPaymentHandler(),
     });
   });
   const grey = ColorTable.colorMobileEnter;

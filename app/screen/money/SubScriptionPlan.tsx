@@ -7,13 +7,14 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
-import { rupeesAsGiven, twoDecimals } from '../../core/money';
+import { formatRupees, rupeesAsGiven, twoDecimals } from '../../core/money';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
 import { HeaderBar } from '../components/HeaderBar';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { Card, MoneyButton, moneyStyles } from './MoneyUi';
+import { sharedPaymentHandler } from './payments/sharedPayments';
 import { formatPlanDate, SubScriptionPlanScreenModel } from './SubScriptionPlanScreenModel';
 
 const T = TextCatalogue.SubscriptionPlans;
@@ -28,16 +29,20 @@ const price = (value: unknown) => {
   return Number.isFinite(n) ? (Number.isInteger(n) ? String(n) : twoDecimals(n)) : '';
 };
 
-export function SubScriptionPlan() {
+export function SubScriptionPlan({ route }: { route?: { params?: Record<string, unknown> } }) {
   const [model, state] = useScreenModel(() => {
     const services = getPlatformServices();
-    return new SubScriptionPlanScreenModel({
-      api: ApiClient.getNetworkInstance().money,
-      session: AppSession.getInstance(),
-      alerts: services.alerts,
-      checkout: services.checkout,
-      navigator: appNavigator,
-    });
+    return new SubScriptionPlanScreenModel(
+      {
+        api: ApiClient.getNetworkInstance().money,
+        session: AppSession.getInstance(),
+        alerts: services.alerts,
+        checkout: services.checkout,
+        navigator: appNavigator,
+        payments: sharedPaymentHandler(),
+      },
+      { companyRegionId: route?.params?.companyRegionId },
+    );
   });
   const dark = ColorTable.colorPhoneCode;
   const grey = ColorTable.colorMobileEnter;
@@ -151,6 +156,9 @@ export function SubScriptionPlan() {
               <Text style={fontStyle('font_Myriad_Pro_Semibold')}>{'OKAY '}</Text>
               {'to continue.'}
             </Text>
+            <Text testID="subscription-confirm-price" style={[styles.confirmPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>
+              {formatRupees(plan.price)}
+            </Text>
             <View style={styles.confirmButtons}>
               <Pressable onPress={model._onCancelSubscription} accessibilityRole="button" style={[styles.confirmButton, styles.confirmLeft, { backgroundColor: ColorTable.colorDisable }]}>
                 <Text style={[styles.confirmButtonText, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{A.cansalCapitalText}</Text>
@@ -197,6 +205,7 @@ const styles = StyleSheet.create({
   confirm: { width: '88%', borderRadius: 10, padding: 20 },
   confirmTitle: { fontSize: 20, textAlign: 'center', marginBottom: 12 },
   confirmText: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  confirmPrice: { fontSize: 20, textAlign: 'center', marginTop: 10 },
   confirmButtons: { flexDirection: 'row', marginTop: 20 },
   confirmButton: { flex: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
   confirmLeft: { marginRight: 12 },

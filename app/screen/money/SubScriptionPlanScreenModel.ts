@@ -8,7 +8,6 @@ import { ScreenModel } from '../../core/useScreenModel';
 import { ResponseStatus, type ApiEnvelope } from '../../network/ApiTypes';
 import type { SubscriptionPlan, SubscriptionRegion, UserSubscription } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
-import { buildCheckoutOptions } from '../../platform/checkout/checkoutOptions';
 import type { PaymentCheckout } from '../../platform/checkout/types';
 import {
   displayMessageOf,
@@ -20,6 +19,9 @@ import {
   type MoneyScreensApi,
 } from './moneyFlow';
 import { requiredBalancePaise, WalletTexts } from './walletRules';
+import { PaymentHandler } from './payments/PaymentHandler';
+import { PendingPayments, processStorage } from './payments/PendingPayments';
+import { PaymentTexts } from './payments/paymentTexts';
 
 export interface SubScriptionPlanState {
   /** True: the rider's subscriptions are shown; false: the purchase view. */
@@ -50,9 +52,21 @@ export interface SubScriptionPlanDeps {
   alerts: SystemAlerts;
   checkout: PaymentCheckout;
   navigator: Navigator;
+  /** The app's payment handler; one over the given api and checkout when not given. */
+  payments?: PaymentHandler;
+}
+
+/** What the screen was opened for. */
+export interface SubScriptionPlanInputs {
+  /** The region to show first (the rent check's region, a notification's region). */
+  companyRegionId?: unknown;
 }
 
 export const somethingWentWrong = 'Something went wrong!';
+/** A refusal of the plan check without a text of the server's. */
+export const planRefusedText = 'This plan cannot be bought right now. Please try again later.';
+/** "Already paid" without a text of the server's. */
+export const planAlreadyPaidText = 'You already have this plan.';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -79,8 +93,12 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
   private purchasing = false;
   /** Counts plan loads; only the answer to the latest one is used. */
   private planSeq = 0;
+  private readonly payments: PaymentHandler;
 
-  constructor(private deps: SubScriptionPlanDeps) {
+  constructor(
+    private deps: SubScriptionPlanDeps,
+    private readonly inputs: SubScriptionPlanInputs = {},
+  ) {
     super({
       isAlreadySubscriptionPlan: false,
       userSubscriptionsPlan: [],
@@ -97,6 +115,8 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
       alertType: '',
       isLoader: false,
     });
+    this.payments =
+      deps.payments ?? new PaymentHandler({ api: deps.api, checkout: deps.checkout, store: new PendingPayments(processStorage()) });
   }
 
   override mount(): void {
@@ -129,8 +149,12 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
       this.setState({ subScriptionList: [], noDataFound: true });
       return;
     }
-    this.setState({ subScriptionList: regions, selectedCityIndex: 0, selectedCity: text(regions[0].name), noDataFound: false });
-    await this._getSubScription(regions[0]);
+    // The region the screen was opened for when it offers plans; otherwise the first.
+    const wanted = this.inputs.companyRegionId;
+    const asked = wanted === undefined || wanted === null || wanted === '' ? -1 : regions.findIndex((r) => text(r.companyRegionId) === text(wanted));
+    const index = asked >= 0 ? asked : 0;
+    this.setState({ subScriptionList: regions, selectedCityIndex: index, selectedCity: text(regions[index].name), noDataFound: false });
+    await this._getSubScription(regions[index]);
   };
 
   /** Loads the plans of a region; an answer for a region no longer selected is dropped. */
@@ -223,13 +247,13 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
       await this._checkWalletBalance(plan, region);
       return;
     }
-    const message = text(check.message);
+    const message = text(check.message).trim();
     if (check.status === 'paid') {
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionSuccess);
-      this.alertToDashboard('', message);
+      this.alertToDashboard('', message || planAlreadyPaidText);
       return;
     }
-    alerts.alert('', message);
+    alerts.alert('', message || planRefusedText);
   }
 
   _checkWalletBalance = async (plan: SubscriptionPlan, region: SubscriptionRegion): Promise<void> => {
@@ -268,63 +292,49 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
   };
 
   _openCheckout = async (plan: SubscriptionPlan, region: SubscriptionRegion): Promise<void> => {
-    const { session, api, alerts, checkout } = this.deps;
+    const { session, alerts } = this.deps;
     const companyRegionId = this.regionIdOf(plan, region);
     const subscriptionTypeId = plan.subscriptionTypeId ?? '';
-    const built = buildCheckoutOptions({
+    const result = await this.payments.pay({
       rupees: plan.price,
       purpose: { type: 'subscription', companyRegionId, subscriptionTypeId },
       company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
       user: session.currentUserInfo,
       themeColor: ColorTable.colorGreen,
     });
-    if (!built) {
-      alerts.alert(TextCatalogue.AlertText.errorText, somethingWentWrong);
-      return;
+    switch (result.kind) {
+      case 'unreadableAmount':
+        alerts.alert(TextCatalogue.AlertText.errorText, somethingWentWrong);
+        return;
+      case 'notPaid':
+        if (result.outcome.kind === 'externalWallet') {
+          alerts.alert('', `${WalletTexts.externalWallet(result.outcome.wallet)}\n${WalletTexts.noPaymentMade}`);
+          return;
+        }
+        reportCheckoutFailure(result.outcome, alerts, session);
+        return;
+      case 'duplicate':
+        return;
+      default:
+        break;
     }
-    let outcome;
-    try {
-      outcome = await checkout.open(built.options);
-    } catch {
-      outcome = { kind: 'failure' as const, cancelled: false, description: '' };
-    }
-    if (outcome.kind === 'failure') {
-      reportCheckoutFailure(outcome, alerts, session);
-      return;
-    }
-    if (outcome.kind === 'externalWallet') {
-      alerts.alert('', `${WalletTexts.externalWallet(outcome.wallet)}\n${WalletTexts.noPaymentMade}`);
-      return;
-    }
-    session._addFirebaseAnalytics(AnalyticsScreens.subscriptionPaymentOf(built.amount.rupees));
-    if (outcome.paymentId === '') {
+    session._addFirebaseAnalytics(AnalyticsScreens.subscriptionPaymentOf(result.amount.rupees));
+    if (result.kind === 'noPaymentId') {
       // Paid, but the gateway gave no id to credit with: the bank's confirmation is awaited.
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
       this.alertToDashboard('', pendingPaymentText);
       return;
     }
-    this.setState({ isLoader: true });
-    const envelope: ApiEnvelope<unknown> | undefined = await envelopeOfRequest(() =>
-      api.load_money_to_wallet({
-        amount: built.amount.rupees,
-        companyRegionId,
-        razorpayPaymentId: outcome.paymentId,
-        subscriptionTypeId,
-        type: 'subscription',
-        userId: this.userId,
-      }),
-    );
-    this.setState({ isLoader: false });
-    if (!envelope) {
-      // The payment may have been taken without the plan being credited yet: say so, and read the plans again.
+    if (result.kind === 'pending') {
+      // Taken, not yet answered for: kept on the device and sent again until the server answers.
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
-      this.alertToDashboard('', pendingPaymentText);
-      void this._getUserSubScription();
+      this.alertToDashboard('', PaymentTexts.beingConfirmed(result.amount.rupees));
       return;
     }
+    const envelope: ApiEnvelope<unknown> = result.envelope;
     if (envelope.data !== null && envelope.data !== undefined) {
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionSuccess);
-      this.alertToDashboard('', text(envelope.message));
+      this.alertToDashboard('', text(envelope.message) || PaymentTexts.confirmed(result.amount.rupees));
       return;
     }
     session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);

@@ -1,6 +1,7 @@
 import type { ApiOutcome } from '../../../network/ApiTypes';
 import { pendingPaymentText } from '../moneyFlow';
-import { formatPlanDate, SubScriptionPlanScreenModel } from '../SubScriptionPlanScreenModel';
+import { formatPlanDate, planAlreadyPaidText, planRefusedText, SubScriptionPlanScreenModel } from '../SubScriptionPlanScreenModel';
+import { PaymentTexts } from '../payments/paymentTexts';
 import { deferred, failed, makeWorld, ok, refused, settleAll } from './helpers';
 
 const regions = [
@@ -14,7 +15,7 @@ const osloPlans = [
 const parisPlans = [{ subscriptionTypeId: 21, subscriptionName: 'Weekly', price: 149, companyRegionId: 2 }];
 const sub = { subscriptionName: 'Monthly', amount: 499, companyRegionName: 'Oslo', purchasedAt: '2026-12-23T10:00:00.000Z', expiredAt: '2027-01-22T10:00:00.000Z' };
 
-function open(setup: (w: ReturnType<typeof makeWorld>) => void = () => undefined) {
+function open(setup: (w: ReturnType<typeof makeWorld>) => void = () => undefined, inputs: { companyRegionId?: unknown } = {}) {
   const w = makeWorld();
   w.api.answers.getUserSubScription = [ok({ companyRegionDTOs: regions, userSubscriptions: [] })];
   w.api.answers.getSubScription = [ok(osloPlans)];
@@ -23,7 +24,7 @@ function open(setup: (w: ReturnType<typeof makeWorld>) => void = () => undefined
   w.api.answers.load_money_to_wallet = [ok({ balance: 500 }, 200, { message: 'Your Monthly subscription for Oslo is active.' })];
   w.checkout.answer = { kind: 'success', paymentId: 'pay_plan' };
   setup(w);
-  const model = new SubScriptionPlanScreenModel(w);
+  const model = new SubScriptionPlanScreenModel(w, inputs);
   model.attach();
   return { ...w, model };
 }
@@ -154,6 +155,9 @@ describe('plans: the purchase', () => {
   test.each<[string, ApiOutcome<unknown>, { title: string; message: string } | undefined, boolean]>([
     ['already paid: success alert, no checkout', ok({ valid: false, status: 'paid', message: 'You already have the Monthly plan.' }), { title: '', message: 'You already have the Monthly plan.' }, true],
     ['refused: the server\u2019s message', ok({ valid: false, status: 'invalid', message: 'This plan is not offered.' }), { title: '', message: 'This plan is not offered.' }, false],
+    ['refused without a text: the default text', ok({ valid: false, status: 'invalid', message: '' }), { title: '', message: planRefusedText }, false],
+    ['refused with no message at all: the default text', ok({ valid: false }), { title: '', message: planRefusedText }, false],
+    ['already paid without a text: the default text', ok({ valid: false, status: 'paid', message: ' ' }), { title: '', message: planAlreadyPaidText }, true],
     ['200 without data: the server\u2019s message', ok(null, 200, { error: { displayMessage: 'Plan withdrawn.' } }), { title: '', message: 'Plan withdrawn.' }, false],
     ['another status ends silently', refused('nope'), undefined, false],
     ['a failed request ends silently', failed, undefined, false],
@@ -205,7 +209,8 @@ describe('plans: the purchase', () => {
 
   test.each<[string, ApiOutcome<unknown> | undefined, string, { title: string; message: string }]>([
     ['no payment id: pending, no credit', undefined, '', { title: '', message: pendingPaymentText }],
-    ['the credit request fails: pending', failed, 'pay_x', { title: '', message: pendingPaymentText }],
+    // Kept on the device and sent again: the rider is told it is being confirmed.
+    ['the credit request fails: being confirmed', failed, 'pay_x', { title: '', message: PaymentTexts.beingConfirmed('499.00') }],
     ['credit refused with message', refused('The amount does not match the plan price.'), 'pay_x', { title: 'Error', message: 'The amount does not match the plan price.' }],
     ['credit without data or message', refused(undefined), 'pay_x', { title: '', message: pendingPaymentText }],
   ])('paid, not credited (%s): leads to the dashboard', async (_n, credit, paymentId, alert) => {
@@ -240,4 +245,25 @@ test.each([
   [undefined, ''],
 ])('date %p shows as %p', (value, shown) => {
   expect(formatPlanDate(value)).toBe(shown);
+});
+
+describe('plans: opened for a region', () => {
+  test.each<[string, unknown, string, number]>([
+    ['the rent check’s region (Paris) is selected', 2, 'Paris', 2],
+    ['the region as text (from an address)', '2', 'Paris', 2],
+    ['a region without plans on offer: the first', 9, 'Oslo', 1],
+    ['no region given: the first', undefined, 'Oslo', 1],
+  ])('%s', async (_n, companyRegionId, city, loaded) => {
+    const t = open((w) => (w.api.answers.getSubScription = [ok(companyRegionId === 2 || companyRegionId === '2' ? parisPlans : osloPlans)]), { companyRegionId });
+    await settleAll();
+    expect(t.model.getState().selectedCity).toBe(city);
+    expect(t.api.called('getSubScription')).toEqual([[loaded]]);
+  });
+
+  test('a plan payment the server did not answer: kept, and the rider told it is being confirmed', async () => {
+    const t = open((w) => (w.api.answers.load_money_to_wallet = [failed]));
+    await settleAll();
+    await buy(t);
+    expect(t.alerts.last).toMatchObject({ title: '', message: PaymentTexts.beingConfirmed('499.00') });
+  });
 });

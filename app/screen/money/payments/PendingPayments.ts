@@ -62,6 +62,16 @@ export function parsePendingList(text: string | null): PendingPayment[] {
   return out;
 }
 
+/** Storage that lives as long as the process (for a handler made without the device's storage). */
+export function processStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
 /** The list in storage; one change at a time, so two screens never write over each other. */
 export class PendingPayments {
   private cache: PendingPayment[] | undefined;

@@ -10,7 +10,7 @@ export function sharedPaymentHandler(): PaymentHandler {
   if (!shared) {
     const services = getPlatformServices();
     shared = new PaymentHandler({
-      api: ApiClient.getNetworkInstance(),
+      api: ApiClient.getNetworkInstance().money,
       checkout: services.checkout,
       store: new PendingPayments(services.storage),
     });
