@@ -122,7 +122,8 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   await shot(page, 'wallet-welcome');
   await welcome.getByText('PAY NOW', { exact: true }).click();
   assert.equal(await onCheckout(page, 'Pay', 'wallet-checkout'), '\u20B9 400.00');
-  await answerAlert(page, 'Money added to your wallet.', 'OK');
+  // The message says where the money went, from the server's record.
+  await answerAlert(page, '\u20B9400.00 added: \u20B9300.00 to your minimum wallet balance, \u20B9100.00 in your wallet.', 'OK');
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 100.00' }).waitFor({ timeout: 15000 });
   await text(page, 'Minimum wallet balance').waitFor();
   await text(page, '\u20B9 300.00').waitFor();
@@ -173,7 +174,7 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   // The same amount paid: the balance and the ledger move by exactly 75.
   await text(page, 'ADD MONEY').click();
   await onCheckout(page, 'Pay');
-  await answerAlert(page, 'Money added to your wallet.', 'OK');
+  await answerAlert(page, '\u20B975.00 added to your wallet.', 'OK');
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 175.00' }).waitFor({ timeout: 15000 });
   const ledgerNow = (await payments()).map((p) => [p.amount, p.state, p.credited]);
   assert.deepEqual(ledgerNow, [
@@ -219,7 +220,7 @@ test('in the subscription-only region: the wallet stops the purchase, a top-up, 
   await shot(page, 'wallet-empty');
   await text(page, 'ADD MONEY').click();
   assert.equal(await onCheckout(page, 'Pay'), '\u20B9 200.00');
-  await answerAlert(page, 'Money added to your wallet.', 'OK');
+  await answerAlert(page, '\u20B9200.00 added to your wallet.', 'OK');
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 200.00' }).waitFor({ timeout: 15000 });
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
@@ -229,10 +230,14 @@ test('in the subscription-only region: the wallet stops the purchase, a top-up, 
   await text(page, 'Required Subscription').waitFor({ timeout: 20000 });
   await text(page, 'VIEW SUBSCRIPTION PLANS').click();
   await text(page, 'Select Your City').waitFor({ timeout: 15000 });
-  await page.getByLabel(/^Select Your City: /).click();
-  await text(page, 'Paris').click();
+  // Opened for the region the rent was refused in: Paris is selected (not the first city of the list), with its plans.
+  await page.getByLabel('Select Your City: Paris', { exact: true }).filter({ visible: true }).waitFor({ timeout: 15000 });
   await text(page, '  for Weekly').click();
+  await shot(page, 'plans-from-prompt');
   await text(page, 'ADD SUBSCRIPTION').click();
+  // The plan's price on a line of its own below the sentence.
+  await page.getByTestId('subscription-confirm-price').filter({ hasText: '\u20B9 149.00' }).waitFor();
+  await shot(page, 'plans-confirmation-price');
   await button(page, 'OKAY').click();
   assert.equal(await onCheckout(page, 'Pay'), '\u20B9 149.00');
   await answerAlert(page, 'Your Weekly subscription for Paris is active.', 'Okay');

@@ -39,7 +39,6 @@ import {
 import { PaymentHandler, type PaymentResult } from './payments/PaymentHandler';
 import { PendingPayments, type PendingPayment } from './payments/PendingPayments';
 import { creditSplitOf, PaymentTexts, wasAlreadyCredited } from './payments/paymentTexts';
-import { toAmount } from '../../core/money';
 
 export interface MyWalletState {
   /** The last record applied; undefined until one loads. */

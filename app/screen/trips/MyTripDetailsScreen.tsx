@@ -13,6 +13,7 @@ import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
 import { MyTripDetailsScreenModel, storedPicture, type DetailsTab } from './MyTripDetailsScreenModel';
 import { isFreeTrip, offersInvoice, receiptRows, textOf } from './tripLogic';
+import { TripDuePanel } from './TripDuePanel';
 import { TripTexts } from './tripTexts';
 import { RouteMapView, type RouteMapHandle } from './views/RouteMapView';
 import { StatisticsRow } from './views/StatisticsRow';
@@ -76,6 +77,9 @@ export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyT
         />
         <View style={[styles.divider, { backgroundColor: ColorTable.colorLine }]} />
         <StatisticsRow distance={trip.totalDistance} carbon={trip.totalCarbon} />
+        <View style={styles.due}>
+          <TripDuePanel key={String(trip.tripId)} trip={trip} onPaid={model._onTripPaid} />
+        </View>
         <SwipeTabs tabs={tabs} selected={state.selectedTab} onSelect={model._onSelectTab} onSwipe={model._onSwipe}>
           {state.selectedTab === 'receipt' ? (
             <View style={styles.receipt}>
@@ -122,6 +126,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   picture: { width: '100%', height: 156 },
   divider: { height: 1, marginHorizontal: 16, marginTop: 6 },
+  due: { paddingHorizontal: 16 },
   receipt: { paddingHorizontal: 16, paddingTop: 8 },
   receiptRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   receiptText: { fontSize: 15 },

@@ -93,6 +93,12 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
     await this.upload.run(this.deps.session.currentUserInfo.userId, this.state.trip.tripId, this.state.routePoints, capture);
   };
 
+  /** The trip was paid from this screen: its badge and links follow the server's status. */
+  _onTripPaid = (paymentStatus: string): void => {
+    if (this.disposed) return;
+    this.setState({ trip: { ...this.state.trip, paymentStatus } });
+  };
+
   _onSelectTab = (tab: DetailsTab): void => {
     if (tab !== this.state.selectedTab) this.setState({ selectedTab: tab });
   };

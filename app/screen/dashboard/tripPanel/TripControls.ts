@@ -10,12 +10,16 @@ import { TextCatalogue } from '../../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../../core/useScreenModel';
 import type { MoneyClient } from '../../../network/MoneyClient';
 import type { StationTripClient } from '../../../network/StationTripClient';
+import { ApiRequestError } from '../../../network/ApiTypes';
+import { readAmount } from '../../../core/money';
 import type { ActiveTrip, EndTripReply } from '../../../network/records';
 import type { SystemAlerts } from '../../../platform/alerts/types';
-import { buildCheckoutOptions } from '../../../platform/checkout/checkoutOptions';
 import type { PaymentCheckout } from '../../../platform/checkout/types';
 import type { StoreReviewPrompt } from '../../../platform/storeReview/types';
 import type { PaymentFailureBreakdown } from '../../components/AlertScreeenModel';
+import { PaymentHandler, type PaymentResult } from '../../money/payments/PaymentHandler';
+import { PendingPayments, processStorage } from '../../money/payments/PendingPayments';
+import { PaymentTexts } from '../../money/payments/paymentTexts';
 import { displayMessageOf, isSuccess } from '../serverReplies';
 import { endTripBreakdown, isPaymentDue } from './endTripPayment';
 import { TripTexts } from './tripTexts';
@@ -64,6 +68,8 @@ export interface TripControlsDeps {
   checkout: PaymentCheckout;
   storeReview: StoreReviewPrompt;
   host: TripHost;
+  /** The app's payment handler; one over the given api and checkout when not given. */
+  payments?: PaymentHandler;
 }
 
 /** Wait between the position read and the end-trip call. */
@@ -93,6 +99,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
   private sendingFeedback = false;
   /** The last end-trip reply with a payment due. */
   private endTripReply: EndTripReply | undefined;
+  private readonly payments: PaymentHandler;
 
   constructor(private readonly deps: TripControlsDeps) {
     super({
@@ -106,6 +113,17 @@ export class TripControls extends ScreenModel<TripControlsState> {
       breakdown: undefined,
       ratingData: undefined,
     });
+    this.payments =
+      deps.payments ??
+      new PaymentHandler({
+        api: {
+          loadMoneyAndMakePayment: (payment) => deps.api.money.loadMoneyAndMakePayment(payment),
+          // The end of a trip credits only through loadMoneyAndMakePayment.
+          load_money_to_wallet: async () => ({ ok: false, error: new ApiRequestError('not used here') }),
+        },
+        checkout: deps.checkout,
+        store: new PendingPayments(processStorage()),
+      });
   }
 
 
@@ -316,70 +334,90 @@ export class TripControls extends ScreenModel<TripControlsState> {
   }
 
   async handleInsufficientBalance(reply: EndTripReply): Promise<void> {
-    const { session, checkout, alerts } = this.deps;
+    const { session } = this.deps;
     this.event(AnalyticsEvents.addMoneyClick);
-    const request = hasValue(reply.errorCode)
-      ? buildCheckoutOptions({
-          rupees: reply.finalAmount,
-          purpose: { type: 'endtrip', tripAmount: reply.currentTripCost, tripId: reply.tripId as number | string | undefined },
-          company: { ...session.defaultCompanyInfo, ...definedOnly(session.currentCompanyInfo) },
-          user: session.currentUserInfo,
-        })
-      : undefined;
-    if (!request) {
+    if (!hasValue(reply.errorCode) || !hasValue(reply.finalAmount)) {
       await this.handleEndTrip(reply);
       return;
     }
     this.checkoutOpen = true;
-    const outcome = await checkout.open(request.options).catch(
-      (e: unknown) => ({ kind: 'failure', cancelled: false, description: e instanceof Error ? e.message : '' }) as const,
-    );
-    this.checkoutOpen = false;
-    if (this.disposed) return;
-    const amount = request.amount.rupees;
-    switch (outcome.kind) {
-      case 'success': {
-        session._addFirebaseAnalytics(AnalyticsScreens.paymentFor(amount));
-        if (!outcome.paymentId) {
-          await this.handleEndTrip(reply);
-          alerts.alert('', TextCatalogue.SubscriptionPlans.errorMeassage);
-          this.event(AnalyticsEvents.addMoneyFailed);
-          return;
-        }
-        const credited = await this.creditPayment(reply, amount, outcome.paymentId);
-        if (this.disposed) return;
-        if (credited) this.event(AnalyticsEvents.addMoneySuccess);
-        // Taken but not credited: the bank's confirmation is awaited.
-        else alerts.alert('', TextCatalogue.SubscriptionPlans.errorMeassage);
-        await this.handleEndTrip(reply);
-        return;
-      }
-      case 'failure':
-        await this.handleEndTrip(reply);
-        if (!outcome.cancelled && outcome.description) {
-          alerts.alert(TextCatalogue.AlertText.errorText, outcome.description);
-          this.event(AnalyticsEvents.addMoneyFailed, { errorCode: outcome.description });
-        }
-        return;
-      case 'externalWallet':
-        await this.handleEndTrip(reply);
-        return;
+    let result: PaymentResult;
+    try {
+      result = await this.payments.pay({
+        rupees: reply.finalAmount,
+        purpose: {
+          type: 'endtrip',
+          tripId: (reply.tripId ?? this.state.currentTrip?.tripId ?? '') as number | string,
+          tripAmount: (reply.currentTripCost ?? 0) as number | string,
+        },
+        company: { ...session.defaultCompanyInfo, ...definedOnly(session.currentCompanyInfo) },
+        user: session.currentUserInfo,
+      });
+    } finally {
+      this.checkoutOpen = false;
     }
+    if (this.disposed) return;
+    await this.afterPayment(reply, result);
   }
 
-  private async creditPayment(reply: EndTripReply, amount: string, paymentId: string): Promise<boolean> {
-    try {
-      const outcome = await this.deps.api.money.loadMoneyAndMakePayment({
-        amount,
-        razorpayPaymentId: paymentId,
-        userId: this.userId,
-        tripAmount: (reply.currentTripCost ?? 0) as number | string,
-        tripId: (reply.tripId ?? this.state.currentTrip?.tripId) as number | string,
-      });
-      return !!outcome && outcome.ok && !!outcome.data && isSuccess(outcome.data.status);
-    } catch {
-      return false;
+  /** What the rider is told after the checkout at the end of a trip; the after-end steps follow in every case. */
+  private async afterPayment(reply: EndTripReply, result: PaymentResult): Promise<void> {
+    const { session, alerts } = this.deps;
+    const notPaid = PaymentTexts.tripNotPaid(readAmount(reply.finalAmount));
+    switch (result.kind) {
+      case 'unreadableAmount':
+        // Never a silent skip: the rider learns that nothing was charged and what is due.
+        await this.tellThenGoOn(reply, TextCatalogue.AlertText.errorText, `${PaymentTexts.unreadableAmount}\n\n${notPaid}`);
+        return;
+      case 'notPaid': {
+        const outcome = result.outcome;
+        if (outcome.kind === 'failure' && !outcome.cancelled && outcome.description) {
+          this.event(AnalyticsEvents.addMoneyFailed, { errorCode: outcome.description });
+          await this.tellThenGoOn(reply, TextCatalogue.AlertText.errorText, `${outcome.description}\n\n${notPaid}`);
+          return;
+        }
+        await this.tellThenGoOn(reply, '', notPaid);
+        return;
+      }
+      case 'duplicate':
+        await this.handleEndTrip(reply);
+        return;
+      default:
+        break;
     }
+    session._addFirebaseAnalytics(AnalyticsScreens.paymentFor(result.amount.rupees));
+    if (result.kind === 'noPaymentId') {
+      await this.handleEndTrip(reply);
+      alerts.alert('', TextCatalogue.SubscriptionPlans.errorMeassage);
+      this.event(AnalyticsEvents.addMoneyFailed);
+      return;
+    }
+    if (result.kind === 'pending') {
+      // Taken but not answered for: kept on the device and sent again until the server answers.
+      await this.tellThenGoOn(reply, '', PaymentTexts.beingConfirmed(result.amount.rupees));
+      return;
+    }
+    const envelope = result.envelope;
+    if (isSuccess(envelope.status) && envelope.data) this.event(AnalyticsEvents.addMoneySuccess);
+    else {
+      // The server refused the payment the gateway took: its reason, then on.
+      await this.tellThenGoOn(reply, TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? TextCatalogue.SubscriptionPlans.errorMeassage);
+      return;
+    }
+    await this.handleEndTrip(reply);
+  }
+
+  /** An alert the rider answers with OK; the after-end steps follow once answered. */
+  private tellThenGoOn(reply: EndTripReply, title: string, message: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const goOn = () => {
+        if (done) return;
+        done = true;
+        void this.handleEndTrip(reply).finally(resolve);
+      };
+      this.deps.alerts.alert(title, message, [{ text: TextCatalogue.AlertText.okText, onPress: goOn }], { cancelable: false });
+    });
   }
 
   // ---- after the end: rating and summary --------------------------------------------------

@@ -3,6 +3,7 @@ import { appNavigator } from '../../../core/navigation/NavigationService';
 import { ApiClient } from '../../../network/ApiClient';
 import { getPlatformServices } from '../../../platform/services';
 import type { DashboardScreenModel } from '../DashboardScreenModel';
+import { sharedPaymentHandler } from '../../money/payments/sharedPayments';
 import { TripControls } from './TripControls';
 
 /** The trip controls of a dashboard, working through its trips, position reads and position reports. */
@@ -15,6 +16,7 @@ export function createTripControls(dashboard: DashboardScreenModel): TripControl
     navigator: appNavigator,
     checkout: services.checkout,
     storeReview: services.storeReview,
+    payments: sharedPaymentHandler(),
     host: {
       reloadTrips: () => dashboard._getActiveStation(),
       updatePosition: (then) => dashboard._updateUserLocation(then),

@@ -32,18 +32,20 @@ export function wasAlreadyCredited(data: unknown): boolean {
 export const PaymentTexts = {
   /** "₹575.00 added: ₹290.00 paid your unpaid trips, ₹285.00 in your wallet." */
   topUpSplit(split: CreditSplit): string {
+    if (split.toDeposit <= 0 && split.toDues <= 0) return `${formatRupeesTight(split.amount)} added to your wallet.`;
     const parts: string[] = [];
     if (split.toDeposit > 0) parts.push(`${formatRupeesTight(split.toDeposit)} to your minimum wallet balance`);
     if (split.toDues > 0) parts.push(`${formatRupeesTight(split.toDues)} paid your unpaid trips`);
-    if (split.toWallet > 0 || parts.length === 0) parts.push(`${formatRupeesTight(split.toWallet)} in your wallet`);
+    if (split.toWallet > 0) parts.push(`${formatRupeesTight(split.toWallet)} in your wallet`);
     return `${formatRupeesTight(split.amount)} added: ${parts.join(', ')}.`;
   },
   beingConfirmed: (amount: string) =>
     `Your payment of ${formatRupees(amount)} was taken and is being confirmed. It is sent to our server again until it is credited: please do not pay again.`,
   pendingLine: (amount: string) => `A payment of ${formatRupees(amount)} is being confirmed.`,
   confirmed: (amount: string) => `Your payment of ${formatRupees(amount)} has been confirmed.`,
-  tripNotPaid: (due: unknown) =>
-    `Your trip is not paid. Due: ${formatRupees(roundTo2(due))}. You can pay it from the trip's details in My Trips, or add money to your wallet.`,
+  /** `due` in rupees; undefined when it is not known (then no figure is shown). */
+  tripNotPaid: (due: number | undefined) =>
+    `Your trip is not paid.${due === undefined ? '' : ` Due: ${formatRupees(roundTo2(due))}.`} You can pay it from the trip's details in My Trips, or add money to your wallet.`,
   unreadableAmount:
     'The amount to pay could not be read, so no payment was started. Please pay from the trip\u2019s details in My Trips or contact customer support.',
   walletDues: (amount: unknown) => `Unpaid trips: ${formatRupees(amount)}`,

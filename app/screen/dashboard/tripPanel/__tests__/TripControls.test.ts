@@ -115,7 +115,7 @@ function setUp(options: { trips?: ActiveTrip[]; positionRead?: boolean; store?: 
 }
 
 async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 /** From END TRIP to the answer of the end-trip call. */
@@ -439,25 +439,62 @@ describe('what the end of a trip leaves unpaid', () => {
   });
 
   const pending = 'Thank you. We are waiting for the payment confirmation from your bank.';
+  const notPaid = 'Your trip is not paid. Due: \u20B9 20.00.';
+  // Each outcome without a credit says so (and what is due) before the rating; OK goes on.
   test.each([
-    ['taken but refused by the server', { kind: 'success', paymentId: 'pay_x' }, refused('This payment has already been credited.'), pending, []],
-    ['taken but the credit call failed', { kind: 'success', paymentId: 'pay_x' }, { ok: false, error: new ApiRequestError('timeout') }, pending, []],
-    ['success without a payment id', { kind: 'success', paymentId: '' }, undefined, pending, ['add_money_failed']],
-    ['a cancellation by the rider is silent', { kind: 'failure', cancelled: true, description: 'Payment processing cancelled by user' }, undefined, undefined, []],
-    ['a failure with a text', { kind: 'failure', cancelled: false, description: 'Card declined' }, undefined, 'Card declined', ['add_money_failed']],
-    ['a failure without a text is silent', { kind: 'failure', cancelled: false, description: '' }, undefined, undefined, []],
-    ['an external wallet', { kind: 'externalWallet', wallet: 'paytm' }, undefined, undefined, []],
-  ] as const)('%s: the rating follows', async (_name, outcome, credit, message, extraEvents) => {
+    ['taken but refused by the server', { kind: 'success', paymentId: 'pay_x' }, refused('This payment has already been credited.'), 'This payment has already been credited.', []],
+    ['taken but the credit call failed: being confirmed', { kind: 'success', paymentId: 'pay_x' }, { ok: false, error: new ApiRequestError('timeout') }, 'is being confirmed', []],
+    ['a cancellation by the rider: not paid, what is due', { kind: 'failure', cancelled: true, description: 'Payment processing cancelled by user' }, undefined, notPaid, []],
+    ['a failure with a text: the text, not paid, what is due', { kind: 'failure', cancelled: false, description: 'Card declined' }, undefined, `Card declined\n\n${notPaid}`, ['add_money_failed']],
+    ['a failure without a text: not paid, what is due', { kind: 'failure', cancelled: false, description: '' }, undefined, notPaid, []],
+    ['an external wallet: not paid, what is due', { kind: 'externalWallet', wallet: 'paytm' }, undefined, notPaid, []],
+  ] as const)('%s; the rating follows the OK', async (_name, outcome, credit, message, extraEvents) => {
     const t = setUp();
     if (credit) t.api.answers.loadMoneyAndMakePayment = [credit as Answer];
     await toPayNow(t, 20);
     t.checkout.answer = outcome as never;
     t.controls.onPayNow();
     await flush();
+    expect(t.alerts.last?.message).toContain(message);
+    expect(t.alerts.last?.options).toEqual({ cancelable: false });
+    expect(t.controls.getState().alertType).toBe('');
+    t.alerts.press('OK');
+    await flush();
     expect(t.controls.getState().alertType).toBe('starAlert');
-    if (message) expect(t.alerts.last?.message ?? t.alerts.last?.title).toContain(message);
-    else expect(t.alerts.shown).toEqual([]);
     expect(t.events()).toEqual(['add_money_click', ...extraEvents]);
+  });
+
+  test('success without a payment id: the rating follows, with the bank confirmation text', async () => {
+    const t = setUp();
+    await toPayNow(t, 20);
+    t.checkout.answer = { kind: 'success', paymentId: '' };
+    t.controls.onPayNow();
+    await flush();
+    expect(t.controls.getState().alertType).toBe('starAlert');
+    expect(t.alerts.last?.message).toContain(pending);
+    expect(t.events()).toEqual(['add_money_click', 'add_money_failed']);
+  });
+
+  test.each([['1,250.00', 125000]])('a final amount written with separators (%p) is charged in full', async (finalAmount, paise) => {
+    const t = setUp();
+    await toPayNow(t, finalAmount);
+    t.controls.onPayNow();
+    await flush();
+    expect(t.checkout.opened.map((o) => o.amount)).toEqual([paise]);
+  });
+
+  test('a final amount that cannot be read: no checkout, the rider told so and what is due, then the rating', async () => {
+    const t = setUp();
+    await toPayNow(t, '12,50');
+    t.controls.onPayNow();
+    await flush();
+    expect(t.checkout.opened).toEqual([]);
+    expect(t.alerts.last).toMatchObject({ title: 'Error' });
+    expect(t.alerts.last?.message).toContain('could not be read');
+    expect(t.alerts.last?.message).toContain('Your trip is not paid. You can pay it');
+    t.alerts.press('OK');
+    await flush();
+    expect(t.controls.getState().alertType).toBe('starAlert');
   });
 
   test('530: PAY NOW goes straight to the rating', async () => {

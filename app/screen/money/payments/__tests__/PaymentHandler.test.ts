@@ -168,6 +168,7 @@ describe('where a top-up went', () => {
     [{ amount: 575, toDeposit: 0, toDues: 290, toWallet: 285 }, '\u20B9575.00 added: \u20B9290.00 paid your unpaid trips, \u20B9285.00 in your wallet.'],
     [{ amount: 400, toDeposit: 300, toDues: 0, toWallet: 100 }, '\u20B9400.00 added: \u20B9300.00 to your minimum wallet balance, \u20B9100.00 in your wallet.'],
     [{ amount: 20, toDeposit: 0, toDues: 20, toWallet: 0 }, '\u20B920.00 added: \u20B920.00 paid your unpaid trips.'],
+    [{ amount: 75, toDeposit: 0, toDues: 0, toWallet: 75 }, '\u20B975.00 added to your wallet.'],
   ])('%j', (split, text) => {
     expect(PaymentTexts.topUpSplit(creditSplitOf({ creditSplit: split })!)).toBe(text);
   });
