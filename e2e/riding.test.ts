@@ -206,14 +206,18 @@ test('a ride the wallet cannot pay: the breakdown, PAY NOW through the checkout,
   await context.close();
 });
 
-test('a cancelled checkout shows no alert and still reaches the rating', async () => {
+test('a cancelled checkout says the trip is not paid and what is due (no error), then reaches the rating', async () => {
   const { page, context, trips } = await riderWithTrips({ startedMinutesAgo: 20 }, 0);
   await endTrip(page, trips[0]);
   const due = card(page, 'insufficientBalancePopup');
   await due.getByText('PAY NOW', { exact: true }).click({ timeout: 20000 });
   await page.frameLocator('iframe[title="Payment"]').getByText('Cancel', { exact: true }).click({ timeout: 15000 });
-  await card(page, 'starAlert').waitFor({ timeout: 20000 });
+  const unpaid = dialog(page).filter({ hasText: /Your trip is not paid\. Due: \u20B9 \d+\.\d\d\./ });
+  await unpaid.waitFor({ timeout: 20000 });
   assert.equal(await dialog(page).filter({ hasText: 'Error' }).count(), 0);
+  assert.equal(await card(page, 'starAlert').count(), 0, 'the rating waits for the rider to read it');
+  await unpaid.getByText('OK', { exact: true }).click();
+  await card(page, 'starAlert').waitFor({ timeout: 20000 });
   await context.close();
 });
 

@@ -13,6 +13,7 @@ import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { SplashScreenModel, type StartupPlatform } from './SplashScreenModel';
 import { StartupSpinner } from './StartupSpinner';
+import { sharedPaymentHandler } from '../money/payments/sharedPayments';
 
 type Props = NativeStackScreenProps<RootParamList, 'SplashScreen'>;
 
@@ -40,6 +41,7 @@ export function SplashScreen({ route }: Props) {
       whenUserRestored,
       os: platformName(),
       storeIds: { androidStoreId: OperatorSettings.androidStoreId, iosStoreId: OperatorSettings.iosStoreId },
+      resendPayments: (userId) => sharedPaymentHandler().resendPending(userId),
       resume: (signedIn) => {
         const session = AppSession.getInstance();
         const trusted = makePageCheck([

@@ -53,6 +53,8 @@ export interface SplashDeps {
   resume?: (signedIn: boolean) => boolean;
   /** Clock of the local notification ids. */
   now?: () => number;
+  /** Sends again the signed-in rider's payments that the server has not answered for yet. */
+  resendPayments?: (userId: string | number) => Promise<unknown>;
 }
 
 export const SPLASH_DELAYS = {
@@ -173,6 +175,8 @@ export class SplashScreenModel extends ScreenModel<SplashState> {
     const { session, api } = this.deps;
     await this.deps.whenUserRestored().catch(() => undefined);
     if (!session.isUserLogin()) return;
+    // A payment the gateway took in an earlier run and the server never answered for: sent again now.
+    void this.deps.resendPayments?.(session.currentUserInfo.userId as string | number)?.catch(() => undefined);
     try {
       const envelope = envelopeOf(await api.account.userProfile(session.currentUserInfo.userId as string | number));
       if (envelope && (envelope.status === 200 || envelope.status === 201) && record(envelope.data)) {
