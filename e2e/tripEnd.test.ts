@@ -242,3 +242,26 @@ test('the end-trip checks show all their lines at a phone\'s size, at twice the 
     await context.close();
   }
 });
+
+test('an e-bike trip\'s Approx Fare holds the unlock charge: the estimate is what the end then charges', async () => {
+  const rider = await newRider(stack);
+  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 5000 });
+  const { trips } = await stack.sandbox.post<{ trips: StartedTrip[] }>('/__sandbox/trips/start', { userId: rider.userId, bikeType: 'Electric', startedMinutesAgo: 20 });
+  const trip = trips[0];
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude } });
+  await signInOnScreens(page, rider.phone);
+  const row = page.getByTestId(`trip-row-${trip.tripId}`);
+  await row.waitFor({ timeout: 20000 });
+  assert.equal(await row.getByTestId('approx-fare-covers').count(), 0, 'the caption is the plain one: the record carries the unlock charge');
+  const fare = row.getByTestId('approx-fare');
+  // Oslo's e-bikes: 20 rupees for a ride under 30 minutes, 10 rupees to unlock (with its tax).
+  await eventually(async () => (await fare.textContent()) === '₹ 30.00', 5000, 'the estimate with the unlock charge');
+  await shot(page, 'trip-end-approx-fare-ebike');
+  const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/end-trip'), { timeout: 30000 });
+  await row.getByText('END TRIP').click();
+  const checks = card(page, 'endTripAlert');
+  await checks.getByText('YES', { exact: true }).click({ timeout: 15000 });
+  const reply = (await (await ended).json()) as { data: { currentTripCost: number } };
+  assert.equal(reply.data.currentTripCost, 30, 'the end charged what the panel showed');
+  await context.close();
+});

@@ -27,6 +27,10 @@ export const activeTripSchema = z.looseObject({
   tripStartTime: maybe(z.string()),
   totalFare: numberLike,
   rates: z.array(fareRateSchema).nullish(),
+  /** The e-bike's unlock charge before tax, where the server sends it. */
+  eBikeUnlockCost: numberLike,
+  /** Tax rate in %. */
+  taxesPer: numberLike,
 });
 export type ActiveTrip = z.infer<typeof activeTripSchema>;
 

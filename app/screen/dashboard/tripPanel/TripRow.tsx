@@ -10,7 +10,8 @@ import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
 import type { ActiveTrip } from '../../../network/records';
 import { onRowTick } from './rowTicker';
-import { prepareTrip, serverFare, startClock, tickPrepared, type RowFigures } from './tripClock';
+import { fareCovers, prepareTrip, serverFare, startClock, tickPrepared, type RowFigures } from './tripClock';
+import { TripTexts } from './tripTexts';
 import { tripRowHeight } from './tripPanelLayout';
 import { tripStats } from './tripStats';
 
@@ -81,7 +82,7 @@ const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
         <Text style={valueStyle} testID="approx-fare">
           {formatRupees(figures.fare)}
         </Text>
-        {fareCaption}
+        {fareCovers(trip) === 'all' ? fareCaption : rideOnlyCaption}
       </View>
     </View>
   );
@@ -159,3 +160,9 @@ const captionStyle = StyleSheet.flatten([styles.caption, fontStyle('font_myriad_
 // The same elements every second: React leaves them as they are.
 const ridingCaption = <Text style={captionStyle}>{texts.ridingTimeText}</Text>;
 const fareCaption = <Text style={captionStyle}>{texts.approxFareText}</Text>;
+// An e-bike trip whose record has no unlock charge: the estimate covers the riding time only.
+const rideOnlyCaption = (
+  <Text style={captionStyle} testID="approx-fare-covers">
+    {TripTexts.approxFareRideOnly}
+  </Text>
+);

@@ -111,21 +111,51 @@ export function serverFare(trip: ActiveTrip | undefined): number | undefined {
   return numberOf(trip?.totalFare);
 }
 
+/**
+ * The e-bike's unlock charge with its tax, in rupees, when the trip record
+ * carries it (before tax, as on the receipt, with `taxesPer`); undefined when
+ * it does not. A record without the tax rate gives the charge as it stands.
+ */
+export function unlockCharge(trip: ActiveTrip | undefined): number | undefined {
+  const net = numberOf(trip?.eBikeUnlockCost);
+  if (net === undefined || net < 0) return undefined;
+  const tax = numberOf(trip?.taxesPer);
+  const rate = tax !== undefined && tax > 0 ? tax : 0;
+  // Rounded up to the paisa: the receipt's charge before tax is itself rounded,
+  // and the estimate must not fall below what is charged (8.47 at 18 % is 10.00).
+  return Math.ceil(Number((net * (100 + rate)).toFixed(6))) / 100;
+}
+
+/**
+ * What the estimate covers: `all` the charges the record tells of, or only
+ * the riding time (an e-bike trip whose record does not carry its unlock
+ * charge: the row's caption then says so).
+ */
+export function fareCovers(trip: ActiveTrip | undefined): 'all' | 'rideOnly' {
+  return trip?.bikeType === 'Electric' && unlockCharge(trip) === undefined ? 'rideOnly' : 'all';
+}
+
 /** What a row's ticks need of its trip, read once per record. */
 export interface PreparedTrip {
   start: number | undefined;
   rates: readonly ReadRate[];
+  /** Known charges on top of the riding time's fare (the unlock charge), in rupees. */
+  fixed: number;
 }
 
 export function prepareTrip(trip: ActiveTrip): PreparedTrip {
-  return { start: timeOf(trip?.tripStartTime), rates: sortedRates(trip?.rates) };
+  return { start: timeOf(trip?.tripStartTime), rates: sortedRates(trip?.rates), fixed: unlockCharge(trip) ?? 0 };
 }
 
-/** One tick of a row: the clock and the estimate, keeping `lastFare` where nothing better is known. */
+/**
+ * One tick of a row: the clock and the estimate, keeping `lastFare` where
+ * nothing better is known. Past the free minutes the estimate is the riding
+ * time's fare plus the known fixed charges, so it is never below them.
+ */
 export function tickPrepared(trip: PreparedTrip, now: Date | number, lastFare: number): RowFigures {
   const e = elapsedFrom(trip.start, now);
   const fare = fareFromSorted(trip.rates, elapsedMinutes(e));
-  return { clock: clockText(e), fare: fare ?? lastFare };
+  return { clock: clockText(e), fare: fare === undefined ? lastFare : Math.round((fare + trip.fixed) * 100) / 100 };
 }
 
 export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: number): RowFigures {

@@ -5,6 +5,7 @@ export const TripTexts = {
     'Your position could not be read, so the trip has not been ended. Please check that location is switched on and allowed, then try again.',
   endTripNotConfirmed:
     'We could not confirm the end of your trip. Please check your connection; your running trips have been reloaded.',
+  approxFareRideOnly: 'Approx Fare, unlock charge not included',
   parkRefused: 'The bike could not be parked. Please try again.',
   feedbackNotSent: 'Your rating could not be sent. Here is the summary of your trip.',
   panelLabel: 'Active trips',

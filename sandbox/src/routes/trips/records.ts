@@ -30,6 +30,9 @@ export function activeTripRecord(sb: Sandbox, trip: TripRow) {
     tripStartTime: new Date(trip.start_at).toISOString(),
     totalFare: fareFor(rates, activeMinutes(trip, now)),
     rates,
+    // The e-bike's unlock charge (before tax, as on the receipt) and the tax rate, charged with the fare after the free minutes.
+    eBikeUnlockCost: bike.is_electric ? round2((trip.unlock_cost * 100) / (100 + region.tax_percent)) : 0,
+    taxesPer: region.tax_percent,
     parkTime: durationText(parked),
     imei: bike.imei,
     macAddress: bike.mac_address,

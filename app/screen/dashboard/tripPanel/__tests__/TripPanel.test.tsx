@@ -70,6 +70,16 @@ test('a row shows its trip, ticks against the server clock, and takes a new reco
   expect(tripStats.rowTicks).toBe(ticks);
 });
 
+test.each([
+  ['carries its unlock charge: it is in the estimate', { eBikeUnlockCost: 8.47, taxesPer: 18 }, '₹ 40.00', 'Approx Fare'],
+  ['does not carry it: the caption says what the estimate covers', {}, '₹ 30.00', 'Approx Fare, unlock charge not included'],
+])('an e-bike trip whose record %s', async (_name, extra, fare, caption) => {
+  await render(<TripRow trip={{ ...ride, ...extra }} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} now={clock} />);
+  await tick(31 * 60);
+  expect(screen.getByTestId('approx-fare')).toHaveTextContent(fare);
+  expect(screen.getByText(caption)).toBeTruthy();
+});
+
 test('a record with bad fields shows 00:00:00 and the last good fare, never NaN', async () => {
   const bad = { tripId: 3, status: 'In Progress', bikeNumber: '7', tripStartTime: 'soon', totalFare: 'n/a', rates: 'many' } as unknown as ActiveTrip;
   await render(<TripRow trip={bad} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} now={clock} />);

@@ -1,4 +1,4 @@
-import { clockText, elapsedMinutes, elapsedSince, fareFromRates, tickFigures } from '../tripClock';
+import { clockText, elapsedMinutes, elapsedSince, fareCovers, fareFromRates, tickFigures, unlockCharge } from '../tripClock';
 
 const start = '2026-12-23T10:00:00.000Z';
 const at = (seconds: number) => Date.parse(start) + seconds * 1000;
@@ -52,5 +52,34 @@ describe('fare estimate', () => {
     const trip = { tripStartTime: start, rates: [{ duration: 60, nonMemberPrice: 'n/a' }], totalFare: 'x' };
     expect(tickFigures(trip, at(600), 17)).toEqual({ clock: '00:10:00', fare: 17 });
     expect(tickFigures({ tripStartTime: 'garbage', rates: rates3060 }, at(600), 8)).toEqual({ clock: '00:00:00', fare: 8 });
+  });
+});
+
+// The estimate used to leave out the e-bike's unlock charge: ₹560.00 shown for a ride that cost ₹575.
+describe('known fixed charges', () => {
+  const rates = [{ duration: 60, slab: 30, nonMemberPrice: 280 }];
+  test.each([
+    ['the receipt\'s charge before tax with its tax', { eBikeUnlockCost: 12.71, taxesPer: 18 }, 15],
+    ['a rounded charge before tax never gives less (8.47 at 18 %)', { eBikeUnlockCost: '8.47', taxesPer: '18' }, 10],
+    ['no tax rate: the charge as it stands', { eBikeUnlockCost: 10 }, 10],
+    ['no charge', { eBikeUnlockCost: 0, taxesPer: 18 }, 0],
+    ['none sent', {}, undefined],
+    ['a charge that is not a number', { eBikeUnlockCost: '₹ 12.71' }, undefined],
+  ])('%s', (_name, record, charge) => {
+    expect(unlockCharge(record)).toBe(charge);
+  });
+
+  test('past the free minutes the estimate adds the unlock charge to the riding time\'s fare; before, the server\'s fare stays', () => {
+    const trip = { tripStartTime: start, rates, bikeType: 'Electric', eBikeUnlockCost: 12.71, taxesPer: 18 };
+    expect(tickFigures(trip, at(59 * 60), 0).fare).toBe(575);
+    expect(tickFigures(trip, at(170), 0).fare).toBe(0);
+  });
+
+  test.each([
+    ['an e-bike trip with its unlock charge', { bikeType: 'Electric', eBikeUnlockCost: 8.47, taxesPer: 18 }, 'all'],
+    ['an e-bike trip without it', { bikeType: 'Electric' }, 'rideOnly'],
+    ['a bike trip', { bikeType: 'Ecobike' }, 'all'],
+  ])('%s: the estimate covers %s', (_name, trip, covers) => {
+    expect(fareCovers(trip)).toBe(covers);
   });
 });
