@@ -129,14 +129,22 @@ const config: ExpoConfig = {
         { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
         { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
       ],
+      // Linked to the rider: every item goes out with the rider's session. The position
+      // (precise: position reports of a trip, the station search), the device's id (sent
+      // with every request), the purchases (top-ups, plans, trip payments).
       NSPrivacyCollectedDataTypes: [
-        ['NSPrivacyCollectedDataTypePreciseLocation', false],
+        ['NSPrivacyCollectedDataTypePreciseLocation', true],
+        ['NSPrivacyCollectedDataTypeDeviceID', true],
+        ['NSPrivacyCollectedDataTypePurchaseHistory', true],
         ['NSPrivacyCollectedDataTypePhoneNumber', true],
         ['NSPrivacyCollectedDataTypeName', true],
         ['NSPrivacyCollectedDataTypeEmailAddress', true],
         ['NSPrivacyCollectedDataTypeUserID', true],
         ['NSPrivacyCollectedDataTypePhotosorVideos', true],
-        ['NSPrivacyCollectedDataTypeProductInteraction', true],
+        // problem reports, and the comment of a trip's rating
+        ['NSPrivacyCollectedDataTypeCustomerSupport', true],
+        ['NSPrivacyCollectedDataTypeOtherUserContent', true],
+        // no product interaction: phones send no analytics (see the README)
       ].map(([type, linked]) => ({
         NSPrivacyCollectedDataType: type as string,
         NSPrivacyCollectedDataTypeLinked: linked as boolean,

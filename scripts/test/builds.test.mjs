@@ -214,6 +214,11 @@ describe('native projects', () => {
     ]) {
       assert.ok(declared[api]?.includes(reason), `${api} declared with ${reason}`);
     }
-    assert.ok(privacy.NSPrivacyCollectedDataTypes.some((t) => t.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypePreciseLocation'));
+    const collected = Object.fromEntries(privacy.NSPrivacyCollectedDataTypes.map((t) => [t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), t]));
+    for (const type of ['PreciseLocation', 'DeviceID', 'PurchaseHistory', 'PhoneNumber', 'UserID']) {
+      assert.ok(collected[type], `${type} declared`);
+      assert.equal(collected[type].NSPrivacyCollectedDataTypeLinked, true, `${type} linked to the rider`);
+      assert.equal(collected[type].NSPrivacyCollectedDataTypeTracking, false, `${type} not used for tracking`);
+    }
   });
 });

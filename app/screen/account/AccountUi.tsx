@@ -10,6 +10,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorTable } from '../../core/theme/ColorTable';
 import { ReadableColors } from '../../core/theme/ReadableColors';
@@ -21,15 +22,17 @@ const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** White page that scrolls and moves up with the keyboard, so the button below the fields stays reachable. */
 export function AccountPage({ children, header }: { children: ReactNode; header?: ReactNode }) {
+  // Clear of the status bar and notch (a header bar keeps clear of them itself) and of the gesture bar.
+  const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}
+      style={[styles.fill, { backgroundColor: ColorTable.colorWhite, paddingTop: header ? 0 : insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       {header}
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.page}
+        contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         bounces={false}
       >

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
@@ -14,17 +15,20 @@ export interface HeaderBarProps {
 }
 
 const ICON_SIZE = 22;
+const BAR_HEIGHT = 54;
 const hitSlop = { top: 11, bottom: 11, left: 11, right: 11 };
 
 /** Title bar of the secondary screens: back (or close) button, title, and share on the trip summary. */
 export function HeaderBar({ title, onBackPress, onRightPress }: HeaderBarProps) {
   const isTripSummary = title === TRIP_SUMMARY_TITLE;
   const grey = ColorTable.colorMobileEnter;
+  // the bar starts below the status bar and the notch; its white runs up behind them
+  const { top } = useSafeAreaInsets();
 
   return (
     <View
       testID="header-bar"
-      style={[styles.bar, { backgroundColor: ColorTable.colorWhite, borderBottomColor: ColorTable.colorlineborder }]}
+      style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top, backgroundColor: ColorTable.colorWhite, borderBottomColor: ColorTable.colorlineborder }]}
     >
       <Pressable
         onPress={onBackPress}
@@ -59,7 +63,6 @@ export function HeaderBar({ title, onBackPress, onRightPress }: HeaderBarProps) 
 
 const styles = StyleSheet.create({
   bar: {
-    height: 54,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
@@ -21,8 +22,13 @@ function profilePicture(signedIn: boolean, address: unknown) {
 /** Rider picture (opens the drawer), operator logo, sponsor logo. */
 export function DashboardHeader({ signedIn, profileImage, unread, companyLogoURL, sponsorLogoURL, onLeftPress }: DashboardHeaderProps) {
   const hasSponsor = typeof sponsorLogoURL === 'string' && sponsorLogoURL !== '' && sponsorLogoURL !== 'null';
+  // below the status bar and the notch
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: ColorTable.colorWhite, borderBottomColor: ColorTable.colorlineborder }]} testID="dashboard-header">
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top, backgroundColor: ColorTable.colorWhite, borderBottomColor: ColorTable.colorlineborder }]}
+      testID="dashboard-header"
+    >
       <Pressable
         onPress={onLeftPress}
         style={styles.side}
@@ -41,9 +47,11 @@ export function DashboardHeader({ signedIn, profileImage, unread, companyLogoURL
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',
     paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, zIndex: 10,
   },
   side: { width: 48, height: 40, justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEvents, DeviceEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
@@ -171,7 +172,9 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
     [state.currentLat, state.currentLong],
   );
 
-  const lift = state.showActiveTrips ? tripPanelRoom : 0;
+  // the buttons stay above the gesture bar
+  const safeBottom = useSafeAreaInsets().bottom;
+  const lift = (state.showActiveTrips ? tripPanelRoom : 0) + safeBottom;
   // On a wide window the rent button keeps a phone's width, centred.
   const { width: windowWidth } = useWindowDimensions();
   const rentSides = windowWidth > 560 ? { left: (windowWidth - 480) / 2, right: (windowWidth - 480) / 2 } : undefined;
