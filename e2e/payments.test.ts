@@ -178,3 +178,24 @@ test('the wallet shows the unpaid trips; a top-up whose answer was lost is kept,
   assert.deepEqual(credited.map((p) => [p.state, p.credited]), [['captured', true]]);
   await context.close();
 });
+
+test('the sandbox checkout page wraps a long description and name instead of cutting them', async () => {
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: PARIS });
+  const options = {
+    amount: 12500,
+    name: 'Vornelo Bike Share Operator of the Greater Metropolitan Region',
+    description: `${'Averylongwordwithoutanybreakthatrunsonandon'.repeat(2)} and a sentence that goes on past the width of a phone`,
+    notes: {},
+  };
+  await page.goto(`${stack.appUrl}/__sandbox/checkout?options=${encodeURIComponent(JSON.stringify(options))}`);
+  await page.locator('#amount').waitFor();
+  const overflow = await page.evaluate(() =>
+    [...document.querySelectorAll('h2, p')].map((el) => el.scrollWidth - el.clientWidth).filter((d) => d > 0).length,
+  );
+  assert.equal(overflow, 0, 'no text runs past its box');
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), 'no sideways scroll');
+  await shot(page, 'payments-checkout-long-description');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'payments-checkout-long-description-desktop');
+  await context.close();
+});
