@@ -1,14 +1,10 @@
-// Phones: react-native-view-shot captures, expo-sharing opens the system sheet.
-// The sheet takes a file only, so the text goes to the clipboard beside it.
-import * as Clipboard from 'expo-clipboard';
-import * as Sharing from 'expo-sharing';
+// Phones: react-native-view-shot captures, react-native-share opens the system
+// sheet with the picture and the share text together.
+import Share from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
 
+import { fileUrl, shareWithSheet } from './nativeShare';
 import type { ShareOutcome, ShareRequest, ShareSheet, ViewCapture } from './types';
-
-function fileUrl(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
-}
 
 export const viewCapture = {
   async captureBase64(view: unknown, quality: number) {
@@ -24,17 +20,7 @@ export const viewCapture = {
 } satisfies ViewCapture;
 
 export const shareSheet = {
-  async share(request: ShareRequest): Promise<ShareOutcome> {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('no share sheet');
-    const copied = await Clipboard.setStringAsync(request.message).then(
-      () => true,
-      () => false,
-    );
-    await Sharing.shareAsync(fileUrl(request.pictureUrl), {
-      dialogTitle: request.title,
-      mimeType: 'image/png',
-      UTI: 'public.png',
-    });
-    return copied ? 'textCopied' : 'shared';
+  share(request: ShareRequest): Promise<ShareOutcome> {
+    return shareWithSheet((options) => Share.open(options), request);
   },
 } satisfies ShareSheet;
