@@ -13,6 +13,8 @@ import {
   type ApiEnvelope,
   type ApiFailure,
   type ApiOutcome,
+  type ApiRawOutcome,
+  type ApiRawReply,
   type ApiReply,
   type HttpMethod,
 } from './ApiTypes';
@@ -184,6 +186,27 @@ export class ApiTransport {
   callAPI<T>(path: string, options: CheckedRequestOptions<T>): Promise<ApiReply<T>>;
   callAPI(path: string, options?: RequestOptions): Promise<ApiReply<unknown>>;
   async callAPI<T>(path: string, options: RequestOptions & { schema?: ReplySchema<T> } = {}): Promise<ApiReply<T>> {
+    return this.send(path, options, (fullPath, response) =>
+      this.handleResponse<T>(fullPath, options.query, response, options.ignoreExpiry === true, options.schema),
+    );
+  }
+
+  /**
+   * A GET whose reply body is handed over unread (bytes or text), for a reader
+   * of its own (the station index parses big station replies off the main
+   * thread, against the same record schemas). The token rule, the time limit
+   * and the HTTP status rules are those of every request; the envelope is the
+   * reader's to judge.
+   */
+  async callAPIRaw(path: string, query: QueryRecord | null | undefined, bodyKind: 'bytes' | 'text'): Promise<ApiRawReply> {
+    return this.send(path, { query }, (_fullPath, response) => this.handleRawResponse(response, bodyKind));
+  }
+
+  private async send<R>(
+    path: string,
+    options: RequestOptions,
+    onResponse: (fullPath: string, response: Response | undefined) => Promise<R>,
+  ): Promise<R> {
     const { query, method = 'GET', body = {}, skipRefresh = false } = options;
     this.isAPIInProgress = true;
     // A bearer token given by the caller is the one sent, whatever the session holds by then.
@@ -206,7 +229,7 @@ export class ApiTransport {
 
       // The time limit covers the whole reply, its body included.
       const reply = await this.withTimeout((signal) =>
-        this.fetchImpl(url, { ...init, signal }).then((response) => this.handleResponse<T>(fullPath, query, response, options.ignoreExpiry === true, options.schema)),
+        this.fetchImpl(url, { ...init, signal }).then((response) => onResponse(fullPath, response)),
       );
       this.isAPIInProgress = false;
       return reply;
@@ -242,6 +265,23 @@ export class ApiTransport {
       }
       return { ok: true, httpStatus: status, data: this.checkedEnvelope(path, status, body, schema) };
     }
+    return this.refused(response, ignoreExpiry);
+  }
+
+  private async handleRawResponse(response: Response | undefined, bodyKind: 'bytes' | 'text'): Promise<ApiRawReply> {
+    if (!response) throw new ApiRequestError(failureTexts.noResponse, undefined, 'unreachable');
+    const status = response.status;
+    if (status === 200 || status === 201) {
+      const body = bodyKind === 'bytes' ? await response.arrayBuffer() : await response.text();
+      if ((typeof body === 'string' ? body.length : body.byteLength) === 0) throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
+      return { ok: true, httpStatus: status, body };
+    }
+    return this.refused(response, false);
+  }
+
+  /** A reply outside 200/201: an expired session signs the rider out; else the server's message, if any. */
+  private async refused(response: Response, ignoreExpiry: boolean): Promise<never> {
+    const status = response.status;
     if ((status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) && !ignoreExpiry) {
       this.session.setSessionExpired(true);
       this.events.emit(AppEventNames.logoutUser);
@@ -296,7 +336,9 @@ export class ApiTransport {
   }
 
   /** Turns a failing request into an outcome the caller inspects (the "completes" convention). */
-  completes<T>(request: Promise<ApiReply<T>>): Promise<ApiOutcome<T>> {
+  completes<T>(request: Promise<ApiReply<T>>): Promise<ApiOutcome<T>>;
+  completes(request: Promise<ApiRawReply>): Promise<ApiRawOutcome>;
+  completes(request: Promise<ApiReply<unknown> | ApiRawReply>): Promise<ApiOutcome<unknown> | ApiRawOutcome> {
     return request.catch(
       (error: unknown): ApiFailure => ({
         ok: false,

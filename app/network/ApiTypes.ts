@@ -47,6 +47,15 @@ export interface ApiFailure {
 
 export type ApiOutcome<T = unknown> = ApiReply<T> | ApiFailure;
 
+/** A reply with HTTP status 200 or 201 whose body is handed over unread. */
+export interface ApiRawReply {
+  ok: true;
+  httpStatus: number;
+  body: ArrayBuffer | string;
+}
+
+export type ApiRawOutcome = ApiRawReply | ApiFailure;
+
 /**
  * Why a request failed: the server could not be reached in time, its answer
  * was not the JSON envelope, or it answered with an HTTP status outside 200-299.

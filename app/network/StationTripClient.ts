@@ -1,6 +1,6 @@
 import type { CompanyInfo } from '../core/SessionTypes';
 import { enc, type ApiTransport } from './ApiTransport';
-import type { ApiOutcome, ApiReply } from './ApiTypes';
+import type { ApiOutcome, ApiRawOutcome, ApiReply } from './ApiTypes';
 import { IMAGE_PREFIX, deviceInfoValue, encodedPosition } from './wireValues';
 import type {
   ActiveTrip,
@@ -44,6 +44,16 @@ export class StationTripClient {
   getStations(latitude: number | string | undefined, longitude: number | string | undefined): Promise<ApiOutcome<Station[]>> {
     const path = `/stations/get-all-station?lat=${enc(latitude)}&long=${enc(longitude)}`;
     return this.transport.completes(this.transport.callAPI(path, { query: this.transport.deviceQuery(), schema: stationListSchema }));
+  }
+
+  /** The station reply unread, for the station index to parse where it does not hold up the screen. */
+  getStationsReply(latitude: number | string | undefined, longitude: number | string | undefined, bodyKind: 'bytes' | 'text'): Promise<ApiRawOutcome> {
+    const path = `/stations/get-all-station?lat=${enc(latitude)}&long=${enc(longitude)}`;
+    return this.transport.completes(this.transport.callAPIRaw(path, this.transport.deviceQuery(), bodyKind));
+  }
+
+  getDefaultCompanyStationsReply(bodyKind: 'bytes' | 'text'): Promise<ApiRawOutcome> {
+    return this.transport.completes(this.transport.callAPIRaw('/stations/get-default-company-stations', this.transport.deviceQuery(), bodyKind));
   }
 
   getDefaultCompanyListOfStations(): Promise<ApiOutcome<Station[]>> {

@@ -25,7 +25,8 @@ import { NearbyStationList } from './nearby/NearbyStationList';
 import { StationAgeLine } from './nearby/StationAgeLine';
 import { ViewToggle } from './nearby/ViewToggle';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
-import { isDrawnOnMap, markerKey, stationBadge, stationPosition, type DashboardStation } from './stationLogic';
+import { createStationIndex } from './stationIndex/createStationIndex';
+import type { DashboardStation } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
 import { TripDialogs } from './tripPanel/TripDialogs';
 import { TripPanel } from './tripPanel/TripPanelLoader';
@@ -69,27 +70,14 @@ function createModel(): DashboardScreenModel {
     navigator: appNavigator,
     platform: platformName(),
     push: ApiClient.getNetworkInstance().notifications.pushService,
+    stationIndex: createStationIndex(),
   });
 }
 
-interface MarkerSet {
-  markers: MapMarker[];
-  byKey: Map<string, DashboardStation>;
-}
-
-function markerSet(stations: readonly DashboardStation[]): MarkerSet {
-  const markers: MapMarker[] = [];
-  const byKey = new Map<string, DashboardStation>();
-  for (const s of stations) {
-    if (!isDrawnOnMap(s)) continue;
-    const coordinate = stationPosition(s);
-    if (!coordinate) continue;
-    const key = markerKey(s);
-    if (byKey.has(key)) continue;
-    byKey.set(key, s);
-    markers.push({ key, coordinate, title: s.stationName as string, badge: stationBadge(s) });
-  }
-  return { markers, byKey };
+/** The station a marker of the dashboard map stands for. */
+function stationOf(marker: MapMarker): DashboardStation | undefined {
+  const p = marker.payload as DashboardStation | undefined;
+  return p && typeof p === 'object' ? p : undefined;
 }
 
 /** The home screen: the map of stations, the rent button and the running trips. */
@@ -148,21 +136,23 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
     ];
   }, [model]);
 
-  const { markers, byKey } = useMemo(() => markerSet(state.stations), [state.stations]);
+  // The stations stay in the station index: the map asks it for each view's markers.
+  const setVersion = state.stationSet.version;
+  const markerSource = useMemo(() => model.markerSource(setVersion), [model, setVersion]);
   const carryCallout = state.renderCallout;
   const renderCallout = useCallback(
     (marker: MapMarker) => {
-      const station = byKey.get(marker.key);
+      const station = stationOf(marker);
       return carryCallout && station ? <CustomCallout station={station} /> : null;
     },
-    [byKey, carryCallout],
+    [carryCallout],
   );
   const onCalloutPress = useCallback(
     (marker: MapMarker) => {
-      const station = byKey.get(marker.key);
+      const station = stationOf(marker);
       if (station) model._onCalloutPress(station);
     },
-    [byKey, model],
+    [model],
   );
   const userPosition = useMemo(
     () =>
@@ -171,6 +161,23 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         : undefined,
     [state.currentLat, state.currentLong],
   );
+
+  // The list shows the nearest stations, asked of the index while it is open.
+  const [listStations, setListStations] = useState<DashboardStation[]>([]);
+  const listOrigin = userPosition ?? listFrom;
+  useEffect(() => {
+    if (showing !== 'list') return;
+    let live = true;
+    model
+      .nearestStations(listOrigin)
+      .then((list) => {
+        if (live) setListStations(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [model, showing, listOrigin, state.stationSet]);
 
   // the buttons stay above the gesture bar
   const safeBottom = useSafeAreaInsets().bottom;
@@ -222,8 +229,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
         {/* The list covers the map and reads before it. */}
         {showing === 'list' ? (
           <NearbyStationList
-            stations={state.stations}
-            from={userPosition ?? listFrom}
+            stations={listStations}
+            from={listOrigin}
             bottomInset={76 + lift}
             onOpen={(station) => model._onCalloutPress(station)}
           />
@@ -242,7 +249,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           markerImage={Images.markerStation}
           markerSize={markerSize}
           markerAnchor={markerAnchor}
-          markers={markers}
+          markerSource={markerSource}
           renderCallout={renderCallout}
           onCalloutPress={onCalloutPress}
           calloutSize={calloutSize}

@@ -6,7 +6,7 @@ import type { ActiveTrip } from '../../network/records';
 import type { PositionOptions } from '../../platform/location/types';
 import { coordinateOf } from '../components/map/regions';
 import { onBikeLink, takeBikeLink } from '../components/scanner/bikeLink';
-import type { LatLng, MapViewHandle, Region } from '../components/map/types';
+import type { LatLng, MapViewHandle, MarkerSource, Region } from '../components/map/types';
 import { ActiveTrips } from './activeTrips';
 import { ForgottenTripMonitor } from './forgottenTripMonitor';
 import { forgottenTripSettings } from './forgottenTripSettings';
@@ -16,6 +16,9 @@ import { MapRegions, type RegionMemory } from './mapRegions';
 import { PositionReader, positionOptions, showAllowAllTimeOnce } from './positionReads';
 import { PositionReports } from './positionReports';
 import { RentFlow } from './rentFlow';
+import { LocalStationIndex } from './stationIndex/LocalStationIndex';
+import { emptyStationSet, type StationIndex } from './stationIndex/types';
+import { listLimit } from './stationIndex/viewSettings';
 import { StationLoader } from './stationLoading';
 import { hasEBikes, mapAppUrl, type DashboardStation } from './stationLogic';
 
@@ -48,6 +51,9 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   private readonly rent: RentFlow;
   private readonly reports: PositionReports;
   private readonly forgotten: ForgottenTripMonitor;
+  /** The stations shown: parsed and indexed off the screen's thread where the platform allows. */
+  readonly stationIndex: StationIndex;
+  private markers: { version: number; source: MarkerSource } | undefined;
   private firstShown = false;
   private pendingRedraw = false;
   private subscriptions: (() => void)[] = [];
@@ -59,7 +65,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   constructor(private readonly deps: DashboardDeps) {
     const position = deps.session.currentUserLatLong ?? {};
     super({
-      stations: [],
+      stationSet: emptyStationSet,
       currentLat: coordinateOf(position.latitude),
       currentLong: coordinateOf(position.longitude),
       activeTripData: [],
@@ -81,7 +87,10 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       stationsRefreshFailed: false,
       stationsProblem: undefined,
     });
+    const stationIndex = deps.stationIndex ?? new LocalStationIndex();
+    this.stationIndex = stationIndex;
     const host: DashboardHost = {
+      stationIndex,
       getState: () => this.state,
       setState: (patch) => this.setState(patch),
       isClosed: () => this.disposed,
@@ -96,7 +105,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     this.reports = new PositionReports(deps, (then) =>
       this._updateUserLocation(() => {
         then();
-        this.forgotten.onReport();
+        void this.forgotten.onReport();
       }),
     );
     deps.session.setUserInDashboard(true);
@@ -172,6 +181,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     for (const remove of this.subscriptions.splice(0)) remove();
     this.reports.stopIfRunning();
     this.forgotten.dispose();
+    this.stationIndex.dispose();
   }
 
 
@@ -250,6 +260,20 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
 
   _getDefaultCompanyListOfStations(): Promise<void> {
     return this.stationLoader.loadDefaultCompany();
+  }
+
+  /** The markers of the shown stations, answered view by view; the same object while the set lasts. */
+  markerSource(version = this.state.stationSet.version): MarkerSource {
+    if (this.markers?.version !== version) {
+      const index = this.stationIndex;
+      this.markers = { version, source: { version, view: (query) => index.view(query) } };
+    }
+    return this.markers.source;
+  }
+
+  /** The shown stations nearest a position (in reply order without one), for the list. */
+  nearestStations(from: LatLng | undefined, limit = listLimit): Promise<DashboardStation[]> {
+    return this.stationIndex.nearest(from, limit);
   }
 
   // ---- map regions ------------------------------------------------------------

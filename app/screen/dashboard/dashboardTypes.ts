@@ -13,11 +13,12 @@ import type { PushService } from '../../platform/push/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
+import type { StationIndex, StationSet } from './stationIndex/types';
 import type { DashboardStation, MapAppPlatform } from './stationLogic';
 
 /** The server calls of the dashboard. */
 export interface DashboardApi {
-  stations: Pick<StationTripClient, 'getStations' | 'getDefaultCompanyListOfStations' | 'getActiveTrip' | 'validateUserInfo' | 'locationSending'>;
+  stations: Pick<StationTripClient, 'getStationsReply' | 'getDefaultCompanyStationsReply' | 'getActiveTrip' | 'validateUserInfo' | 'locationSending'>;
   money: Pick<MoneyClient, 'getWalletBalance'>;
 }
 
@@ -39,12 +40,15 @@ export interface DashboardDeps {
   urlOpener: UrlOpener;
   navigator: Navigator;
   platform: MapAppPlatform;
+  /** Where the station replies are parsed and indexed (the JS thread when not given). */
+  stationIndex?: StationIndex;
   /** Local notifications (the forgotten-trip warning on phones). */
   push?: Pick<PushService, 'postLocalNotification'>;
 }
 
 export interface DashboardState {
-  stations: DashboardStation[];
+  /** The stations shown: their records stay in the station index, the map asks it for each view. */
+  stationSet: StationSet;
   currentLat: number | undefined;
   currentLong: number | undefined;
   activeTripData: ActiveTrip[];
@@ -79,6 +83,8 @@ export interface DashboardHost {
   setState(patch: Partial<DashboardState>): void;
   /** True once the dashboard has closed: late replies are then dropped. */
   isClosed(): boolean;
+  /** The stations shown. */
+  readonly stationIndex: StationIndex;
   /** Runs `fn` after `ms`, unless the dashboard has closed meanwhile. */
   later(ms: number, fn: () => void): void;
 }

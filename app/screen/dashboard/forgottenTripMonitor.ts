@@ -7,7 +7,8 @@ import type { ActiveTrip } from '../../network/records';
 import type { PushService } from '../../platform/push/types';
 import { ForgottenTripWatch, forgottenTripText, type ForgottenTripSettings, type ForgottenTripWarning, type NamedPlace } from './forgottenTrip';
 import type { DashboardDeps, DashboardHost } from './dashboardTypes';
-import { stationPosition } from './stationLogic';
+import type { LatLng } from '../components/map/types';
+import { stationPosition, type StationRecord } from './stationLogic';
 import { timeOf } from './tripPanel/tripClock';
 
 const CHECK_EVERY_MS = 60000;
@@ -41,13 +42,14 @@ export class ForgottenTripMonitor {
   }
 
   /** A position report of the running trips (the session holds the position just read). */
-  onReport(): void {
+  async onReport(): Promise<void> {
     const p = this.deps.session.currentUserLatLong ?? {};
     const latitude = Number(p.latitude);
     const longitude = Number(p.longitude);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
     const at = this.now();
-    const stations = this.stations();
+    const stations = await this.stations({ latitude, longitude });
+    if (this.host.isClosed()) return;
     for (const [id, watch] of this.watches) {
       for (const w of watch.report({ latitude, longitude, at }, stations)) this.warn(id, w);
     }
@@ -73,9 +75,16 @@ export class ForgottenTripMonitor {
     return this.deps.session.serverDate?.getTime() ?? Date.now();
   }
 
-  private stations(): NamedPlace[] {
+  /** The stations nearest the position: the nearest is the one a stay is measured against. */
+  private async stations(from: LatLng): Promise<NamedPlace[]> {
     const out: NamedPlace[] = [];
-    for (const s of this.host.getState().stations) {
+    let nearest: readonly StationRecord[];
+    try {
+      nearest = await this.host.stationIndex.nearest(from, 3);
+    } catch {
+      return out;
+    }
+    for (const s of nearest) {
       const p = stationPosition(s);
       if (p && typeof s.stationName === 'string' && s.stationName) out.push({ ...p, name: s.stationName });
     }

@@ -2,7 +2,8 @@
 // and the remembered region the refresh button returns to.
 import type { LatLng, MapViewHandle, Region } from '../components/map/types';
 import type { DashboardHost } from './dashboardTypes';
-import { _getMarkersRegion, stationPosition } from './stationLogic';
+import type { StationSet } from './stationIndex/types';
+import { _getMarkersRegion } from './stationLogic';
 
 /** The remembered map region; empty text when nothing is remembered. */
 export interface RegionMemory {
@@ -38,10 +39,14 @@ export class MapRegions {
 
   /** Fits the map to every shown station and the rider. */
   fitToStations(): void {
+    this.fitToSet(this.host.getState().stationSet);
+  }
+
+  /** Fits the map to the stations of a set (their extent) and the rider. */
+  fitToSet(set: StationSet): void {
     const points: LatLng[] = [];
-    for (const s of this.host.getState().stations) {
-      const p = stationPosition(s);
-      if (p) points.push(p);
+    if (set.bounds) {
+      points.push({ latitude: set.bounds.south, longitude: set.bounds.west }, { latitude: set.bounds.north, longitude: set.bounds.east });
     }
     const rider = this.riderPosition();
     if (rider) points.push(rider);

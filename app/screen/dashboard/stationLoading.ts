@@ -1,12 +1,15 @@
-// Loading the stations: the nearby ones, decorated as they arrive, and the
-// default company's stations when none is near the rider.
+// Loading the stations: the nearby ones and the default company's stations
+// when none is near the rider. The replies are read, checked and indexed by
+// the station index (a Web Worker on the web); the screen keeps only the set's
+// extent and asks the index for what it draws.
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
-import { ApiRequestError, type ApiOutcome } from '../../network/ApiTypes';
+import { ApiRequestError, type ApiRawOutcome } from '../../network/ApiTypes';
+import type { KeyValueStorage } from '../../platform/storage/types';
 import type { DashboardDeps, DashboardHost } from './dashboardTypes';
 import type { MapRegions } from './mapRegions';
 import { displayMessageOf, isSuccess } from './serverReplies';
 import { loadStations, regionKeyOf, saveStations } from './nearby/stationCache';
-import { decorateStations, hasPosition } from './stationLogic';
+import { emptyStationSet, UnreadableStationReply, type StationLoadOptions, type StationLoadResult, type StationSet } from './stationIndex/types';
 
 const texts = TextCatalogue.DashboardScreen;
 
@@ -15,11 +18,17 @@ export const SLOW_ANSWER_MS = 4000;
 
 /** The text a rider reads for a load that failed: the failure's own (written for the rider), else "could not be reached". */
 function failureMessageOf(e: unknown): string {
+  if (e instanceof UnreadableStationReply) return TextCatalogue.NetworkText.unexpectedAnswer;
   return e instanceof ApiRequestError && e.message !== '' ? e.message : TextCatalogue.NetworkText.unreachable;
 }
 
 /** What the stations shown were read for. */
 type StationRequest = { kind: 'near'; latitude: number | undefined; longitude: number | undefined } | { kind: 'default' };
+
+/** Nearby replies: only stations with a position; an empty list keeps those shown. */
+const nearbyReply: StationLoadOptions = { positionFilter: true, keepOnEmpty: true };
+/** The default company's stations: kept whatever their position; an empty list shows none. */
+const defaultReply: StationLoadOptions = { positionFilter: false, keepOnEmpty: false };
 
 export class StationLoader {
   private lastRequest: StationRequest | undefined;
@@ -37,10 +46,15 @@ export class StationLoader {
     return latitude === currentLat && longitude === currentLong;
   }
 
-  /** The stations near a position; those without a position are dropped. A load for the rider's position checks that one is near. */
+  /**
+   * The stations near a position; those without a position are dropped. A
+   * load for the rider's position checks that one is near; the map's view is
+   * set before it draws the new stations, so a load draws once.
+   */
   async load(latitude: number | undefined, longitude: number | undefined): Promise<void> {
     const { api, alerts } = this.deps;
     const host = this.host;
+    const index = host.stationIndex;
     const load = ++this.loads;
     let answered = false;
     host.setState({ isLoader: true });
@@ -51,39 +65,39 @@ export class StationLoader {
       host.setState({ isLoader: false, stationsProblem: { kind: 'slow' } });
       void this.showKeptStations(false);
     });
-    let outcome: ApiOutcome<unknown>;
+    let result: StationLoadResult;
     try {
-      outcome = await api.stations.getStations(latitude, longitude);
+      const outcome = await api.stations.getStationsReply(latitude, longitude, index.bodyKind);
+      if (!outcome.ok) throw outcome.error;
+      if (host.isClosed()) return;
+      result = await index.loadReply(outcome.body, nearbyReply);
     } catch (e) {
       answered = true;
+      if (host.isClosed()) return;
       host.setState({ isLoader: false, stationsProblem: { kind: 'failed', message: failureMessageOf(e) } });
       await this.showKeptStations(true);
       return;
     }
     answered = true;
     if (host.isClosed()) return;
-    const envelope = outcome?.ok ? outcome.data : undefined;
-    if (!envelope) {
-      const message = outcome && !outcome.ok ? failureMessageOf(outcome.error) : failureMessageOf(undefined);
-      host.setState({ isLoader: false, stationsProblem: { kind: 'failed', message } });
-      await this.showKeptStations(true);
-      return;
-    }
-    if (isSuccess(envelope.status) && Array.isArray(envelope.data)) {
+    const envelope = result.envelope;
+    if (isSuccess(envelope.status) && result.listed) {
       const readAt = this.now();
       const fresh = { stationsReadAt: readAt, stationsRefreshFailed: false, stationsProblem: undefined };
-      if (envelope.data.length > 0) {
-        const stations = decorateStations(envelope.data).filter(hasPosition);
-        host.setState({ stations, isLoader: false, ...fresh });
+      const current = this.isCurrentPosition(latitude, longitude);
+      const shown = result.received > 0 ? result.set : host.getState().stationSet;
+      if (current && shown.count > 0) this.regions.centre(0);
+      if (result.received > 0) {
+        host.setState({ stationSet: result.set, isLoader: false, ...fresh });
         // Kept for a start without network, once the map has drawn them.
         const storage = this.deps.storage;
-        const list = envelope.data;
         const region = this.regionKey();
-        if (storage) host.later(1500, () => void saveStations(storage, region, list, readAt));
+        const version = result.set.version;
+        if (storage) host.later(1500, () => void this.keepCopy(storage, region, version, readAt));
       } else {
         host.setState({ isLoader: false, ...fresh });
       }
-      if (this.isCurrentPosition(latitude, longitude)) this.checkStationsNear();
+      if (current) this.checkStationsNear(true);
       return;
     }
     const message = displayMessageOf(envelope);
@@ -93,6 +107,16 @@ export class StationLoader {
       stationsProblem: { kind: 'failed', message: message ?? TextCatalogue.NetworkText.serverTrouble },
     });
     if (message) alerts.alert(TextCatalogue.AlertText.errorText, message);
+  }
+
+  private async keepCopy(storage: KeyValueStorage, region: string, version: number, readAt: number): Promise<void> {
+    if (this.host.getState().stationSet.version !== version) return;
+    try {
+      const list = await this.host.stationIndex.keptCopy();
+      await saveStations(storage, region, list, readAt);
+    } catch {
+      // only the offline copy is lost
+    }
   }
 
   private now(): number {
@@ -111,17 +135,23 @@ export class StationLoader {
   private async showKeptStations(failed: boolean): Promise<void> {
     const host = this.host;
     if (failed) host.setState({ stationsRefreshFailed: true });
-    if (host.getState().stations.length > 0 || !this.deps.storage) return;
+    if (host.getState().stationSet.count > 0 || !this.deps.storage) return;
     const kept = await loadStations(this.deps.storage, this.regionKey());
-    if (!kept || host.isClosed() || host.getState().stations.length > 0) return;
-    const stations = decorateStations(kept.stations).filter(hasPosition);
-    if (stations.length > 0) host.setState({ stations, stationsReadAt: kept.readAt });
+    if (!kept || host.isClosed() || host.getState().stationSet.count > 0) return;
+    let set: StationSet;
+    try {
+      set = await host.stationIndex.loadList(kept.stations, nearbyReply);
+    } catch {
+      return;
+    }
+    if (host.isClosed()) return;
+    if (set.count > 0) host.setState({ stationSet: set, stationsReadAt: kept.readAt });
   }
 
-  /** With stations shown the map centres on the rider; without, the rider is told and the default stations load. */
-  checkStationsNear(): void {
+  /** With stations shown the map centres on the rider (unless already done); without, the rider is told and the default stations load. */
+  checkStationsNear(centred = false): void {
     const { alerts, platform } = this.deps;
-    if (this.host.getState().stations.length === 0) {
+    if (this.host.getState().stationSet.count === 0) {
       alerts.alert(
         texts.noBikeTitleText,
         texts.noBikeText,
@@ -130,36 +160,38 @@ export class StationLoader {
       );
       return;
     }
-    this.regions.centre(0);
+    if (!centred) this.regions.centre(0);
     if (platform === 'android') this.host.later(10, () => this.host.setState({ renderCallout: true }));
   }
 
-  /** The default company's stations (kept whatever their position), with the map fitted to them. */
+  /** The default company's stations (kept whatever their position), with the map fitted to them before they are drawn. */
   async loadDefaultCompany(): Promise<void> {
     const host = this.host;
+    const index = host.stationIndex;
     host.setState({ isLoader: true });
     this.lastRequest = { kind: 'default' };
-    let outcome: ApiOutcome<unknown> | undefined;
+    let result: StationLoadResult | undefined;
     try {
-      outcome = await this.deps.api.stations.getDefaultCompanyListOfStations();
+      const outcome = await this.deps.api.stations.getDefaultCompanyStationsReply(index.bodyKind);
+      if (outcome.ok && !host.isClosed()) result = await index.loadReply(outcome.body, defaultReply);
     } catch {
-      outcome = undefined;
+      result = undefined;
     }
     if (host.isClosed()) return;
-    const envelope = outcome?.ok ? outcome.data : undefined;
-    if (envelope && isSuccess(envelope.status) && Array.isArray(envelope.data)) {
-      if (envelope.data.length === 0) {
-        host.setState({ stations: [], isLoader: false });
-        return;
-      }
-      const stations = decorateStations(envelope.data);
-      host.setState({ stations: [] });
-      host.setState({ stations, isLoader: false });
-      this.regions.fitToStations();
+    if (result && isSuccess(result.envelope.status) && result.listed) {
+      if (result.received > 0) this.regions.fitToSet(result.set);
+      host.setState({ stationSet: result.set, isLoader: false });
       return;
     }
     this.regions.fitToStations();
-    host.setState({ stations: [], isLoader: false });
+    let cleared: StationSet;
+    try {
+      cleared = await index.clear();
+    } catch {
+      cleared = { ...emptyStationSet, version: -host.getState().stationSet.version - 1 };
+    }
+    if (host.isClosed()) return;
+    host.setState({ stationSet: cleared, isLoader: false });
   }
 
   /**
@@ -172,18 +204,25 @@ export class StationLoader {
     const last = this.lastRequest;
     if (!last) return;
     const { api } = this.deps;
-    let outcome: ApiOutcome<unknown> | undefined;
+    const index = this.host.stationIndex;
+    let outcome: ApiRawOutcome | undefined;
     try {
-      outcome = last.kind === 'near' ? await api.stations.getStations(last.latitude, last.longitude) : await api.stations.getDefaultCompanyListOfStations();
+      outcome =
+        last.kind === 'near'
+          ? await api.stations.getStationsReply(last.latitude, last.longitude, index.bodyKind)
+          : await api.stations.getDefaultCompanyStationsReply(index.bodyKind);
     } catch {
       return;
     }
     // A newer load has started meanwhile: its answer counts.
-    if (this.host.isClosed() || this.lastRequest !== last) return;
-    const envelope = outcome?.ok ? outcome.data : undefined;
-    if (!envelope || !isSuccess(envelope.status) || !Array.isArray(envelope.data) || envelope.data.length === 0) return;
-    const decorated = decorateStations(envelope.data);
-    const stations = last.kind === 'near' ? decorated.filter(hasPosition) : decorated;
-    this.host.setState({ stations, stationsReadAt: this.now(), stationsRefreshFailed: false });
+    if (this.host.isClosed() || this.lastRequest !== last || !outcome?.ok) return;
+    let result: StationLoadResult;
+    try {
+      result = await index.loadReply(outcome.body, { positionFilter: last.kind === 'near', keepOnEmpty: true });
+    } catch {
+      return;
+    }
+    if (this.host.isClosed() || !isSuccess(result.envelope.status) || !result.listed || result.received === 0) return;
+    this.host.setState({ stationSet: result.set, stationsReadAt: this.now(), stationsRefreshFailed: false });
   }
 }

@@ -1,51 +1,45 @@
 import * as L from 'leaflet';
-import Supercluster from 'supercluster';
 
-import type { MapMarker, MarkerBadge } from './types';
-
-type ClusterProperties = { cluster: true; cluster_id: number; point_count: number };
-
-/** With more markers than this, only those near the visible area are on the map. */
-export const cullAbove = 300;
-/** How far around the visible area markers are kept, as a fraction of its size on each side. */
-export const cullPadding = 0.5;
-/**
- * With more markers than `cullAbove` and more than `clusterBudget` of them near
- * the view, stations close together at this zoom or further out are drawn as
- * one round cluster with their count; from the next zoom in (street level)
- * every station has its own marker.
- */
-export const clusterMaxZoom = 13;
-/** Clusters only when more markers than this would be near the view. */
-export const clusterBudget = 400;
-const clusterRadiusPx = 64;
+import { logger } from '../../../core/logger';
+import type { MapCluster, MapMarker, MarkerBadge, MarkerQuery, MarkerSource, MarkerView } from './types';
 
 export interface MarkerLayerOptions {
   /** The marker picture: its address, size and anchor point in pixels. */
   picture: { url: string; width: number; height: number; anchorX: number; anchorY: number };
   onPress: (marker: MapMarker) => void;
-  /** Called after the markers on the map have changed. */
-  onDrawn?: (onMap: number) => void;
+  /** Called after a view's markers are on the map: how many, and the source version they came from. */
+  onDrawn?: (onMap: number, version: number, total: number) => void;
 }
 
-type PointProps = { i: number };
+/** A fixed list of markers as a source: every marker in every view. */
+export function listSource(items: readonly MapMarker[], version: number): MarkerSource {
+  const view: MarkerView = { version, count: items.length, markers: [...items], clusters: [] };
+  return { version, view: () => Promise.resolve(view) };
+}
 
 /**
- * The station markers of the web map. Each marker is created once; a marker
- * whose badge changes gets a new picture. With many markers only those near
- * the visible area are attached, and far out stations close together are
- * drawn as clusters; moving the map brings the others in.
+ * The station markers of the web map. The markers come from a source view by
+ * view (a big network's stations stay in the station worker); each marker is
+ * created once and kept while its set lasts, a marker whose badge changes gets
+ * a new picture, and far out stations close together come as clusters.
  */
 export class LeafletMarkerLayer {
-  private items: readonly MapMarker[] = [];
+  private source: MarkerSource | undefined;
+  private listVersion = 0;
+  /** The markers of the last view drawn, by key. */
+  private current = new Map<string, MapMarker>();
   private readonly created = new Map<string, L.Marker>();
-  private readonly badges = new Map<string, string>();
+  /** The picture each created marker shows ('' plain, else its badge). */
+  private readonly shownIcon = new Map<string, string>();
   private readonly attached = new Set<string>();
-  private readonly byKey = new Map<string, MapMarker>();
   private readonly icons = new Map<string, L.Icon>();
   private picture: HTMLImageElement | undefined;
-  private index: Supercluster<PointProps> | undefined;
   private readonly clusters = new Map<string, L.Marker>();
+  private drawnVersion = -1;
+  private drawnSource: MarkerSource | undefined;
+  private querying = false;
+  private again = false;
+  private destroyed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -55,71 +49,54 @@ export class LeafletMarkerLayer {
     this.loadPicture();
   }
 
+  /** A fixed list of markers. */
   setMarkers(items: readonly MapMarker[]): void {
-    if (items === this.items) return;
-    this.items = items;
-    this.byKey.clear();
-    for (const s of items) this.byKey.set(s.key, s);
-    for (const [key, marker] of this.created) {
-      const item = this.byKey.get(key);
-      if (!item) {
-        marker.remove();
-        this.created.delete(key);
-        this.attached.delete(key);
-        this.badges.delete(key);
-      } else if (badgeKey(item.badge) !== this.badges.get(key)) {
-        this.badges.set(key, badgeKey(item.badge));
-        marker.setIcon(this.iconFor(item.badge));
-      }
-    }
-    this.index = undefined;
-    if (items.length > cullAbove) {
-      this.index = new Supercluster<PointProps>({ radius: clusterRadiusPx, maxZoom: clusterMaxZoom, minPoints: 3 });
-      this.index.load(
-        items.map((m, i) => ({
-          type: 'Feature' as const,
-          properties: { i },
-          geometry: { type: 'Point' as const, coordinates: [m.coordinate.longitude, m.coordinate.latitude] },
-        })),
-      );
-    }
+    this.listVersion += 1;
+    this.setSource(listSource(items, -this.listVersion));
+  }
+
+  setSource(source: MarkerSource | undefined): void {
+    if (source === this.source) return;
+    this.source = source;
     this.sync();
   }
 
-  /** Attaches the markers (and clusters) near the visible area and detaches the others. */
+  /** Asks the source for the view's markers; moves made meanwhile ask once more when it answers. */
   sync = (): void => {
-    const wanted = new Set<string>();
-    const wantedClusters = new Map<string, { lat: number; lng: number; count: number; id: number }>();
-    if (this.items.length <= cullAbove) {
-      for (const item of this.items) wanted.add(item.key);
-    } else {
-      const area = this.map.getBounds().pad(cullPadding);
-      const zoom = Math.round(this.map.getZoom());
-      const near: string[] = [];
-      for (const item of this.items) {
-        if (area.contains([item.coordinate.latitude, item.coordinate.longitude])) near.push(item.key);
-      }
-      if (this.index && zoom <= clusterMaxZoom && near.length > clusterBudget) {
-        const bbox: [number, number, number, number] = [
-          Math.max(-180, area.getWest()),
-          Math.max(-85, area.getSouth()),
-          Math.min(180, area.getEast()),
-          Math.min(85, area.getNorth()),
-        ];
-        for (const f of this.index.getClusters(bbox, zoom)) {
-          const [lng, lat] = f.geometry.coordinates;
-          const p = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
-          if (p.cluster && p.cluster_id !== undefined) {
-            wantedClusters.set(`c${zoom}:${p.cluster_id}`, { lat, lng, count: p.point_count ?? 0, id: p.cluster_id });
-          } else if (p.i !== undefined) {
-            const item = this.items[p.i];
-            if (item) wanted.add(item.key);
-          }
-        }
-      } else {
-        for (const key of near) wanted.add(key);
-      }
+    const source = this.source;
+    if (!source || this.destroyed) return;
+    if (this.querying) {
+      this.again = true;
+      return;
     }
+    this.querying = true;
+    source
+      .view(this.query())
+      .then((view) => {
+        if (source === this.source && !this.destroyed) this.apply(view, source);
+      })
+      .catch((e: unknown) => logger.warn('the markers of the view could not be read', e instanceof Error ? e.message : ''))
+      .finally(() => {
+        this.querying = false;
+        if (this.again) {
+          this.again = false;
+          this.sync();
+        }
+      });
+  };
+
+  private query(): MarkerQuery {
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast(), zoom: this.map.getZoom() };
+  }
+
+  /** Attaches the markers and clusters of the view and detaches the others. */
+  private apply(view: MarkerView, source: MarkerSource): void {
+    const newSet = view.version !== this.drawnVersion;
+    const newSource = source !== this.drawnSource;
+    this.drawnSource = source;
+    const wanted = new Map<string, MapMarker>();
+    for (const m of view.markers) wanted.set(m.key, m);
     let changed = false;
     for (const key of [...this.attached]) {
       if (!wanted.has(key)) {
@@ -128,14 +105,25 @@ export class LeafletMarkerLayer {
         changed = true;
       }
     }
-    for (const key of wanted) {
+    if (newSet) {
+      // Markers of an earlier set that this view does not draw are let go.
+      for (const key of [...this.created.keys()]) {
+        if (!wanted.has(key)) {
+          this.created.delete(key);
+          this.shownIcon.delete(key);
+        }
+      }
+    }
+    this.current = wanted;
+    for (const [key, item] of wanted) {
+      const marker = this.markerFor(item);
       if (this.attached.has(key)) continue;
-      const item = this.byKey.get(key);
-      if (!item) continue;
-      this.markerFor(item).addTo(this.map);
+      marker.addTo(this.map);
       this.attached.add(key);
       changed = true;
     }
+    const wantedClusters = new Map<string, MapCluster>();
+    for (const c of view.clusters) wantedClusters.set(c.key, c);
     for (const [key, marker] of this.clusters) {
       if (!wantedClusters.has(key)) {
         marker.remove();
@@ -148,8 +136,14 @@ export class LeafletMarkerLayer {
       this.clusters.set(key, this.clusterMarker(c).addTo(this.map));
       changed = true;
     }
-    if (changed || this.items.length === 0) this.options.onDrawn?.(this.attached.size);
-  };
+    this.drawnVersion = view.version;
+    if (changed || newSet || newSource) this.options.onDrawn?.(this.attached.size, view.version, view.count);
+  }
+
+  /** The marker of the last view with this key, if it is drawn. */
+  item(key: string): MapMarker | undefined {
+    return this.current.get(key);
+  }
 
   marker(key: string): L.Marker | undefined {
     return this.created.get(key);
@@ -160,6 +154,7 @@ export class LeafletMarkerLayer {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.map.off('moveend', this.sync);
     for (const m of this.created.values()) m.remove();
     for (const m of this.clusters.values()) m.remove();
@@ -173,8 +168,12 @@ export class LeafletMarkerLayer {
    * has loaded (a picture per badge, made once): the marker stays a plain
    * image with the station's name as its text.
    */
+  private iconKey(badge: MarkerBadge | undefined): string {
+    return this.picture && badge?.text ? badgeKey(badge) : '';
+  }
+
   private iconFor(badge: MarkerBadge | undefined): L.Icon {
-    const key = this.picture && badge?.text ? badgeKey(badge) : '';
+    const key = this.iconKey(badge);
     let icon = this.icons.get(key);
     if (icon) return icon;
     const { url, width, height, anchorX, anchorY } = this.options.picture;
@@ -192,8 +191,11 @@ export class LeafletMarkerLayer {
     img.onload = () => {
       this.picture = img;
       for (const [key, marker] of this.created) {
-        const item = this.byKey.get(key);
-        if (item?.badge?.text) marker.setIcon(this.iconFor(item.badge));
+        const item = this.current.get(key);
+        if (item?.badge?.text) {
+          marker.setIcon(this.iconFor(item.badge));
+          this.shownIcon.set(key, this.iconKey(item.badge));
+        }
       }
     };
     img.src = this.options.picture.url;
@@ -201,30 +203,36 @@ export class LeafletMarkerLayer {
 
   private markerFor(item: MapMarker): L.Marker {
     let marker = this.created.get(item.key);
-    if (!marker) {
-      marker = L.marker([item.coordinate.latitude, item.coordinate.longitude], {
-        icon: this.iconFor(item.badge),
-        title: item.title ?? '',
-        alt: item.title ?? '',
-        keyboard: true,
-        riseOnHover: false,
-      });
-      const key = item.key;
-      marker.on('click', () => {
-        const current = this.byKey.get(key);
-        if (current) this.options.onPress(current);
-      });
-      this.created.set(item.key, marker);
-      this.badges.set(item.key, badgeKey(item.badge));
+    if (marker) {
+      const icon = this.iconKey(item.badge);
+      if (icon !== this.shownIcon.get(item.key)) {
+        marker.setIcon(this.iconFor(item.badge));
+        this.shownIcon.set(item.key, icon);
+      }
+      return marker;
     }
+    marker = L.marker([item.coordinate.latitude, item.coordinate.longitude], {
+      icon: this.iconFor(item.badge),
+      title: item.title ?? '',
+      alt: item.title ?? '',
+      keyboard: true,
+      riseOnHover: false,
+    });
+    const key = item.key;
+    marker.on('click', () => {
+      const current = this.current.get(key);
+      if (current) this.options.onPress(current);
+    });
+    this.created.set(key, marker);
+    this.shownIcon.set(key, this.iconKey(item.badge));
     return marker;
   }
 
   /** A round cluster with its station count; a tap zooms in until it splits. */
-  private clusterMarker(c: { lat: number; lng: number; count: number; id: number }): L.Marker {
+  private clusterMarker(c: MapCluster): L.Marker {
     const size = c.count >= 100 ? 46 : c.count >= 10 ? 40 : 34;
     const label = `${c.count} stations`;
-    const marker = L.marker([c.lat, c.lng], {
+    const marker = L.marker([c.coordinate.latitude, c.coordinate.longitude], {
       icon: L.divIcon({
         className: 'vk-cluster',
         html: `<span>${c.count}</span>`,
@@ -237,8 +245,7 @@ export class LeafletMarkerLayer {
       riseOnHover: false,
     });
     marker.on('click', () => {
-      const zoom = Math.min(this.index?.getClusterExpansionZoom(c.id) ?? this.map.getZoom() + 2, clusterMaxZoom + 1);
-      this.map.setView([c.lat, c.lng], Math.max(zoom, this.map.getZoom() + 1));
+      this.map.setView([c.coordinate.latitude, c.coordinate.longitude], Math.max(c.expansionZoom, this.map.getZoom() + 1));
     });
     return marker;
   }

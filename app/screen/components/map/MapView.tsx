@@ -5,7 +5,38 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Callout, Marker, Polyline, type Region as NativeRegion } from 'react-native-maps';
 
 import { isNearRegion } from './regions';
-import type { MapMarker, MapViewHandle, MapViewProps, Region } from './types';
+import type { MapCluster, MapMarker, MapViewHandle, MapViewProps, MarkerQuery, MarkerView, Region } from './types';
+
+/** The visible area of a region and its zoom level, as the marker source takes it. */
+export function queryOfRegion(region: Region, widthPx: number): MarkerQuery {
+  const lonSpan = Math.max(1e-9, Math.abs(region.longitudeDelta));
+  return {
+    south: region.latitude - Math.abs(region.latitudeDelta) / 2,
+    north: region.latitude + Math.abs(region.latitudeDelta) / 2,
+    west: region.longitude - lonSpan / 2,
+    east: region.longitude + lonSpan / 2,
+    zoom: Math.log2((360 * Math.max(1, widthPx)) / (256 * lonSpan)),
+  };
+}
+
+/** A round cluster with its station count; a tap zooms in until it splits. */
+const ClusterMarker = memo(function ClusterMarker({ cluster, onPress }: { cluster: MapCluster; onPress: (c: MapCluster) => void }) {
+  const size = cluster.count >= 100 ? 46 : cluster.count >= 10 ? 40 : 34;
+  return (
+    <Marker
+      identifier={cluster.key}
+      coordinate={cluster.coordinate}
+      anchor={{ x: 0.5, y: 0.5 }}
+      tracksViewChanges={false}
+      accessibilityLabel={`${cluster.count} stations`}
+      onPress={() => onPress(cluster)}
+    >
+      <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>
+        <Text style={styles.clusterText}>{cluster.count}</Text>
+      </View>
+    </Marker>
+  );
+});
 
 /** With more markers than this, only those near the visible area are drawn. */
 const cullAbove = 300;
@@ -69,7 +100,34 @@ const StationMarker = memo(function StationMarker({ marker, props }: StationMark
 function PhoneMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>) {
   const map = useRef<NativeMap | null>(null);
   const [visible, setVisible] = useState<Region>(props.initialRegion);
-  const { markers, onRegionChangeComplete, route } = props;
+  const [width, setWidth] = useState(390);
+  const { markers, markerSource, onRegionChangeComplete, route } = props;
+  // With a marker source, only the view's markers and clusters are asked for and drawn.
+  const [view, setView] = useState<MarkerView | undefined>(undefined);
+  useEffect(() => {
+    if (!markerSource) return;
+    let live = true;
+    markerSource
+      .view(queryOfRegion(visible, width))
+      .then((v) => {
+        if (live) setView(v);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [markerSource, visible, width]);
+  const onClusterPress = useCallback(
+    (c: MapCluster) => {
+      const zoomNow = queryOfRegion(visible, width).zoom;
+      const factor = 2 ** Math.max(1, c.expansionZoom - zoomNow);
+      map.current?.animateToRegion(
+        { ...c.coordinate, latitudeDelta: visible.latitudeDelta / factor, longitudeDelta: visible.longitudeDelta / factor },
+        250,
+      );
+    },
+    [visible, width],
+  );
 
   useImperativeHandle(
     ref,
@@ -88,18 +146,20 @@ function PhoneMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle
 
   const onRegion = useCallback(
     (region: NativeRegion) => {
-      const many = (markers?.length ?? 0) > cullAbove;
+      const many = !!markerSource || (markers?.length ?? 0) > cullAbove;
       if (many) setVisible(region);
       onRegionChangeComplete?.(region);
     },
-    [markers, onRegionChangeComplete],
+    [markers, markerSource, onRegionChangeComplete],
   );
 
   const shown = useMemo(() => {
+    if (markerSource) return view?.markers ?? [];
     const list = markers ?? [];
     if (list.length <= cullAbove) return list;
     return list.filter((m) => isNearRegion(m.coordinate, visible, cullMargin));
-  }, [markers, visible]);
+  }, [markers, markerSource, view, visible]);
+  const clusters = markerSource ? (view?.clusters ?? []) : [];
 
   return (
     <NativeMap
@@ -117,9 +177,13 @@ function PhoneMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle
       onMapReady={props.onMapReady}
       onRegionChangeComplete={onRegion}
       moveOnMarkerPress={Platform.OS === 'android'}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       {shown.map((m) => (
         <StationMarker key={m.key} marker={m} props={props} />
+      ))}
+      {clusters.map((c) => (
+        <ClusterMarker key={c.key} cluster={c} onPress={onClusterPress} />
       ))}
       {route && route.points.length > 0 ? (
         <Polyline coordinates={[...route.points]} strokeWidth={route.width} strokeColor={route.color} />
@@ -148,4 +212,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  cluster: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    borderWidth: 4,
+    borderColor: 'rgba(0,132,74,0.8)',
+  },
+  clusterText: { color: '#00632f', fontSize: 13, fontWeight: '700' },
 });

@@ -43,7 +43,8 @@ const stats: MapStats = {
   lastDrawnAt: 0,
   firstDrawnView: null,
 };
-let awaitingFirstDraw = false;
+/** The marker set whose first drawing is awaited. */
+let awaitingVersion: number | undefined;
 if (isSandboxBuild() && typeof window !== 'undefined') {
   (window as unknown as { __vkMapStats?: MapStats }).__vkMapStats = stats;
 }
@@ -112,7 +113,7 @@ function countRender(): void {
 }
 
 function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>) {
-  const { markers, renderCallout, onCalloutPress, calloutSize, userPosition, route, style, testID } = props;
+  const { markers, markerSource, renderCallout, onCalloutPress, calloutSize, userPosition, route, style, testID } = props;
   const host = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const layerRef = useRef<LeafletMarkerLayer | null>(null);
@@ -201,12 +202,13 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
         setCallout({ marker, element });
         popup.openOn(map);
       },
-      onDrawn: (onMap) => {
+      onDrawn: (onMap, version, total) => {
         stats.markerSyncs += 1;
         stats.markersOnMap = onMap;
         requestAnimationFrame(() => requestAnimationFrame(() => (stats.lastDrawnAt = performance.now())));
-        if (!awaitingFirstDraw) return;
-        awaitingFirstDraw = false;
+        if (awaitingVersion === undefined || version !== awaitingVersion) return;
+        awaitingVersion = undefined;
+        stats.markersTotal = total;
         const c = map.getCenter();
         stats.firstDrawnView = { lat: c.lat, lng: c.lng, zoom: map.getZoom() };
         requestAnimationFrame(() => requestAnimationFrame(() => (stats.firstDrawnAt = performance.now())));
@@ -244,20 +246,26 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
     const layer = layerRef.current;
     if (!layer) return;
     stats.markersSetAt = performance.now();
-    stats.markersTotal = markers?.length ?? 0;
     stats.firstDrawnAt = 0;
-    awaitingFirstDraw = stats.markersTotal > 0;
     try {
-      layer.setMarkers(markers ?? []);
+      if (markerSource) {
+        awaitingVersion = markerSource.version;
+        layer.setSource(markerSource);
+      } else {
+        const list = markers ?? [];
+        awaitingVersion = undefined;
+        stats.markersTotal = list.length;
+        layer.setMarkers(list);
+      }
     } catch (e) {
       logger.warn('markers could not be drawn', e instanceof Error ? e.message : '');
     }
-  }, [markers]);
+  }, [markers, markerSource]);
 
-  // A callout whose marker is gone closes.
+  // A callout whose marker has left the view's set closes.
   useEffect(() => {
-    if (callout && !(markers ?? []).some((m) => m.key === callout.marker.key)) mapRef.current?.closePopup();
-  }, [markers, callout]);
+    if (callout && !markerSource && !(markers ?? []).some((m) => m.key === callout.marker.key)) mapRef.current?.closePopup();
+  }, [markers, markerSource, callout]);
 
   const userLat = props.showsUserLocation === false ? undefined : userPosition?.latitude;
   const userLon = props.showsUserLocation === false ? undefined : userPosition?.longitude;

@@ -26,6 +26,45 @@ export interface MapMarker {
   /** Accessibility label of the marker. */
   title?: string;
   badge?: MarkerBadge;
+  /** What the caller draws the marker's callout from. */
+  payload?: unknown;
+}
+
+/** The visible area of a map (degrees) and its zoom level. */
+export interface MarkerQuery {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+  zoom: number;
+}
+
+/** Stations close together far out, drawn as one round marker with their count. */
+export interface MapCluster {
+  key: string;
+  coordinate: LatLng;
+  count: number;
+  /** The zoom level at which the cluster splits. */
+  expansionZoom: number;
+}
+
+/** What one view draws. */
+export interface MarkerView {
+  /** The version of the source the view was taken from. */
+  version: number;
+  /** Markers the source holds in all. */
+  count: number;
+  markers: MapMarker[];
+  clusters: MapCluster[];
+}
+
+/**
+ * Markers kept outside the map (a big network's stations): the map asks for
+ * those of each view. A new source object (a new version) is a new set.
+ */
+export interface MarkerSource {
+  version: number;
+  view(query: MarkerQuery): Promise<MarkerView>;
 }
 
 export interface MapRoute {
@@ -51,6 +90,8 @@ export interface MapViewProps {
   markerSize?: { width: number; height: number };
   markerAnchor?: { x: number; y: number };
   markers?: readonly MapMarker[];
+  /** Markers answered view by view; takes the place of `markers` when given. */
+  markerSource?: MarkerSource;
   /**
    * Callout of a tapped marker, drawn in place of the map's own bubble; the
    * whole callout is one press target. Markers without a callout return null.

@@ -9,9 +9,18 @@ import { setPlatformServices } from '../../../platform/services';
 import { DashboardScreen } from '../DashboardScreen';
 import { tripPanelLowest } from '../tripPanel/tripPanelLayout';
 
+// The stand-in map asks its marker source for the whole world, as a map far out would.
 jest.mock('../../components/map/MapView', () => {
   const { View } = jest.requireActual('react-native');
-  return { MapView: (props: { markers?: unknown[] }) => <View testID="map" markerCount={props.markers?.length ?? 0} /> };
+  const { useEffect, useState } = jest.requireActual('react');
+  function StandIn(props: { markerSource?: { view(q: object): Promise<{ markers: unknown[] }> } }) {
+    const [count, setCount] = useState(0);
+    useEffect(() => {
+      void props.markerSource?.view({ south: -85, west: -180, north: 85, east: 180, zoom: 16 }).then((v) => setCount(v.markers.length));
+    }, [props.markerSource]);
+    return <View testID="map" markerCount={count} />;
+  }
+  return { MapView: StandIn };
 });
 
 jest.mock('react-native-webview', () => {

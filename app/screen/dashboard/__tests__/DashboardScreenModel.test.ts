@@ -2,7 +2,7 @@ import { AppEventNames, DeviceEventNames, StorageKeys } from '../../../core/AppK
 import { AppEvents } from '../../../core/AppEvents';
 import { AppSession } from '../../../core/AppSession';
 import { FakeNavigator } from '../../../core/navigation/Navigator';
-import { ApiRequestError, type ApiOutcome, type ApiReply } from '../../../network/ApiTypes';
+import { ApiRequestError, type ApiOutcome, type ApiRawOutcome, type ApiReply } from '../../../network/ApiTypes';
 import { FakeBackgroundTask } from '../../../platform/backgroundTask/fake';
 import { makeFakePlatform } from '../../../platform/fakes';
 import { LocationError } from '../../../platform/location/types';
@@ -18,8 +18,11 @@ const ok = (data: unknown, status = 200, displayMessage?: string): ApiReply<unkn
   data: { status, data, error: displayMessage ? { displayMessage } : null },
 });
 
-/** Server calls answered from per-operation queues; the last answer repeats. */
-/** One fake serves both areas the dashboard calls. */
+function asBody(a: ApiOutcome<unknown>): ApiRawOutcome {
+  return a.ok ? { ok: true, httpStatus: a.httpStatus, body: JSON.stringify(a.data) } : a;
+}
+
+/** Server calls answered from per-operation queues; the last answer repeats. One fake serves both areas the dashboard calls. */
 class FakeDashboardApi implements DashboardApi {
   readonly stations = this;
   readonly money = this;
@@ -38,11 +41,12 @@ class FakeDashboardApi implements DashboardApi {
     const a = queue.length > 1 ? queue.shift()! : queue[0];
     return (a instanceof Error ? Promise.reject(a) : Promise.resolve(a)) as Promise<never>;
   }
-  getStations(latitude: number | undefined, longitude: number | undefined) {
-    return this.answer('getStations', [latitude, longitude]);
+  /** The station replies reach the index unread: the envelope answered, as the server's text. */
+  getStationsReply(latitude: number | undefined, longitude: number | undefined) {
+    return this.answer('getStations', [latitude, longitude]).then(asBody);
   }
-  getDefaultCompanyListOfStations() {
-    return this.answer('getDefaultCompanyListOfStations', []);
+  getDefaultCompanyStationsReply() {
+    return this.answer('getDefaultCompanyListOfStations', []).then(asBody);
   }
   getActiveTrip(userId: number | string) {
     return this.answer('getActiveTrip', [userId]);
@@ -142,6 +146,11 @@ function setup(options: { signedIn?: boolean; platform?: 'android' | 'ios' | 'we
   };
 }
 
+/** The stations shown, in reply order. */
+function shown(t: { model: DashboardScreenModel }) {
+  return t.model.nearestStations(undefined, Infinity);
+}
+
 async function settle(ms = 0) {
   await jest.advanceTimersByTimeAsync(ms);
 }
@@ -217,7 +226,7 @@ describe('first show', () => {
     expect(t.platform.location.positionRequests[0]).toEqual({ enableHighAccuracy: false, timeout: 10000 });
     expect(t.api.called('getStations')[0].args).toEqual([48.86, 2.34]);
     expect(t.session.currentUserLatLong).toEqual({ latitude: 48.86, longitude: 2.34 });
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['a']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['a']);
     expect(t.api.called('getActiveTrip')).toHaveLength(0);
     expect(t.platform.analytics.events).toContainEqual({ name: 'vk_screen_view', params: { screenName: 'Dashboard - Not Logged In' } });
   });
@@ -233,7 +242,7 @@ describe('first show', () => {
     const moves = t.map.moves.length;
     const loaderShown: boolean[] = [];
     t.model.subscribe(() => loaderShown.push(t.model.getState().isLoader));
-    const counts = () => t.model.getState().stations.map((x) => x.bikesAvailable);
+    const counts = async () => (await shown(t)).map((x) => x.bikesAvailable);
 
     await t.model._getActiveStation(); // still none
     await settle();
@@ -241,14 +250,14 @@ describe('first show', () => {
     await t.model._getActiveStation(); // a rent
     await settle();
     expect(t.api.called('getStations').map((c) => c.args)).toEqual([[PARIS.latitude, PARIS.longitude], [PARIS.latitude, PARIS.longitude]]);
-    expect(counts()).toEqual([2]);
+    expect(await counts()).toEqual([2]);
     await t.model._getActiveStation(); // the same trip
     await settle();
     expect(t.api.called('getStations')).toHaveLength(2);
     await t.model._getActiveStation(); // the end
     await settle();
     expect(t.api.called('getStations')).toHaveLength(3);
-    expect(counts()).toEqual([3]);
+    expect(await counts()).toEqual([3]);
     expect(loaderShown).not.toContain(true);
     expect(t.map.moves.length).toBe(moves);
   });
@@ -309,8 +318,8 @@ describe('station loading', () => {
     t.model.onMapReady();
     t.model.attach();
     await settle();
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['a']);
-    expect(t.model.getState().stations[0]).toMatchObject({ index: 0, walkingDistance: '0.40 KM', location: { latitude: 48.85, longitude: 2.35 } });
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['a']);
+    expect((await shown(t))[0]).toMatchObject({ index: 0, walkingDistance: '0.40 KM', location: { latitude: 48.85, longitude: 2.35 } });
     expect(t.map.last).toEqual({ region: { ...PARIS, latitudeDelta: 0.05, longitudeDelta: 0.05 }, ms: 100 });
     expect(t.model.getState().isLoader).toBe(false);
   });
@@ -329,7 +338,7 @@ describe('station loading', () => {
     });
     t.platform.alerts.press('Okay');
     await settle();
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['d1', 'd2', 'zero']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['d1', 'd2', 'zero']);
     // fit to every station and the rider: latitude 0 .. 59.92, longitude 2.3522 .. 10.76
     const fit = t.map.last!;
     expect(fit.ms).toBe(100);
@@ -346,7 +355,8 @@ describe('station loading', () => {
     await settle();
     t.platform.alerts.press('Okay');
     await settle();
-    expect(t.model.getState().stations).toEqual([]);
+    expect(await shown(t)).toEqual([]);
+    expect(t.model.getState().stationSet.count).toBe(0);
     expect(t.model.getState().isLoader).toBe(false);
     expect(t.map.last!.region).toEqual({ ...PARIS, latitudeDelta: 0, longitudeDelta: 0 });
   });
@@ -359,7 +369,7 @@ describe('station loading', () => {
     await settle();
     const alertsBefore = t.platform.alerts.shown.length;
     await t.model._getStations();
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['a']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['a']);
     expect(t.platform.alerts.shown.length).toBe(alertsBefore);
     expect(t.map.moves).toHaveLength(2);
   });
@@ -405,7 +415,7 @@ describe('station loading', () => {
     expect(t.model.getState()).toMatchObject({ stationsProblem: { kind: 'failed', message }, stationsRefreshFailed: true, isLoader: false });
     await t.model._getStations();
     expect(t.model.getState().stationsProblem).toBeUndefined();
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['a']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['a']);
   });
 
   test('a failed start shows the stations kept for the region, with the time they were read', async () => {
@@ -415,24 +425,24 @@ describe('station loading', () => {
     t.model.attach();
     await settle();
     expect(t.model.getState()).toMatchObject({ stationsProblem: { kind: 'failed', message: reached }, stationsReadAt: 1_700_000_000_000 });
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['kept']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['kept']);
   });
 
   test('a slow answer: after 4 s the loader goes, the map says the server is slow and shows the kept stations; the answer then replaces them', async () => {
     const t = setup({ signedIn: true });
     await saveStations(t.platform.storage, regionKeyOf(2), [station('kept', 48.85, 2.35)], 1_700_000_000_000);
     let answer: (a: ApiOutcome<unknown>) => void = () => undefined;
-    t.api.getStations = () => new Promise<never>((resolve) => (answer = resolve as never));
+    t.api.getStationsReply = () => new Promise<ApiOutcome<unknown>>((resolve) => (answer = resolve)).then(asBody);
     t.model.attach();
     await settle(3999);
-    expect(t.model.getState()).toMatchObject({ isLoader: true, stationsProblem: undefined, stations: [] });
+    expect(t.model.getState()).toMatchObject({ isLoader: true, stationsProblem: undefined, stationSet: { count: 0 } });
     await settle(1);
     expect(t.model.getState()).toMatchObject({ isLoader: false, stationsProblem: { kind: 'slow' }, stationsRefreshFailed: false });
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['kept']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['kept']);
     answer(ok([station('fresh', 48.86, 2.36)]));
     await settle();
     expect(t.model.getState().stationsProblem).toBeUndefined();
-    expect(t.model.getState().stations.map((s) => s.stationName)).toEqual(['fresh']);
+    expect((await shown(t)).map((s) => s.stationName)).toEqual(['fresh']);
   });
 
   test('on Android the callouts are carried 10 ms after the station check', async () => {
@@ -519,7 +529,7 @@ describe('map regions', () => {
     await settle();
     t.platform.alerts.press('Okay');
     await settle();
-    expect(t.model.getState().stations).toHaveLength(2);
+    expect(await shown(t)).toHaveLength(2);
     expect(t.map.last).toEqual({ region: { latitude: 10, longitude: 20, latitudeDelta: 0.05, longitudeDelta: 0.05 }, ms: 100 });
     expect(t.model.getState().locationRecenter).toBe(false);
   });

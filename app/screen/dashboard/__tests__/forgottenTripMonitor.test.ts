@@ -2,14 +2,18 @@ import { FakeAlerts } from '../../../platform/fakes';
 import type { LocalNotification } from '../../../platform/push/types';
 import type { DashboardHost, DashboardState } from '../dashboardTypes';
 import { ForgottenTripMonitor } from '../forgottenTripMonitor';
+import { LocalStationIndex } from '../stationIndex/LocalStationIndex';
 
 const min = 60_000;
 const station = { stationName: 'Jernbanetorget', latitude: 59.9115, longitude: 10.7502 };
 
 function setUp(platform: 'android' | 'web') {
   let clock = Date.parse('2026-12-23T10:00:00Z');
-  let state = { stations: [station], isFromNotificationWithTripId: -1, tripId: 1 } as unknown as DashboardState;
+  let state = { isFromNotificationWithTripId: -1, tripId: 1 } as unknown as DashboardState;
+  const stationIndex = new LocalStationIndex();
+  void stationIndex.loadList([station], { positionFilter: true, keepOnEmpty: false });
   const host: DashboardHost = {
+    stationIndex,
     getState: () => state,
     setState: (patch) => (state = { ...state, ...patch }),
     isClosed: () => false,
@@ -33,14 +37,14 @@ describe('forgotten-trip monitor', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('ten minutes of reports at a station warn once; END TRIP raises that trip in the panel and starts its end', () => {
+  test('ten minutes of reports at a station warn once; END TRIP raises that trip in the panel and starts its end', async () => {
     const t = setUp('android');
     t.monitor.update([{ tripId: 77, tripStartTime: t.start() }]);
     for (let i = 0; i <= 10; i++) {
-      t.monitor.onReport();
+      await t.monitor.onReport();
       t.advance(min);
     }
-    t.monitor.onReport();
+    await t.monitor.onReport();
     expect(t.alerts.shown.map((a) => a.title)).toEqual(['Is your trip still running?']);
     expect(t.posted).toHaveLength(1);
     // The phone's notification is the app's own, with its texts: a tap leads to the trip's end.

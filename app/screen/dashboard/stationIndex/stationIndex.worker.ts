@@ -1,0 +1,16 @@
+// The station worker: station replies are parsed and indexed here, off the
+// page's main thread; the page asks it for the markers of each view.
+import { StationIndexCore } from './StationIndexCore';
+import { answer, type StationIndexRequest } from './workerProtocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<StationIndexRequest>) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const core = new StationIndexCore();
+
+scope.onmessage = (event) => {
+  scope.postMessage(answer(core, event.data));
+};
