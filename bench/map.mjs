@@ -5,8 +5,14 @@
 // rider's position with every station (1,495); the web build of the app and a
 // bare page (bench/bare.html, Leaflet from node_modules, one picture marker per
 // station) run in headless Chromium at a Paris position, same window size.
+// A third page is the strong anchor (bench/strong/: the same Leaflet and
+// supercluster, the app's cluster settings, drawing exactly the markers and
+// clusters of the app's final view, in the same window), once on the main
+// thread and once with the reply parsed and indexed in a Web Worker.
 // Measured:
-//   (a) time from the station reply to the markers of the view on screen;
+//   (a) time from the station reply to the markers of the final view on screen
+//       (the app is left to settle, and its last drawing is timed), and the
+//       main thread's long tasks between the station request and that drawing;
 //   (b) frame times while panning and zooming across the city (same gestures);
 //   (c) renders of the map and changes of its markers per second while idle
 //       (app only).
@@ -118,40 +124,91 @@ async function recordFrames(page, gestures) {
   });
 }
 
-async function replyEnd(page) {
+/** The station request's start and end of its reply (the last one). */
+async function replyTimes(page) {
   return page.evaluate(() => {
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/stations/get-all-station'));
-    return entries.length ? entries[entries.length - 1].responseEnd : 0;
+    const e = entries[entries.length - 1];
+    return e ? { start: e.startTime, end: e.responseEnd } : { start: 0, end: 0 };
   });
 }
 
-/** Opens the dashboard signed out; the map has drawn the station reply. */
+/** Records the main thread's long tasks from the page's start. */
+const longTaskRecorder = () => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+};
+
+/** Long tasks over 50 ms that overlap the window: their number, their sum and the longest. */
+async function longTasks(page, from, to) {
+  const tasks = await page.evaluate(() => window.__longTasks ?? []);
+  const inWindow = tasks.filter((t) => t.duration > 50 && t.start + t.duration >= from && t.start <= to);
+  return {
+    count: inWindow.length,
+    total: inWindow.reduce((n, t) => n + t.duration, 0),
+    max: inWindow.reduce((n, t) => Math.max(n, t.duration), 0),
+  };
+}
+
+async function newContext(browser, options) {
+  const context = await browser.newContext(options);
+  await context.addInitScript(longTaskRecorder);
+  return context;
+}
+
+/**
+ * Opens the dashboard signed out and waits until its map has drawn the station
+ * reply and settled (no change of its markers for a second): the drawing timed
+ * is the last one, that of the final view.
+ */
 async function openApp(context, appUrl, atLeast = 1000) {
   const page = await context.newPage();
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   await page.getByText('Click here').waitFor({ timeout: 60000 });
   await page.getByText('Click here').click();
-  const stats = await eventually(
+  await eventually(
     () => page.evaluate((min) => {
       const s = window.__vkMapStats;
-      return s && s.firstDrawnAt > 0 && s.markersTotal >= min ? { ...s } : null;
+      return !!(s && s.firstDrawnAt > 0 && s.markersTotal >= min);
     }, atLeast),
     60000,
     'the stations on the app map',
   );
-  const end = await replyEnd(page);
+  let last = await page.evaluate(() => ({ ...window.__vkMapStats }));
+  for (let quiet = 0; quiet < 1000; ) {
+    await page.waitForTimeout(250);
+    const now = await page.evaluate(() => ({ ...window.__vkMapStats }));
+    quiet = now.markerSyncs === last.markerSyncs && now.lastDrawnAt === last.lastDrawnAt ? quiet + 250 : 0;
+    last = now;
+  }
+  const stats = last;
+  const finalView = await page.evaluate(() => {
+    const m = window.__vkMap;
+    const c = m.getCenter();
+    return { lat: c.lat, lng: c.lng, zoom: m.getZoom() };
+  });
+  const reply = await replyTimes(page);
+  const tasks = await longTasks(page, reply.start, stats.lastDrawnAt);
   const notice = page.getByRole('alertdialog').filter({ hasText: 'Allow all the time' });
   if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
-  return { page, stats, drawMs: stats.firstDrawnAt - end };
+  const redrawn = stats.firstDrawnView && stats.firstDrawnView.zoom !== finalView.zoom;
+  return { page, stats, finalView, drawMs: stats.lastDrawnAt - reply.end, tasks, redrawn };
 }
 
-async function openBare(context, bareUrl, view, stations) {
+async function openBare(context, bareUrl, view, stations, page0 = 'bare.html', extra = {}) {
   const page = await context.newPage();
-  const q = new URLSearchParams({ lat: String(view.lat), lng: String(view.lng), zoom: String(view.zoom), tiles, stations });
-  await page.goto(`${bareUrl}/bare.html?${q}`, { waitUntil: 'domcontentloaded' });
+  const q = new URLSearchParams({ lat: String(view.lat), lng: String(view.lng), zoom: String(view.zoom), tiles, stations, ...extra });
+  await page.goto(`${bareUrl}/${page0}?${q}`, { waitUntil: 'domcontentloaded' });
   const bare = await eventually(() => page.evaluate(() => (window.__bare?.drawnAt ? { ...window.__bare, map: undefined } : null)), 60000, 'the bare page markers');
-  const end = await replyEnd(page);
-  return { page, count: bare.count, drawMs: bare.drawnAt - end };
+  const reply = await replyTimes(page);
+  const tasks = await longTasks(page, reply.start, bare.drawnAt);
+  return { page, count: bare.count, clusters: bare.clusters ?? 0, drawMs: bare.drawnAt - reply.end, tasks };
 }
 
 /** The JS heap in use after a garbage collection, in MB. */
@@ -170,6 +227,14 @@ function setupOf(count) {
   return { env: { SANDBOX_SEED: `synthetic:${count}`, SANDBOX_STATION_RADIUS_KM: '3000' }, position: DELHI };
 }
 
+let strongDrawn = { markers: 0, clusters: 0 };
+
+/** The median run's long tasks (by their sum). */
+function medianTasks(list) {
+  const v = [...list].sort((a, b) => a.total - b.total);
+  return v.length ? v[Math.floor((v.length - 1) / 2)] : { count: NaN, total: NaN, max: NaN };
+}
+
 async function measure(browser, webDir, bareDir, count) {
   const setup = setupOf(count);
   const sandbox = await startSandboxProcess({ root, port: 0, db: ':memory:', env: setup.env });
@@ -184,25 +249,42 @@ async function measure(browser, webDir, bareDir, count) {
     // (a) reply to markers on screen, and the view of that drawing
     const appDraw = [];
     const bareDraw = [];
-    let firstView;
+    const strongDraw = [];
+    const strongWorkerDraw = [];
+    const appTasks = [];
+    const strongTasks = [];
+    const strongWorkerTasks = [];
+    let finalView;
     let appStats;
+    let redraws = 0;
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(contextOptions);
+      const context = await newContext(browser, contextOptions);
       const opened = await openApp(context, app.url, Math.min(1000, reply.data.length - 1));
       appDraw.push(opened.drawMs);
-      firstView = opened.stats.firstDrawnView;
+      appTasks.push(opened.tasks);
+      finalView = opened.finalView;
       appStats = opened.stats;
+      if (opened.redrawn) redraws += 1;
       await context.close();
     }
+    // The anchors take turns with each other, at the app's final view.
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(contextOptions);
-      const opened = await openBare(context, bare.url, firstView, stationUrlOf(bare.url));
-      bareDraw.push(opened.drawMs);
-      await context.close();
+      for (const [list, tasks, pageName, extra] of [
+        [bareDraw, undefined, 'bare.html', {}],
+        [strongDraw, strongTasks, 'strong.html', {}],
+        [strongWorkerDraw, strongWorkerTasks, 'strong.html', { worker: '1' }],
+      ]) {
+        const context = await newContext(browser, contextOptions);
+        const opened = await openBare(context, bare.url, finalView, stationUrlOf(bare.url), pageName, extra);
+        list.push(opened.drawMs);
+        tasks?.push(opened.tasks);
+        if (pageName === 'strong.html') strongDrawn = { markers: opened.count, clusters: opened.clusters };
+        await context.close();
+      }
     }
 
     // (b), (c) and the heap on a settled dashboard
-    const appContext = await browser.newContext(contextOptions);
+    const appContext = await newContext(browser, contextOptions);
     const { page: appPage } = await openApp(appContext, app.url, Math.min(1000, reply.data.length - 1));
     await appPage.waitForTimeout(1500);
     const settled = await appPage.evaluate(() => {
@@ -235,7 +317,7 @@ async function measure(browser, webDir, bareDir, count) {
     const streetStations = reply.data.filter((s) => s.stationName && s.latitude && s.latitude >= s0 && s.latitude <= n0 && s.longitude >= w0 && s.longitude <= e0).length;
     await appContext.close();
 
-    const bareContext = await browser.newContext(contextOptions);
+    const bareContext = await newContext(browser, contextOptions);
     const { page: barePage } = await openBare(bareContext, bare.url, settled, stationUrlOf(bare.url));
     await barePage.waitForTimeout(1500);
     const bareHeap = await heapMb(barePage);
@@ -246,9 +328,18 @@ async function measure(browser, webDir, bareDir, count) {
       count: reply.data.length,
       appDraw: median(appDraw),
       bareDraw: median(bareDraw),
+      strongDraw: median(strongDraw),
+      strongWorkerDraw: median(strongWorkerDraw),
       appRuns: appDraw,
+      strongRuns: strongDraw,
+      appTasks: medianTasks(appTasks),
+      appTasksWorst: appTasks.reduce((w, t) => (t.total > w.total ? t : w), { count: 0, total: 0, max: 0 }),
+      strongTasks: medianTasks(strongTasks),
+      strongWorkerTasks: medianTasks(strongWorkerTasks),
+      strongDrawn: { ...strongDrawn },
+      redraws,
       attached: appStats.markersOnMap,
-      zoom: firstView.zoom,
+      zoom: finalView.zoom,
       appFrames,
       bareFrames,
       appHeap,
@@ -264,6 +355,15 @@ async function measure(browser, webDir, bareDir, count) {
   }
 }
 
+/** The strong anchor's page and worker, bundled with esbuild (supercluster from node_modules). */
+async function buildStrong(dir) {
+  const { build } = await import('esbuild');
+  const common = { bundle: true, minify: true, format: 'iife', nodePaths: [join(root, 'node_modules')], logLevel: 'error' };
+  await build({ ...common, entryPoints: [join(root, 'bench', 'strong', 'index.js')], outfile: join(dir, 'strong.js') });
+  await build({ ...common, entryPoints: [join(root, 'bench', 'strong', 'worker.js')], outfile: join(dir, 'strong-worker.js') });
+  cpSync(join(root, 'bench', 'strong', 'strong.html'), join(dir, 'strong.html'));
+}
+
 async function main() {
   if (!args.includes('--no-build') || !existsSync(join(webDir, 'index.html'))) {
     log('bench:map: building the web app ...');
@@ -276,6 +376,7 @@ async function main() {
   cpSync(join(root, 'bench', 'bare.html'), join(bareDir, 'index.html'));
   cpSync(join(root, 'node_modules', 'leaflet', 'dist'), join(bareDir, 'leaflet'), { recursive: true });
   cpSync(join(root, 'app', 'images', 'marker_station.png'), join(bareDir, 'marker.png'));
+  await buildStrong(bareDir);
 
   const browser = await chromium.launch({ executablePath: process.env.E2E_CHROMIUM ?? ensureChromium({ install: false }), headless: true, args: chromeFlags });
   const rows = [];
@@ -287,28 +388,31 @@ async function main() {
 
   const f = (x) => (Number.isFinite(x) ? x.toFixed(1) : '-');
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
+  const lt = (t) => `${t.count} / ${f(t.total)} / ${f(t.max)}`;
   log('');
-  log(`Medians of ${runs} runs; times in ms, heap in MB after a collection. (a) station reply -> markers of the view on screen;`);
-  log('(b) frame times while panning and zooming (same gestures on both pages); the bare page draws every station as a picture marker.');
+  log(`Medians of ${runs} runs; times in ms, heap in MB after a collection. (a) station reply -> markers of the final view on screen.`);
+  log('bare: every station as a picture marker; strong: Leaflet + supercluster with the app\'s settings, the markers and clusters of the');
+  log('same view in the same window, parsing on the main thread (main) or in a Web Worker (worker). Long tasks over 50 ms between the');
+  log('station request and the drawing: count / sum / longest (the median run by sum).');
   log('');
-  log('stations | (a) app | (a) bare | app attached, zoom | (b) app p50/p95 | (b) bare p50/p95 | heap app | heap bare | idle renders/s | street zoom: markers/stations in view');
+  log('stations | (a) app | bare | strong main | strong worker | app/strong main | app/strong worker | long tasks app | strong main | strong worker | app drawn (markers, zoom) | strong drawn | app first drawing at another zoom');
   for (const r of rows) {
-    log(`${String(r.count).padStart(8)} | ${f(r.appDraw).padStart(7)} | ${f(r.bareDraw).padStart(8)} | ${String(r.attached).padStart(8)}, z${r.zoom} | ${f(r.appFrames.p50)}/${f(r.appFrames.p95)} | ${f(r.bareFrames.p50)}/${f(r.bareFrames.p95)} | ${f(r.appHeap)} | ${f(r.bareHeap)} | ${r.idleRenders.toFixed(2)} | ${r.street.inView}/${r.street.stations} (z${r.street.zoom}, ${r.street.clusters} clusters)`);
+    log(`${String(r.count).padStart(8)} | ${f(r.appDraw).padStart(7)} | ${f(r.bareDraw)} | ${f(r.strongDraw)} | ${f(r.strongWorkerDraw)} | ${ratio(r.appDraw, r.strongDraw)} | ${ratio(r.appDraw, r.strongWorkerDraw)} | ${lt(r.appTasks)} | ${lt(r.strongTasks)} | ${lt(r.strongWorkerTasks)} | ${r.attached}, z${r.zoom} | ${r.strongDrawn.markers} + ${r.strongDrawn.clusters} clusters | ${r.redraws} of ${runs}`);
   }
   log('');
-  const base = rows.find((r) => r.count === 1495) ?? rows[0];
+  log('stations | (b) app p50/p95 | (b) bare p50/p95 | heap app | heap bare | idle renders/s | street zoom: markers/stations in view | app runs (a) | strong main runs (a)');
+  for (const r of rows) {
+    log(`${String(r.count).padStart(8)} | ${f(r.appFrames.p50)}/${f(r.appFrames.p95)} | ${f(r.bareFrames.p50)}/${f(r.bareFrames.p95)} | ${f(r.appHeap)} | ${f(r.bareHeap)} | ${r.idleRenders.toFixed(2)} | ${r.street.inView}/${r.street.stations} (z${r.street.zoom}, ${r.street.clusters} clusters) | ${r.appRuns.map(f).join(' ')} | ${r.strongRuns.map(f).join(' ')}`);
+  }
+  log('');
+  log('targets:');
+  for (const r of rows) {
+    const ok = r.appDraw <= 1.2 * r.strongDraw;
+    log(`  ${r.count} stations: reply -> view ${f(r.appDraw)} ms vs the strong anchor ${f(r.strongDraw)} ms (ratio ${ratio(r.appDraw, r.strongDraw)}, target <= 1.20): ${ok ? 'met' : 'NOT met'}`);
+  }
   const top = rows[rows.length - 1];
-  if (rows.length > 1) {
-    const drawOk = top.appDraw <= base.bareDraw;
-    const frameOk = top.appFrames.p95 <= 1.2 * base.appFrames.p95;
-    const heapOk = top.appHeap / base.appHeap < top.count / base.count;
-    log(`targets at ${top.count} stations:`);
-    log(`  reply -> view ${f(top.appDraw)} ms vs the bare page at ${base.count}: ${f(base.bareDraw)} ms (ratio ${ratio(top.appDraw, base.bareDraw)}, target <= 1.00): ${drawOk ? 'met' : 'NOT met'}`);
-    log(`  pan/zoom p95 ${f(top.appFrames.p95)} ms vs the app's own at ${base.count}: ${f(base.appFrames.p95)} ms (ratio ${ratio(top.appFrames.p95, base.appFrames.p95)}, target <= 1.20): ${frameOk ? 'met' : 'NOT met'}`);
-    log(`  heap ${f(top.appHeap)} MB vs ${f(base.appHeap)} MB: x${ratio(top.appHeap, base.appHeap)} for x${ratio(top.count, base.count)} stations (less than linear): ${heapOk ? 'met' : 'NOT met'}`);
-  } else {
-    const ok = base.appDraw <= 1.5 * base.bareDraw && base.appFrames.p95 <= 1.5 * base.bareFrames.p95 && base.idleRenders === 0 && base.idleSyncs === 0;
-    log(`target (within 1.5 x the bare page, no re-render while idle): ${ok ? 'met' : 'NOT met'}`);
+  if (top.count >= 20000) {
+    log(`  ${top.count} stations: app long tasks over 50 ms in the load window ${top.appTasks.count} (worst run ${top.appTasksWorst.count}, longest ${f(top.appTasksWorst.max)} ms), target 0: ${top.appTasksWorst.count === 0 ? 'met' : 'NOT met'}`);
   }
 }
 

@@ -8,7 +8,9 @@ import { WorkerStationIndex } from './WorkerStationIndex';
 export function createStationIndex(): StationIndex {
   if (typeof Worker === 'undefined') return new LocalStationIndex();
   try {
-    return new WorkerStationIndex(new Worker(new URL('./stationIndex.worker', import.meta.url)));
+    // The worker's own bundle, built beside the app's chunks.
+    const script = require.unstable_resolveWorker('./stationIndex.worker');
+    return new WorkerStationIndex(new Worker(script));
   } catch (e) {
     logger.warn('station worker not started', e instanceof Error ? e.message : '');
     return new LocalStationIndex();
