@@ -191,7 +191,8 @@ async function openApp(context, appUrl, atLeast = 1000) {
   const finalView = await page.evaluate(() => {
     const m = window.__vkMap;
     const c = m.getCenter();
-    return { lat: c.lat, lng: c.lng, zoom: m.getZoom() };
+    const box = m.getContainer().getBoundingClientRect();
+    return { lat: c.lat, lng: c.lng, zoom: m.getZoom(), width: Math.round(box.width), height: Math.round(box.height) };
   });
   const reply = await replyTimes(page);
   const tasks = await longTasks(page, reply.start, stats.lastDrawnAt);
@@ -204,6 +205,11 @@ async function openApp(context, appUrl, atLeast = 1000) {
 async function openBare(context, bareUrl, view, stations, page0 = 'bare.html', extra = {}) {
   const page = await context.newPage();
   const q = new URLSearchParams({ lat: String(view.lat), lng: String(view.lng), zoom: String(view.zoom), tiles, stations, ...extra });
+  // The strong anchor's map has the size of the app's map box.
+  if (view.width && view.height) {
+    q.set('width', String(view.width));
+    q.set('height', String(view.height));
+  }
   await page.goto(`${bareUrl}/${page0}?${q}`, { waitUntil: 'domcontentloaded' });
   const bare = await eventually(() => page.evaluate(() => (window.__bare?.drawnAt ? { ...window.__bare, map: undefined } : null)), 60000, 'the bare page markers');
   const reply = await replyTimes(page);

@@ -19,8 +19,7 @@
 //     phone-number screen, as a rider does) with its station markers drawn;
 //     the bare page's Leaflet map with a marker per station of the same reply.
 // Options: --no-build (reuse the last build), --web-dir <dir>, --runs <n>.
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,10 +28,10 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/lib/deps.mjs';
 import { startSandboxProcess } from '../scripts/lib/sandbox.mjs';
 import { serveWeb } from '../scripts/lib/serve.mjs';
-import { buildWeb, precompress, sandboxBuildEnv } from '../scripts/lib/webbuild.mjs';
+import { buildWeb, sandboxBuildEnv } from '../scripts/lib/webbuild.mjs';
+import { buildBare } from './lib/barePage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const i = args.indexOf(name);
@@ -55,67 +54,6 @@ const median = (values) => {
   const v = [...values].sort((a, b) => a - b);
   return v[Math.floor((v.length - 1) / 2)];
 };
-
-/** The bare page: React draws a heading, then Leaflet draws the stations of the reply. */
-async function buildBare() {
-  const esbuild = require('esbuild');
-  rmSync(bareDir, { recursive: true, force: true });
-  mkdirSync(bareDir, { recursive: true });
-  const entry = join(bareDir, 'entry.jsx');
-  writeFileSync(
-    entry,
-    `import { createRoot } from 'react-dom/client';
-import * as L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-const q = new URLSearchParams(location.search);
-window.__bare = { firstAt: 0, drawnAt: 0, count: 0 };
-function Page() {
-  return <div style={{ position: 'absolute', inset: 0 }}>
-    <h1 style={{ position: 'absolute', zIndex: 1000, margin: 8, font: '600 18px sans-serif' }}>Bare page</h1>
-    <div id="map" style={{ position: 'absolute', inset: 0 }} ref={(el) => el && startMap(el)} />
-  </div>;
-}
-let started = false;
-function startMap(el) {
-  if (started) return;
-  started = true;
-  const map = L.map(el, { maxZoom: 19 });
-  map.setView([Number(q.get('lat')), Number(q.get('lng'))], 15, { animate: false });
-  L.tileLayer(q.get('tiles'), { maxZoom: 19 }).addTo(map);
-  const icon = L.icon({ iconUrl: '/marker.png', iconSize: [40, 40], iconAnchor: [20, 40] });
-  fetch(q.get('stations')).then((r) => r.json()).then((reply) => {
-    for (const s of reply.data) {
-      if (!s.latitude) continue;
-      L.marker([Number(s.latitude), Number(s.longitude)], { icon, alt: s.stationName }).addTo(map);
-      window.__bare.count++;
-    }
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__bare.drawnAt = performance.now())));
-  });
-}
-createRoot(document.getElementById('root')).render(<Page />);
-`,
-  );
-  await esbuild.build({
-    entryPoints: [entry],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    outfile: join(bareDir, 'bare.js'),
-    loader: { '.png': 'file' },
-    nodePaths: [join(root, 'node_modules')],
-    logLevel: 'error',
-  });
-  rmSync(entry);
-  cpSync(join(root, 'app', 'images', 'marker_station.png'), join(bareDir, 'marker.png'));
-  writeFileSync(
-    join(bareDir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>Bare</title><link rel="stylesheet" href="/bare.css"></head><body style="margin:0"><div id="root"></div><script src="/bare.js" defer></script></body></html>',
-  );
-  precompress(bareDir);
-}
 
 /** Records when the text first shows (MutationObserver in the page, before any script of it). */
 function watchFor(text) {
@@ -197,7 +135,7 @@ async function main() {
     const { ms } = buildWeb({ root, outDir: webDir, env: sandboxBuildEnv('same-origin') });
     log(`bench:web: built in ${(ms / 1000).toFixed(1)} s`);
   }
-  await buildBare();
+  await buildBare(root, bareDir);
   const sandbox = await startSandboxProcess({ root, port: 0, db: ':memory:' });
   const app = await serveWeb({ dir: webDir, port: 0, proxyTarget: sandbox.url });
   const bare = await serveWeb({ dir: bareDir, port: 0, proxyTarget: sandbox.url });

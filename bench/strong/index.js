@@ -5,6 +5,8 @@ import { createIndex } from './viewIndex.js';
 
 const q = new URLSearchParams(location.search);
 const L = window.L;
+const box = document.getElementById('map');
+if (q.get('width') && q.get('height')) Object.assign(box.style, { width: `${q.get('width')}px`, height: `${q.get('height')}px`, inset: 'auto', top: '0', left: '0' });
 const map = L.map('map', { maxZoom: 19, minZoom: 2 });
 map.setView([Number(q.get('lat')), Number(q.get('lng'))], Number(q.get('zoom')), { animate: false });
 L.tileLayer(q.get('tiles'), { maxZoom: 19, crossOrigin: 'anonymous' }).addTo(map);

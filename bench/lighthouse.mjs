@@ -1,0 +1,140 @@
+// npm run bench:lighthouse — Lighthouse's mobile preset on the web build, served
+// by our own server in front of a fresh sandbox, beside the bare react-dom +
+// Leaflet page of bench:web, served the same way.
+//
+// Lighthouse (pinned: 12.2.3 runs on Node 20) drives a headless Chromium
+// through puppeteer-core (Lighthouse's own dependency) with the position
+// granted, so that the app's start-up screen goes on to the phone-number
+// screen as it does for a rider; the run waits past the start-up screen's
+// 3 s hold before it ends. Printed: the four category scores and FCP, LCP,
+// TBT, CLS and Speed Index (medians of --runs, default 1).
+// Options: --no-build (reuse the last build), --web-dir <dir>, --runs <n>.
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { ensureChromium } from '../scripts/lib/deps.mjs';
+import { startSandboxProcess } from '../scripts/lib/sandbox.mjs';
+import { serveWeb } from '../scripts/lib/serve.mjs';
+import { buildWeb, sandboxBuildEnv } from '../scripts/lib/webbuild.mjs';
+import { buildBare } from './lib/barePage.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const runs = Number(option('--runs', '1'));
+const webDir = option('--web-dir', join(root, 'bench', '.out', 'web-first-load'));
+const bareDir = join(root, 'bench', '.out', 'bare-first-load');
+const OSLO = { latitude: 59.9139, longitude: 10.7522 };
+const splashHoldMs = 3000;
+const chromeFlags = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--no-sandbox'];
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
+const metrics = [
+  ['first-contentful-paint', 'FCP', 's'],
+  ['largest-contentful-paint', 'LCP', 's'],
+  ['total-blocking-time', 'TBT', 'ms'],
+  ['cumulative-layout-shift', 'CLS', ''],
+  ['speed-index', 'Speed Index', 's'],
+];
+const targets = { performance: 90, accessibility: 100, 'best-practices': 100, seo: 100 };
+
+const log = (text) => process.stdout.write(`${text}\n`);
+const median = (values) => {
+  const v = [...values].sort((a, b) => a - b);
+  return v[Math.floor((v.length - 1) / 2)];
+};
+
+async function loadLighthouse() {
+  const lighthouse = (await import('lighthouse')).default;
+  // puppeteer-core as Lighthouse itself resolves it.
+  const fromLighthouse = dirname(require.resolve('lighthouse/package.json'));
+  const puppeteerPath = require.resolve('puppeteer-core', { paths: [fromLighthouse] });
+  const puppeteer = (await import(pathToFileURL(puppeteerPath).href)).default;
+  return { lighthouse, puppeteer };
+}
+
+async function audit({ lighthouse, puppeteer }, url) {
+  const browser = await puppeteer.launch({ executablePath: process.env.E2E_CHROMIUM ?? ensureChromium({ install: false }), headless: true, args: chromeFlags });
+  try {
+    const page = await browser.newPage();
+    await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
+    await page.setGeolocation(OSLO);
+    const config = {
+      extends: 'lighthouse:default',
+      settings: {
+        onlyCategories: categories,
+        // The start-up screen holds 3 s before the phone-number screen: the run waits past it.
+        pauseAfterLoadMs: splashHoldMs + 1500,
+        networkQuietThresholdMs: 1000,
+        cpuQuietThresholdMs: 1000,
+      },
+    };
+    const result = await lighthouse(url, { output: 'json', logLevel: 'error' }, config, page);
+    const lhr = result.lhr;
+    const scores = Object.fromEntries(categories.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+    const values = Object.fromEntries(metrics.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN]));
+    const failing = [];
+    for (const c of categories) {
+      for (const ref of lhr.categories[c]?.auditRefs ?? []) {
+        const a = lhr.audits[ref.id];
+        if (ref.weight > 0 && a && a.score !== null && a.score < 1 && c !== 'performance') failing.push(`${c}: ${ref.id}`);
+      }
+    }
+    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl };
+  } finally {
+    await browser.close();
+  }
+}
+
+function show(value, unit) {
+  if (!Number.isFinite(value)) return '-';
+  if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  return value.toFixed(3);
+}
+
+async function main() {
+  if (!args.includes('--no-build') || !existsSync(join(webDir, 'index.html'))) {
+    log('bench:lighthouse: building the web app (sandbox build, same origin)...');
+    const { ms } = buildWeb({ root, outDir: webDir, env: sandboxBuildEnv('same-origin') });
+    log(`bench:lighthouse: built in ${(ms / 1000).toFixed(1)} s`);
+  }
+  await buildBare(root, bareDir);
+  const tools = await loadLighthouse();
+  const sandbox = await startSandboxProcess({ root, port: 0, db: ':memory:' });
+  const app = await serveWeb({ dir: webDir, port: 0, proxyTarget: sandbox.url });
+  const bare = await serveWeb({ dir: bareDir, port: 0, proxyTarget: sandbox.url });
+  const stations = `/api/v1/stations/get-all-station?lat=${OSLO.latitude}&long=${OSLO.longitude}`;
+  const q = new URLSearchParams({ lat: String(OSLO.latitude), lng: String(OSLO.longitude), tiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', stations });
+  const results = { app: [], bare: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      results.bare.push(await audit(tools, `${bare.url}/?${q}`));
+      results.app.push(await audit(tools, `${app.url}/`));
+      log(`run ${i + 1}: app ${JSON.stringify(results.app.at(-1).scores)} | bare ${JSON.stringify(results.bare.at(-1).scores)}`);
+    }
+  } finally {
+    await app.close();
+    await bare.close();
+    await sandbox.stop();
+  }
+  const score = (side, c) => median(results[side].map((r) => r.scores[c]));
+  const value = (side, id) => median(results[side].map((r) => r.values[id]));
+  log('');
+  log(`bench:lighthouse — Lighthouse ${tools.lighthouse.version ?? '12.2.3'}, mobile preset, position granted, medians of ${runs}`);
+  log('| figure | app | bare page |');
+  log('| --- | --- | --- |');
+  for (const c of categories) log(`| ${c} | ${score('app', c)} | ${score('bare', c)} |`);
+  for (const [id, label, unit] of metrics) log(`| ${label} | ${show(value('app', id), unit)} | ${show(value('bare', id), unit)} |`);
+  log('');
+  const failing = [...new Set(results.app.flatMap((r) => r.failing))];
+  if (failing.length) log(`app audits not passed: ${failing.join(', ')}`);
+  for (const [c, min] of Object.entries(targets)) log(`${score('app', c) >= min ? 'met   ' : 'MISSED'} ${c} ≥ ${min} (app ${score('app', c)})`);
+}
+
+await main();
