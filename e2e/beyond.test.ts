@@ -127,6 +127,9 @@ test('markers tell their bikes; far out, many stations cluster and every station
   await shot(page, 'markers-city');
   // Oslo's 260 stations are few enough to keep every marker.
   assert.equal(await page.locator('.vk-cluster').count(), 0);
+  // The reply was read by the station worker, whose own script the page fetched.
+  const workerScripts = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/stationIndex-[0-9a-f]+\.js$/.test(new URL(e.name).pathname)).length);
+  assert.equal(workerScripts, 1);
   await context.close();
 });
 
