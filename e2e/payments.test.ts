@@ -57,6 +57,11 @@ async function onCheckout(page: Page, press: 'Pay' | 'Cancel'): Promise<string> 
   const amount = frame.locator('#amount');
   await amount.waitFor({ timeout: 15000 });
   const shown = (await amount.textContent()) ?? '';
+  // The page comes from the sandbox's own origin, never the app's: the frame is a real sandbox.
+  const framed = page.locator('iframe[title="Payment"]');
+  const src = new URL((await framed.getAttribute('src')) ?? '');
+  assert.notEqual(src.origin, new URL(page.url()).origin);
+  assert.equal(src.searchParams.get('appOrigin'), new URL(page.url()).origin);
   await frame.getByRole('button', { name: press, exact: true }).click();
   await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 15000 });
   return shown;

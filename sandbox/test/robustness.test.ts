@@ -110,6 +110,25 @@ describe('robustness', () => {
     assert.match(await broken.text(), /Invalid amount/);
   });
 
+  test('the checkout page names its own origin, and answers only the app origin it was opened for when that origin is allowed', async () => {
+    const own = await (await fetch(`${env.sb.url}/__sandbox/checkout-origin`)).json();
+    assert.deepEqual(own, { origin: env.sb.url });
+    const page = async (appOrigin: string) => {
+      const options = encodeURIComponent(JSON.stringify({ amount: 100 }));
+      return (await fetch(`${env.sb.url}/__sandbox/checkout?options=${options}&appOrigin=${encodeURIComponent(appOrigin)}`)).text();
+    };
+    const cases: [string, string][] = [
+      ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+      ['https://elsewhere.example', ''],
+      ['http://127.0.0.1:8081/path', ''],
+      ['javascript:alert(1)', ''],
+    ];
+    for (const [given, kept] of cases) {
+      const html = await page(given);
+      assert.ok(html.includes(`"appOrigin":"${kept}"`), given);
+    }
+  });
+
   test('control endpoints refuse bad bodies with 400 and a reason', async () => {
     const cases: [string, unknown][] = [
       ['/payments', { amount: 10.5, outcome: 'success' }],

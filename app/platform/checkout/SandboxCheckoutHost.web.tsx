@@ -41,8 +41,9 @@ export function SandboxCheckoutHost() {
           ref: frame,
           title: 'Payment',
           src: pending.url,
-          // Scripts and its own origin (its buttons post to the sandbox); no top navigation, no pop-ups.
-          sandbox: 'allow-scripts allow-same-origin',
+          // Scripts and its own origin, which is the sandbox's and never the app's (its buttons post
+          // to the sandbox); no top navigation, no pop-ups. Were it the app's, it keeps an opaque origin.
+          sandbox: pending.origin === window.location.origin ? 'allow-scripts' : 'allow-scripts allow-same-origin',
           referrerPolicy: 'no-referrer',
           style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#f4f6f5' },
         })}

@@ -32,9 +32,17 @@ export class SandboxCheckout implements PaymentCheckout {
   private listeners = new Set<() => void>();
   private counter = 0;
 
+  private opening = false;
+
+  /**
+   * `checkoutOrigin` answers the origin to load the checkout page from ('' when
+   * none): the server's own by default.
+   */
   constructor(
     private serverOrigin: () => string,
     private form: AnswerForm,
+    private checkoutOrigin: () => Promise<string> = async () => originOf(serverOrigin().replace(/\/+$/, '')),
+    private appOrigin: () => string = () => '',
   ) {}
 
   /** The checkout on show, if any (what the host draws); the same object until it changes. */
@@ -46,15 +54,25 @@ export class SandboxCheckout implements PaymentCheckout {
     return () => this.listeners.delete(listener);
   };
 
-  open(options: CheckoutOptions): Promise<CheckoutOutcome> {
-    if (this.pending) return Promise.resolve({ kind: 'failure', cancelled: false, description: BUSY_TEXT });
-    const base = this.serverOrigin().replace(/\/+$/, '');
-    const origin = originOf(base);
-    if (!origin) return Promise.resolve({ kind: 'failure', cancelled: false, description: 'The payment page cannot be opened.' });
+  async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    if (this.pending || this.opening) return { kind: 'failure', cancelled: false, description: BUSY_TEXT };
+    this.opening = true;
+    let origin = '';
+    try {
+      origin = originOf(await this.checkoutOrigin());
+    } catch {
+      origin = '';
+    } finally {
+      this.opening = false;
+    }
+    if (!origin) return { kind: 'failure', cancelled: false, description: 'The payment page cannot be opened.' };
+    const app = this.appOrigin();
     return new Promise((resolve) => {
       this.counter += 1;
       const id = this.counter;
-      const url = `${origin}/__sandbox/checkout?options=${encodeURIComponent(JSON.stringify(options))}`;
+      const url =
+        `${origin}/__sandbox/checkout?options=${encodeURIComponent(JSON.stringify(options))}` +
+        (app ? `&appOrigin=${encodeURIComponent(app)}` : '');
       this.pending = {
         id,
         url,
@@ -105,10 +123,34 @@ export class SandboxCheckout implements PaymentCheckout {
   }
 }
 
+/** The origin of the page the app runs in ('' on the phones). */
+export function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof loc?.origin === 'string' && loc.origin !== 'null' ? loc.origin : '';
+}
+
+/**
+ * Where the checkout page is loaded from. When the app reaches the sandbox
+ * through its own origin, the page comes from the sandbox's own address
+ * instead (it tells it), so the frame never shares the app's origin; no
+ * answer, or the app's own origin, opens no checkout.
+ */
+export async function sandboxPageOrigin(
+  server: string,
+  page: string,
+  fetchJson: (url: string) => Promise<unknown> = async (url) => (await fetch(url)).json(),
+): Promise<string> {
+  const base = originOf(server.replace(/\/+$/, ''));
+  if (!base || !page || base !== page) return base;
+  const answer = await fetchJson(`${base}/__sandbox/checkout-origin`);
+  const origin = originOf(String((answer as { origin?: unknown } | null)?.origin ?? ''));
+  return origin && origin !== page ? origin : '';
+}
+
 let shared: SandboxCheckout | undefined;
 
 /** The app's one sandbox checkout (the host and the adapter share it). */
 export function sandboxCheckout(form: AnswerForm): SandboxCheckout {
-  shared ??= new SandboxCheckout(localServerOrigin, form);
+  shared ??= new SandboxCheckout(localServerOrigin, form, () => sandboxPageOrigin(localServerOrigin(), pageOrigin()), pageOrigin);
   return shared;
 }

@@ -307,8 +307,14 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
 
     // ---- payment simulator page ---------------------------------------------------------
 
+    // The checkout page's own origin (the sandbox's address): an app served from another origin
+    // frames the page from here, so the frame is a real sandbox apart from the app.
+    c.get('/checkout-origin', async () => ({ origin: sb.baseUrl }));
+
     c.get('/checkout', async (req, reply) => {
-      const q = req.query as { options?: unknown };
+      const q = req.query as { options?: unknown; appOrigin?: unknown };
+      // The answer goes only to the app that opened the page (a loopback origin or one set for the sandbox).
+      const appOrigin = typeof q.appOrigin === 'string' && /^https?:\/\/[^/?#]+$/.test(q.appOrigin) && controlOriginAllowed(sb, q.appOrigin) ? q.appOrigin : '';
       let options: Record<string, unknown> = {};
       if (typeof q.options === 'string' && q.options.length < 20000) {
         try { const v = JSON.parse(q.options); if (v && typeof v === 'object') options = v; } catch { /* shown as invalid */ }
@@ -318,7 +324,7 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
       reply.header('content-type', 'text/html; charset=utf-8');
       reply.header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src * data:");
-      const config = JSON.stringify({ amount: valid ? amount : 0, notes: options.notes ?? {} }).replace(/</g, '\\u003c');
+      const config = JSON.stringify({ amount: valid ? amount : 0, notes: options.notes ?? {}, appOrigin }).replace(/</g, '\\u003c');
       return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Sandbox checkout</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6f5}
 .card{background:#fff;border-radius:8px;padding:20px;max-width:420px;margin:auto;box-shadow:0 1px 4px #0002}
@@ -337,7 +343,7 @@ function deliver(outcome, answer) {
   document.getElementById('state').textContent = outcome === 'success' ? 'Paid: ' + answer.razorpay_payment_id : outcome;
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(msg));
   const target = window.opener || (window.parent !== window ? window.parent : null);
-  if (target) target.postMessage(msg, '*');
+  if (target) target.postMessage(msg, cfg.appOrigin || '*');
 }
 async function go(outcome) {
   document.querySelectorAll('button').forEach((b) => { b.disabled = true; });

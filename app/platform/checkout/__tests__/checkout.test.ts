@@ -2,7 +2,7 @@ import { rupeesTextOfPaise } from '../../../core/money';
 import { buildCheckoutOptions, checkoutAmount, MAX_CHECKOUT_PAISE } from '../checkoutOptions';
 import { failureMessage, failureOutcome, sandboxOutcome, successOutcome } from '../gatewayAnswers';
 import { NativeGatewayCheckout, type GatewaySdk } from '../nativeGatewayCheckout';
-import { BUSY_TEXT, SandboxCheckout } from '../sandboxCheckout';
+import { BUSY_TEXT, SandboxCheckout, sandboxPageOrigin } from '../sandboxCheckout';
 import type { CheckoutOptions } from '../types';
 
 const company = { companyName: 'City Bikes', description: 'x'.repeat(150), logo: 'https://example.test/logo.png' };
@@ -108,12 +108,15 @@ describe('gateway answers', () => {
 
 const options = buildCheckoutOptions({ rupees: 50, purpose: { type: 'deposit' }, company, user, key: 'k' })!.options as CheckoutOptions;
 
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
 describe('sandbox checkout', () => {
   const make = () => new SandboxCheckout(() => 'http://127.0.0.1:8787/', 'ios');
 
   test('opens the page with the options and settles once, on the page\u2019s answer from its origin', async () => {
     const checkout = make();
     const answer = checkout.open(options);
+    await tick();
     const shown = checkout.current()!;
     expect(shown.origin).toBe('http://127.0.0.1:8787');
     expect(shown.url.startsWith('http://127.0.0.1:8787/__sandbox/checkout?options=')).toBe(true);
@@ -186,8 +189,39 @@ test('the sandbox checkout on show is the same object until it changes (the host
   const checkout = new SandboxCheckout(() => 'http://127.0.0.1:8787', 'ios');
   expect(checkout.current()).toBeUndefined();
   void checkout.open(options);
+  await tick();
   const shown = checkout.current();
+  expect(shown).toBeDefined();
   expect(checkout.current()).toBe(shown);
   checkout.dismiss(shown!.id);
   expect(checkout.current()).toBeUndefined();
+});
+
+describe('where the sandbox checkout page comes from', () => {
+  const sandboxAnswer = (origin: unknown) => async () => ({ origin });
+  test.each<[string, string, string, (() => Promise<unknown>) | undefined, string]>([
+    ['a sandbox on its own origin: that origin', 'http://127.0.0.1:8787', 'http://127.0.0.1:8081', undefined, 'http://127.0.0.1:8787'],
+    ['reached through the app\u2019s origin: the sandbox\u2019s own address, asked', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081', sandboxAnswer('http://127.0.0.1:43111'), 'http://127.0.0.1:43111'],
+    ['an answer naming the app\u2019s own origin: none', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081', sandboxAnswer('http://127.0.0.1:8081/'), ''],
+    ['an answer without an origin: none', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081', sandboxAnswer('javascript:alert(1)'), ''],
+    ['on a phone (no page origin): the server\u2019s', 'http://10.0.2.2:8787', '', undefined, 'http://10.0.2.2:8787'],
+  ])('%s', async (_name, server, page, fetchJson, origin) => {
+    const asked: string[] = [];
+    const fetcher = async (url: string) => {
+      asked.push(url);
+      if (!fetchJson) throw new Error('not asked');
+      return fetchJson();
+    };
+    expect(await sandboxPageOrigin(server, page, fetcher)).toBe(origin);
+    expect(asked).toEqual(fetchJson ? [`${server}/__sandbox/checkout-origin`] : []);
+  });
+
+  test('the page is told which app opened it', async () => {
+    const checkout = new SandboxCheckout(() => 'http://127.0.0.1:8081', 'ios', async () => 'http://127.0.0.1:43111', () => 'http://127.0.0.1:8081');
+    void checkout.open(options);
+    await tick();
+    expect(checkout.current()!.url).toMatch(/^http:\/\/127\.0\.0\.1:43111\/__sandbox\/checkout\?options=.*&appOrigin=http%3A%2F%2F127\.0\.0\.1%3A8081$/);
+    expect(checkout.deliver(1, { source: 'sandbox-checkout', outcome: 'cancel', answer: { code: 2 } }, 'http://127.0.0.1:8081')).toBe(false);
+    expect(checkout.deliver(1, { source: 'sandbox-checkout', outcome: 'cancel', answer: { code: 2 } }, 'http://127.0.0.1:43111')).toBe(true);
+  });
 });
