@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sandbox } from '../context.ts';
+import { notificationRecord, notificationRows, replaceNotificationRecord } from '../repo/notifications.ts';
 import { randomHex, safeEqual } from '../util.ts';
 import { openStream } from './control.ts';
 
@@ -144,11 +145,9 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
   /** The value stored at a path, built from the notification records. */
   function valueAt(path: string[]): Json | undefined {
     for (let i = 0; i < Math.min(path.length, ROOT.length); i++) if (path[i] !== ROOT[i]) return undefined;
-    const rows = (path.length > ROOT.length
-      ? path.length > ROOT.length + 1
-        ? db.prepare('SELECT user_id, message_id, record FROM notifications WHERE user_id = ? AND message_id = ?').all(path[2], path[3])
-        : db.prepare('SELECT user_id, message_id, record FROM notifications WHERE user_id = ?').all(path[2])
-      : db.prepare('SELECT user_id, message_id, record FROM notifications').all()) as { user_id: string; message_id: string; record: string }[];
+    const rows = path.length > ROOT.length
+      ? notificationRows(db, path[2], path.length > ROOT.length + 1 ? path[3] : undefined)
+      : notificationRows(db);
     const tree: Record<string, Record<string, Json>> = {};
     for (const r of rows) (tree[r.user_id] ??= {})[r.message_id] = JSON.parse(r.record) as Json;
     let value: Json | undefined = { [ROOT[0]]: { [ROOT[1]]: tree } };
@@ -186,15 +185,15 @@ export function rtdbRoutes(app: FastifyInstance, sb: Sandbox): void {
   }
 
   function record(userId: string, messageId: string): Record<string, Json> | undefined {
-    const row = db.prepare('SELECT record FROM notifications WHERE user_id = ? AND message_id = ?').get(userId, messageId) as { record: string } | undefined;
-    return row ? (JSON.parse(row.record) as Record<string, Json>) : undefined;
+    const stored = notificationRecord(db, userId, messageId);
+    return stored ? (JSON.parse(stored) as Record<string, Json>) : undefined;
   }
 
   function setStatus(userId: string, messageId: string, status: Json): void {
     const rec = record(userId, messageId);
     if (!rec || (status !== 'Read' && status !== 'Unread')) throw denied();
     rec.status = status;
-    db.prepare('UPDATE notifications SET record = ? WHERE user_id = ? AND message_id = ?').run(JSON.stringify(rec), userId, messageId);
+    replaceNotificationRecord(db, userId, messageId, rec);
   }
 
   /** The one write the app may make: the status of an existing record. */
