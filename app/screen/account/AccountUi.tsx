@@ -16,29 +16,51 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { ReadableColors } from '../../core/theme/ReadableColors';
 import { fontStyle } from '../../core/theme/FontTable';
 import { GreenButton } from '../components/GreenButton';
+import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AppIcon } from '../../images';
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
 
-/** White page that scrolls and moves up with the keyboard, so the button below the fields stays reachable. */
-export function AccountPage({ children, header }: { children: ReactNode; header?: ReactNode }) {
+/**
+ * The page of an account screen: its header (a back arrow with the title, or a
+ * header of its own), the white page that scrolls and moves up with the keyboard
+ * (so the button below the fields stays reachable), and the loader over
+ * everything while a request runs.
+ */
+export function AccountPage({
+  children,
+  header,
+  title,
+  onBack,
+  loading = false,
+}: {
+  children: ReactNode;
+  header?: ReactNode;
+  title?: string;
+  onBack?: () => void;
+  loading?: boolean;
+}) {
   // Clear of the status bar and notch (a header bar keeps clear of them itself) and of the gesture bar.
   const insets = useSafeAreaInsets();
+  const top = header ?? (title !== undefined && onBack ? <View style={styles.header}><BackTitle title={title} onBack={onBack} /></View> : null);
   return (
-    <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: ColorTable.colorWhite, paddingTop: header ? 0 : insets.top }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      {header}
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
+    <View style={styles.fill}>
+      <KeyboardAvoidingView
+        style={[styles.fill, { backgroundColor: ColorTable.colorWhite, paddingTop: top ? 0 : insets.top }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+        {top}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {loading ? <LoaderOverlay /> : null}
+    </View>
   );
 }
 
@@ -146,6 +168,7 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  header: { paddingHorizontal: 24 },
   page: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   backTitle: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 12 },
   title: { flex: 1, fontSize: 24, marginLeft: 16 },

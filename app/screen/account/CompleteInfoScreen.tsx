@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
@@ -7,8 +7,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { useScreenModel } from '../../core/useScreenModel';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
-import { LoaderOverlay } from '../components/LoaderOverlay';
-import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
+import { AccountPage, LabelledField, PrimaryButton } from './AccountUi';
 import { CompleteInfoScreenModel } from './CompleteInfoScreenModel';
 import { textParam } from './routeParams';
 import { useClearSecretParams, type AccountScreenProps } from './useClearSecretParams';
@@ -35,60 +34,52 @@ export function CompleteInfoScreen({ route, navigation }: AccountScreenProps) {
   const returnKey = model.allFilled ? 'done' : 'next';
 
   return (
-    <View style={styles.fill}>
-      <AccountPage header={<View style={styles.header}><BackTitle title={T.completeInfoText} onBack={model._onClickOfBack} /></View>}>
-        <LabelledField
-          label={T.firstNameText}
-          value={state.firstName}
-          onChangeText={model._onChangeFirstName}
-          onFocus={() => model._onFocus('firstname')}
-          onBlur={() => model._onLeaveField('firstname')}
-          onSubmitEditing={() => lastRef.current?.focus()}
-          submitBehavior="submit"
-          maxLength={30}
-          autoComplete="given-name"
-          textContentType="givenName"
-          returnKeyType={returnKey}
-          message={state.errors.firstname}
-        />
-        <LabelledField
-          ref={lastRef}
-          label={T.lastNameText}
-          value={state.lastName}
-          onChangeText={model._onChangeLastName}
-          onFocus={() => model._onFocus('lastname')}
-          onBlur={() => model._onLeaveField('lastname')}
-          onSubmitEditing={() => emailRef.current?.focus()}
-          submitBehavior="submit"
-          maxLength={30}
-          autoComplete="family-name"
-          textContentType="familyName"
-          returnKeyType={returnKey}
-          message={state.errors.lastname}
-        />
-        <LabelledField
-          ref={emailRef}
-          label={T.emailAddressText}
-          value={state.email}
-          onChangeText={model._onChangeEmail}
-          onFocus={() => model._onFocus('email')}
-          onSubmitEditing={model._onSubmitEmail}
-          maxLength={50}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType={returnKey}
-          message={state.errors.email}
-        />
-        <PrimaryButton title={T.submitButtonText} disabled={state.buttonDisable} onPress={() => void model._onClickOfSubmit()} />
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+    <AccountPage title={T.completeInfoText} onBack={model._onClickOfBack} loading={state.isLoader}>
+      <LabelledField
+        label={T.firstNameText}
+        value={state.firstName}
+        onChangeText={model._onChangeFirstName}
+        onFocus={() => model._onFocus('firstname')}
+        onBlur={() => model._onLeaveField('firstname')}
+        onSubmitEditing={() => lastRef.current?.focus()}
+        submitBehavior="submit"
+        maxLength={30}
+        autoComplete="given-name"
+        textContentType="givenName"
+        returnKeyType={returnKey}
+        message={state.errors.firstname}
+      />
+      <LabelledField
+        ref={lastRef}
+        label={T.lastNameText}
+        value={state.lastName}
+        onChangeText={model._onChangeLastName}
+        onFocus={() => model._onFocus('lastname')}
+        onBlur={() => model._onLeaveField('lastname')}
+        onSubmitEditing={() => emailRef.current?.focus()}
+        submitBehavior="submit"
+        maxLength={30}
+        autoComplete="family-name"
+        textContentType="familyName"
+        returnKeyType={returnKey}
+        message={state.errors.lastname}
+      />
+      <LabelledField
+        ref={emailRef}
+        label={T.emailAddressText}
+        value={state.email}
+        onChangeText={model._onChangeEmail}
+        onFocus={() => model._onFocus('email')}
+        onSubmitEditing={model._onSubmitEmail}
+        maxLength={50}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType={returnKey}
+        message={state.errors.email}
+      />
+      <PrimaryButton title={T.submitButtonText} disabled={state.buttonDisable} onPress={() => void model._onClickOfSubmit()} />
+    </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { paddingHorizontal: 24 },
-});

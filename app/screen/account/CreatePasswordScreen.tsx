@@ -10,7 +10,6 @@ import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
-import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
 import { CreatePasswordScreenModel, PasswordMessages } from './CreatePasswordScreenModel';
 import { useClearSecretParams, type AccountScreenProps } from './useClearSecretParams';
@@ -70,51 +69,47 @@ export function CreatePasswordScreen({ route, navigation }: AccountScreenProps) 
   );
 
   return (
-    <View style={styles.fill}>
-      <AccountPage header={header}>
-        {state.toolTipVisible && !fromUpdate ? <ToolTip text={PasswordMessages.tooltip} /> : null}
-        <LabelledField
-          ref={passwordRef}
-          label={T.passwordText}
-          value={state.password}
-          onChangeText={model._onChangePassword}
-          onFocus={() => model._onFocus('password')}
-          onBlur={model._onLeavePassword}
-          onSubmitEditing={() => passwordRef.current?.blur()}
-          submitBehavior="submit"
-          maxLength={6}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="next"
-          message={state.errors.password}
-          secret={{ hidden: state.showPassword, onToggle: model._onTogglePassword }}
-        />
-        <LabelledField
-          ref={confirmRef}
-          label={T.confirmPasswordText}
-          value={state.confirmPassword}
-          onChangeText={model._onChangeConfirmPassword}
-          onFocus={() => model._onFocus('confirmPassword')}
-          onBlur={model._onLeaveConfirmPassword}
-          onSubmitEditing={model._onSubmitConfirmPassword}
-          submitBehavior="submit"
-          maxLength={6}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="done"
-          message={state.errors.confirmPassword}
-          secret={{ hidden: state.showConfirmPassword, onToggle: model._onToggleConfirmPassword }}
-        />
-        <PrimaryButton title={T.nextButton} disabled={state.buttonDisable} onPress={() => void model._onClickOfNext()} />
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+    <AccountPage header={header} loading={state.isLoader}>
+      {state.toolTipVisible && !fromUpdate ? <ToolTip text={PasswordMessages.tooltip} /> : null}
+      <LabelledField
+        ref={passwordRef}
+        label={T.passwordText}
+        value={state.password}
+        onChangeText={model._onChangePassword}
+        onFocus={() => model._onFocus('password')}
+        onBlur={model._onLeavePassword}
+        onSubmitEditing={() => passwordRef.current?.blur()}
+        submitBehavior="submit"
+        maxLength={6}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        message={state.errors.password}
+        secret={{ hidden: state.showPassword, onToggle: model._onTogglePassword }}
+      />
+      <LabelledField
+        ref={confirmRef}
+        label={T.confirmPasswordText}
+        value={state.confirmPassword}
+        onChangeText={model._onChangeConfirmPassword}
+        onFocus={() => model._onFocus('confirmPassword')}
+        onBlur={model._onLeaveConfirmPassword}
+        onSubmitEditing={model._onSubmitConfirmPassword}
+        submitBehavior="submit"
+        maxLength={6}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        message={state.errors.confirmPassword}
+        secret={{ hidden: state.showConfirmPassword, onToggle: model._onToggleConfirmPassword }}
+      />
+      <PrimaryButton title={T.nextButton} disabled={state.buttonDisable} onPress={() => void model._onClickOfNext()} />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: { paddingHorizontal: 24 },
 });

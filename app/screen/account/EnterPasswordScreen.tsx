@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
@@ -8,8 +8,7 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
-import { LoaderOverlay } from '../components/LoaderOverlay';
-import { AccountPage, BackTitle, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
+import { AccountPage, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
 import { EnterPasswordScreenModel } from './EnterPasswordScreenModel';
 import { textParam } from './routeParams';
 import type { ParamsOf } from '../../core/navigation/routes';
@@ -32,42 +31,37 @@ export function EnterPasswordScreen({ route }: { route: { params?: ParamsOf<'Ent
   });
 
   return (
-    <View style={styles.fill}>
-      <AccountPage header={<View style={styles.header}><BackTitle title={T.enterText} onBack={model._onClickOfBack} /></View>}>
-        <LabelledField
-          label={T.placeholderText}
-          showLabel={false}
-          placeholder={T.placeholderText}
-          value={state.password}
-          onChangeText={model._onChangePassword}
-          onSubmitEditing={() => void model._onClickOfLogin()}
-          maxLength={6}
-          autoFocus
-          autoCapitalize="none"
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="next"
-          secret={{ hidden: state.showPassword, onToggle: model._onTogglePassword }}
-        />
-        <Text style={[accountStyles.line, styles.forgot, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
-          {T.forgotPasswordText}
-          <Text
-            style={[fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
-            onPress={() => void model._onClickOfForgotPassword()}
-            accessibilityRole="link"
-          >
-            {T.smsText}
-          </Text>
+    <AccountPage title={T.enterText} onBack={model._onClickOfBack} loading={state.isLoader}>
+      <LabelledField
+        label={T.placeholderText}
+        showLabel={false}
+        placeholder={T.placeholderText}
+        value={state.password}
+        onChangeText={model._onChangePassword}
+        onSubmitEditing={() => void model._onClickOfLogin()}
+        maxLength={6}
+        autoFocus
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="next"
+        secret={{ hidden: state.showPassword, onToggle: model._onTogglePassword }}
+      />
+      <Text style={[accountStyles.line, styles.forgot, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+        {T.forgotPasswordText}
+        <Text
+          style={[fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
+          onPress={() => void model._onClickOfForgotPassword()}
+          accessibilityRole="link"
+        >
+          {T.smsText}
         </Text>
-        <PrimaryButton title={T.loginText} onPress={() => void model._onClickOfLogin()} />
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+      </Text>
+      <PrimaryButton title={T.loginText} onPress={() => void model._onClickOfLogin()} />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { paddingHorizontal: 24 },
   forgot: { marginTop: 18 },
 });

@@ -10,7 +10,6 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
-import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, PrimaryButton, accountStyles, webNoOutline } from './AccountUi';
 import { IndiaFlag } from './IndiaFlag';
 import { LoginScreenModel } from './LoginScreenModel';
@@ -39,66 +38,62 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
   const green = ColorTable.colorGreen;
 
   return (
-    <View style={styles.fill}>
-      <AccountPage>
-        <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]} accessibilityRole="header">
-          {T.titleText}
+    <AccountPage loading={state.isLoader}>
+      <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]} accessibilityRole="header">
+        {T.titleText}
+      </Text>
+      <View
+        style={[
+          styles.phoneRow,
+          { borderBottomColor: focused ? green : ColorTable.colorBorder, borderBottomWidth: focused ? 2 : 1 },
+        ]}
+      >
+        <Pressable onPress={() => model._onSelectCountry()} accessibilityLabel="Country" style={styles.flag}>
+          <IndiaFlag />
+        </Pressable>
+        <Text style={[styles.prefix, fontStyle('font_myriad_roman'), { color: dark }]}>{model.countryPrefix}</Text>
+        <TextInput
+          value={state.phoneNumber}
+          onChangeText={model._onChangePhoneNumber}
+          onSubmitEditing={() => void model._onClickOfNext()}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel-national"
+          maxLength={10}
+          returnKeyType="next"
+          accessibilityLabel="Mobile number"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.phoneInput, webNoOutline, fontStyle('font_myriad_roman'), { color: dark }]}
+        />
+      </View>
+      <PrimaryButton title={T.nextButton} disabled={state.isNextDisable} onPress={() => void model._onClickOfNext()} />
+      <Text style={[accountStyles.line, styles.terms, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+        {T.tocText}{' '}
+        <Text style={[accountStyles.link, { color: green }]} onPress={model._onClickOfTerms} accessibilityRole="link">
+          {T.tocPressText}
         </Text>
-        <View
-          style={[
-            styles.phoneRow,
-            { borderBottomColor: focused ? green : ColorTable.colorBorder, borderBottomWidth: focused ? 2 : 1 },
-          ]}
+        {' & '}
+        <Text style={[accountStyles.link, { color: green }]} onPress={model._onClickOfPrivacyPolicy} accessibilityRole="link">
+          {T.privacyPolicyPressText}
+        </Text>
+      </Text>
+      <View style={styles.spacer} />
+      <Text style={[accountStyles.line, accountStyles.centre, fontStyle('font_myriad_roman'), { color: dark }]}>
+        {T.rideText}
+        <Text
+          style={[fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}
+          onPress={model._onClickOfFindRide}
+          accessibilityRole="link"
         >
-          <Pressable onPress={() => model._onSelectCountry()} accessibilityLabel="Country" style={styles.flag}>
-            <IndiaFlag />
-          </Pressable>
-          <Text style={[styles.prefix, fontStyle('font_myriad_roman'), { color: dark }]}>{model.countryPrefix}</Text>
-          <TextInput
-            value={state.phoneNumber}
-            onChangeText={model._onChangePhoneNumber}
-            onSubmitEditing={() => void model._onClickOfNext()}
-            keyboardType="phone-pad"
-            textContentType="telephoneNumber"
-            autoComplete="tel-national"
-            maxLength={10}
-            returnKeyType="next"
-            accessibilityLabel="Mobile number"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={[styles.phoneInput, webNoOutline, fontStyle('font_myriad_roman'), { color: dark }]}
-          />
-        </View>
-        <PrimaryButton title={T.nextButton} disabled={state.isNextDisable} onPress={() => void model._onClickOfNext()} />
-        <Text style={[accountStyles.line, styles.terms, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
-          {T.tocText}{' '}
-          <Text style={[accountStyles.link, { color: green }]} onPress={model._onClickOfTerms} accessibilityRole="link">
-            {T.tocPressText}
-          </Text>
-          {' & '}
-          <Text style={[accountStyles.link, { color: green }]} onPress={model._onClickOfPrivacyPolicy} accessibilityRole="link">
-            {T.privacyPolicyPressText}
-          </Text>
+          {T.ridePressText}
         </Text>
-        <View style={styles.spacer} />
-        <Text style={[accountStyles.line, accountStyles.centre, fontStyle('font_myriad_roman'), { color: dark }]}>
-          {T.rideText}
-          <Text
-            style={[fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}
-            onPress={model._onClickOfFindRide}
-            accessibilityRole="link"
-          >
-            {T.ridePressText}
-          </Text>
-        </Text>
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+      </Text>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   title: { fontSize: 26, marginTop: 72, marginBottom: 32 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingBottom: 4 },
   flag: { paddingRight: 10, paddingVertical: 8 },

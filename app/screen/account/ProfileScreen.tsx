@@ -10,7 +10,6 @@ import { Images, remoteImage } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
-import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, LabelledField, PrimaryButton } from './AccountUi';
 import { BUILT_IN_PICTURE, ProfileScreenModel, ProfileTexts, accountStatusLabel } from './ProfileScreenModel';
 
@@ -35,78 +34,74 @@ export function ProfileScreen() {
   });
 
   return (
-    <View style={styles.fill}>
-      <AccountPage header={<HeaderBar title={ProfileTexts.title} onBackPress={model._onClickOfBack} />}>
-        <View style={styles.photoBlock}>
-          <Pressable onPress={model._onClickOfChangePhoto} accessibilityRole="button" accessibilityLabel="Profile photo">
-            <Image source={picture(state.profilePic)} style={[styles.photo, { borderColor: ColorTable.colorBorder }]} />
-          </Pressable>
-          <Text
-            onPress={model._onClickOfChangePhoto}
-            accessibilityRole="button"
-            style={[styles.change, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
-          >
-            {T.changePasswordText}
-          </Text>
-        </View>
+    <AccountPage header={<HeaderBar title={ProfileTexts.title} onBackPress={model._onClickOfBack} />} loading={state.isLoader}>
+      <View style={styles.photoBlock}>
+        <Pressable onPress={model._onClickOfChangePhoto} accessibilityRole="button" accessibilityLabel="Profile photo">
+          <Image source={picture(state.profilePic)} style={[styles.photo, { borderColor: ColorTable.colorBorder }]} />
+        </Pressable>
+        <Text
+          onPress={model._onClickOfChangePhoto}
+          accessibilityRole="button"
+          style={[styles.change, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
+        >
+          {T.changePasswordText}
+        </Text>
+      </View>
+      <LabelledField
+        label={T.firstNameText}
+        value={state.firstName}
+        onChangeText={model._onChangeFirstName}
+        onFocus={model._onFocusFirstName}
+        onSubmitEditing={model._validate}
+        maxLength={30}
+        autoComplete="given-name"
+        message={state.errors.firstname}
+      />
+      <LabelledField
+        label={T.lastNameText}
+        value={state.lastName}
+        onChangeText={model._onChangeLastName}
+        onSubmitEditing={model._validate}
+        maxLength={30}
+        autoComplete="family-name"
+        message={state.errors.lastname}
+      />
+      <View>
         <LabelledField
-          label={T.firstNameText}
-          value={state.firstName}
-          onChangeText={model._onChangeFirstName}
-          onFocus={model._onFocusFirstName}
+          label={T.emailAddressText}
+          value={state.emailId}
+          onChangeText={model._onChangeEmail}
           onSubmitEditing={model._validate}
-          maxLength={30}
-          autoComplete="given-name"
-          message={state.errors.firstname}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          message={state.errors.emailId}
+          style={styles.emailInput}
         />
-        <LabelledField
-          label={T.lastNameText}
-          value={state.lastName}
-          onChangeText={model._onChangeLastName}
-          onSubmitEditing={model._validate}
-          maxLength={30}
-          autoComplete="family-name"
-          message={state.errors.lastname}
-        />
-        <View>
-          <LabelledField
-            label={T.emailAddressText}
-            value={state.emailId}
-            onChangeText={model._onChangeEmail}
-            onSubmitEditing={model._validate}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            message={state.errors.emailId}
-            style={styles.emailInput}
-          />
-          <View style={styles.emailEnd} pointerEvents="box-none">
-            {state.isEmailVerified ? (
-              <View style={[styles.tick, { backgroundColor: ColorTable.colorGreen }]} accessibilityLabel="E-mail verified">
-                <Text style={[styles.tickMark, { color: ColorTable.colorWhite }]}>{'\u2713'}</Text>
-              </View>
-            ) : (
-              <Text
-                onPress={() => void model._onClickOfVerifyNow()}
-                accessibilityRole="button"
-                style={[styles.verify, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
-              >
-                {ProfileTexts.verifyNow}
-              </Text>
-            )}
-          </View>
+        <View style={styles.emailEnd} pointerEvents="box-none">
+          {state.isEmailVerified ? (
+            <View style={[styles.tick, { backgroundColor: ColorTable.colorGreen }]} accessibilityLabel="E-mail verified">
+              <Text style={[styles.tickMark, { color: ColorTable.colorWhite }]}>{'\u2713'}</Text>
+            </View>
+          ) : (
+            <Text
+              onPress={() => void model._onClickOfVerifyNow()}
+              accessibilityRole="button"
+              style={[styles.verify, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
+            >
+              {ProfileTexts.verifyNow}
+            </Text>
+          )}
         </View>
-        <LabelledField label={T.mobileNumberText} value={state.phoneNumber} editable={false} />
-        <LabelledField label={T.accountStatusText} value={accountStatusLabel(state.accountStatus)} editable={false} />
-        <PrimaryButton title={T.saveText} onPress={() => void model._onClickOfSave()} />
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+      </View>
+      <LabelledField label={T.mobileNumberText} value={state.phoneNumber} editable={false} />
+      <LabelledField label={T.accountStatusText} value={accountStatusLabel(state.accountStatus)} editable={false} />
+      <PrimaryButton title={T.saveText} onPress={() => void model._onClickOfSave()} />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   photoBlock: { alignItems: 'center', marginTop: 24 },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, borderWidth: 1 },
   change: { fontSize: 15, marginTop: 10 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
@@ -10,7 +10,6 @@ import { useScreenModel } from '../../core/useScreenModel';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
-import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AccountPage, LabelledField, PrimaryButton, accountStyles } from './AccountUi';
 import { UpdatePasswordScreenModel, UpdatePasswordTexts, type PasswordField } from './UpdatePasswordScreenModel';
 
@@ -46,52 +45,48 @@ export function UpdatePasswordScreen() {
   });
 
   return (
-    <View style={styles.fill}>
-      <AccountPage header={<HeaderBar title={UpdatePasswordTexts.title} onBackPress={model._onClickOfBack} />}>
-        <LabelledField
-          label={T.currentPasswordText}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="next"
-          {...common('currentPassword')}
-        />
-        <LabelledField
-          label={T.newPasswordText}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={model._onSubmitPassword}
-          {...common('password')}
-        />
-        <LabelledField
-          ref={confirmRef}
-          label={T.conifrmNewPasswordText}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="done"
-          submitBehavior="submit"
-          onSubmitEditing={model._onSubmitConfirm}
-          {...common('confirmPassword')}
-        />
-        <Text style={[accountStyles.line, styles.forgot, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
-          {T.forgotText}
-          <Text
-            style={[fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
-            onPress={() => void model._onClickOfForgotPassword()}
-            accessibilityRole="link"
-          >
-            {T.smsVerifyText}
-          </Text>
+    <AccountPage header={<HeaderBar title={UpdatePasswordTexts.title} onBackPress={model._onClickOfBack} />} loading={state.isLoader}>
+      <LabelledField
+        label={T.currentPasswordText}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="next"
+        {...common('currentPassword')}
+      />
+      <LabelledField
+        label={T.newPasswordText}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={model._onSubmitPassword}
+        {...common('password')}
+      />
+      <LabelledField
+        ref={confirmRef}
+        label={T.conifrmNewPasswordText}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={model._onSubmitConfirm}
+        {...common('confirmPassword')}
+      />
+      <Text style={[accountStyles.line, styles.forgot, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+        {T.forgotText}
+        <Text
+          style={[fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}
+          onPress={() => void model._onClickOfForgotPassword()}
+          accessibilityRole="link"
+        >
+          {T.smsVerifyText}
         </Text>
-        <PrimaryButton title={T.saveText} disabled={state.buttonDisable} onPress={() => void model._onClickOfSave()} />
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+      </Text>
+      <PrimaryButton title={T.saveText} disabled={state.buttonDisable} onPress={() => void model._onClickOfSave()} />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   forgot: { marginTop: 22 },
 });

@@ -10,8 +10,7 @@ import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
-import { LoaderOverlay } from '../components/LoaderOverlay';
-import { AccountPage, BackTitle, accountStyles } from './AccountUi';
+import { AccountPage, accountStyles } from './AccountUi';
 import { OTPCells } from './OTPCells';
 import { flagParam, operationParam, textParam } from './routeParams';
 import { OTP_LENGTH, VerifyOTPScreenModel, countdownText, type VerifyOTPParams } from './VerifyOTPScreenModel';
@@ -62,64 +61,59 @@ export function VerifyOTPScreen({ route }: { route: { params?: ParamsOf<'VerifyO
 
   const dark = ColorTable.colorPhoneCode;
   return (
-    <View style={styles.fill}>
-      <AccountPage header={<View style={styles.header}><BackTitle title={T.titleText} onBack={model._onClickOfBack} /></View>}>
-        <View style={styles.numberRow}>
-          <Text style={[accountStyles.line, styles.numberText, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
-            {T.otpText}{' '}
-            <Text style={[fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{model.phoneText}</Text>
+    <AccountPage title={T.titleText} onBack={model._onClickOfBack} loading={state.isLoader}>
+      <View style={styles.numberRow}>
+        <Text style={[accountStyles.line, styles.numberText, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+          {T.otpText}{' '}
+          <Text style={[fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{model.phoneText}</Text>
+        </Text>
+        <Pressable
+          onPress={model._onClickOfEditNumber}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Edit number"
+          style={styles.edit}
+        >
+          <AppIcon name="edit" size={20} color={ColorTable.colorGreen} />
+        </Pressable>
+      </View>
+      <OTPCells code={state.code} length={OTP_LENGTH} onChangeCode={model._onCodeChanged} />
+      <View style={styles.resendBlock}>
+        {state.isReSendOtp ? (
+          <Text style={[accountStyles.line, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
+            {T.resendOTPText}
           </Text>
-          <Pressable
-            onPress={model._onClickOfEditNumber}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Edit number"
-            style={styles.edit}
+        ) : (
+          <Text
+            style={[styles.countdown, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}
+            accessibilityLabel="Resend countdown"
           >
-            <AppIcon name="edit" size={20} color={ColorTable.colorGreen} />
-          </Pressable>
-        </View>
-        <OTPCells code={state.code} length={OTP_LENGTH} onChangeCode={model._onCodeChanged} />
-        <View style={styles.resendBlock}>
-          {state.isReSendOtp ? (
-            <Text style={[accountStyles.line, fontStyle('font_myriad_roman'), { color: ColorTable.colorBorderText }]}>
-              {T.resendOTPText}
-            </Text>
-          ) : (
-            <Text
-              style={[styles.countdown, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}
-              accessibilityLabel="Resend countdown"
-            >
-              {countdownText(state.secondsLeft)}
-            </Text>
-          )}
-          <Pressable
-            onPress={() => void model._onClickOfResend()}
-            disabled={!state.isReSendOtp}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !state.isReSendOtp }}
-            hitSlop={10}
+            {countdownText(state.secondsLeft)}
+          </Text>
+        )}
+        <Pressable
+          onPress={() => void model._onClickOfResend()}
+          disabled={!state.isReSendOtp}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !state.isReSendOtp }}
+          hitSlop={10}
+        >
+          <Text
+            style={[
+              styles.resend,
+              fontStyle('font_Myriad_Pro_Semibold'),
+              { color: state.isReSendOtp ? ColorTable.colorGreen : ColorTable.colorDisable },
+            ]}
           >
-            <Text
-              style={[
-                styles.resend,
-                fontStyle('font_Myriad_Pro_Semibold'),
-                { color: state.isReSendOtp ? ColorTable.colorGreen : ColorTable.colorDisable },
-              ]}
-            >
-              {T.resendText}
-            </Text>
-          </Pressable>
-        </View>
-      </AccountPage>
-      {state.isLoader ? <LoaderOverlay /> : null}
-    </View>
+            {T.resendText}
+          </Text>
+        </Pressable>
+      </View>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { paddingHorizontal: 24 },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 24 },
   numberText: { flex: 1 },
   edit: { marginLeft: 8, paddingBottom: 2 },
