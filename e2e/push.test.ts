@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { OSLO, eventually, freshPhone, launchBrowser, openApp, startStack, webDir, type Stack } from './harness/index.ts';
+import { signInOnScreens } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -67,6 +68,47 @@ test('a signed-up rider receives the operator\'s message in the app and the unre
   await eventually(() => unreadQueries() > before, 15000, 'a recount after the message');
   // one-time reads carry the store's token in a header, not in the address
   assert.deepEqual(requests.filter((r) => r.url.includes('/rtdb/') && /[?&]auth=/.test(r.url)), []);
+  await context.close();
+});
+
+test('signing out closes the push stream, and signing in again opens a new one', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
+  // Keeps every event stream the page opens, to read their states.
+  await context.addInitScript(() => {
+    const Original = window.EventSource;
+    const opened: EventSource[] = [];
+    (window as unknown as { __streams: EventSource[] }).__streams = opened;
+    window.EventSource = class extends Original {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        opened.push(this);
+      }
+    };
+  });
+  const { page } = await openApp(browser, stack.appUrl, { context });
+  const phone = freshPhone();
+  await signUp(page, phone);
+  const streams = () =>
+    page.evaluate(() =>
+      (window as unknown as { __streams: EventSource[] }).__streams
+        .filter((s) => s.url.includes('/__sandbox/push/stream'))
+        .map((s) => s.readyState),
+    );
+  await eventually(async () => (await streams()).includes(1), 30000, 'the push stream open');
+
+  await page.evaluate(() => (globalThis as { __sandboxNavigator?: { navigate(route: string): void } }).__sandboxNavigator?.navigate('SettingScreen'));
+  await text(page, 'Log Out').click();
+  await page.waitForURL(/\/dashboard\b/, { timeout: 15000 });
+  await eventually(async () => (await streams()).every((state) => state === 2), 10000, 'every push stream closed');
+  const closedCount = (await streams()).length;
+
+  // the next rider of this browser gets a stream of their own
+  await page.evaluate(() => (globalThis as { __sandboxNavigator?: { navigate(route: string): void } }).__sandboxNavigator?.navigate('LoginScreen'));
+  await signInOnScreens(page, phone);
+  await eventually(async () => {
+    const states = await streams();
+    return states.length > closedCount && states.slice(closedCount).includes(1);
+  }, 30000, 'a new push stream after signing in again');
   await context.close();
 });
 

@@ -50,6 +50,14 @@ export class NotificationClient {
     this.session = transport.session;
     this.storeInstance = notificationSetup.notificationStore;
     this.pushInstance = notificationSetup.push;
+    // A sign-out ends the messages meant for that rider (the sandbox's push stream closes).
+    let signedIn = this.session.isUserLogin();
+    this.session.subscribe((changed) => {
+      if (changed !== 'currentUserInfo') return;
+      const now = this.session.isUserLogin();
+      if (signedIn && !now) this.pushInstance?.endMessages();
+      signedIn = now;
+    });
   }
 
   /** The database of this build: the sandbox's in sandbox builds, Firebase otherwise. */

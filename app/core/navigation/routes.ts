@@ -98,7 +98,8 @@ export type DashboardParams =
   | (DashboardInputs & { screen?: 'DashboardScreen'; params?: DashboardParams & { pop?: boolean } })
   | undefined;
 export type AlertScreeenRouteParams = AlertScreeenData & { handlerId?: string };
-export type TripSummaryParams = { activeTrip?: TripParam; tripId?: Id } | undefined;
+/** The summary of a trip that has just ended, with the operator's contacts the end-trip reply named. */
+export type TripSummaryParams = { activeTrip?: TripParam; tripId?: Id; contactEmail?: string; contactWebsite?: string } | undefined;
 export type TripDetailsParams = { item?: TripParam; tripRouteMap?: RoutePointParam[]; tripId?: Id } | undefined;
 export type FromScreenParams = { isFromScreen?: string } | undefined;
 /** The plans screen, opened for a region (its plans are shown first when the region offers any). */

@@ -328,3 +328,27 @@ test('a status write changes the status alone; a record that does not exist is r
   expect(stored).toEqual({ ...record, status: 'Read' });
   await expect(store.writeStatus(userId, 'm_missing', 'Read')).rejects.toThrow();
 });
+
+describe('signing out ends the push messages', () => {
+  test('clearUserData ends them once; a session that was never signed in ends nothing', () => {
+    const { session, push } = setup();
+    session.clearUserData();
+    session.clearUserData();
+    expect(push.endedMessages).toBe(1);
+    // signed in again and out again: ended again
+    session.setCurrentUserInfo({ userId: 9 });
+    session.clearUserData();
+    expect(push.endedMessages).toBe(2);
+
+    const signedOut = setup({ signedIn: false });
+    signedOut.session.clearUserData();
+    expect(signedOut.push.endedMessages).toBe(0);
+  });
+
+  test('a profile change while signed in ends nothing', () => {
+    const { session, push } = setup();
+    session.updateUserInfo({ firstName: 'Meera' });
+    session._saveUserProfileLocally({ userId: 1, firstName: 'Meera' });
+    expect(push.endedMessages).toBe(0);
+  });
+});

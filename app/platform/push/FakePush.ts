@@ -13,6 +13,8 @@ export class FakePush implements PushService {
   postRefusal: string | undefined;
   readonly posted: LocalNotification[] = [];
   permissionRequests = 0;
+  /** How often the messages were ended (a sign-out). */
+  endedMessages = 0;
   private readonly foreground = new PushListeners();
   private readonly opened = new PushListeners();
 
@@ -29,6 +31,9 @@ export class FakePush implements PushService {
   }
   onNotificationOpened(listener: (message: PushMessage) => void): () => void {
     return this.opened.add(listener);
+  }
+  endMessages(): void {
+    this.endedMessages++;
   }
   async getInitialMessage(): Promise<PushMessage | null> {
     return this.initialMessage;

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { isSandboxBuild } from '../../core/AppConfig';
 import { PushListeners } from './messages';
-import { sandboxPushToken } from './sandboxPush';
+import { endSandboxPush, sandboxPushToken } from './sandboxPush';
 import type { LocalNotification, PushMessage, PushService } from './types';
 
 export const ANDROID_CHANNEL_ID = 'VorneloBike';
@@ -77,6 +77,9 @@ export const push = {
   onNotificationOpened(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(messageOf(r.notification.request)));
     return () => subscription.remove();
+  },
+  endMessages() {
+    if (isSandboxBuild()) endSandboxPush();
   },
   async getInitialMessage() {
     const response = await Notifications.getLastNotificationResponseAsync();

@@ -4,7 +4,7 @@
 import { isSandboxBuild } from '../../core/AppConfig';
 import { getPlatformServices } from '../services';
 import { PushListeners } from './messages';
-import { sandboxPushToken } from './sandboxPush';
+import { endSandboxPush, sandboxPushToken } from './sandboxPush';
 import type { LocalNotification, PushMessage, PushService } from './types';
 
 interface BrowserNotificationApi {
@@ -44,6 +44,9 @@ export const push = {
   },
   onNotificationOpened(listener) {
     return opened.add(listener);
+  },
+  endMessages() {
+    if (isSandboxBuild()) endSandboxPush();
   },
   async getInitialMessage() {
     return null;

@@ -59,13 +59,27 @@ function openEventStream(url: string, onEvent: (type: string, data: string) => v
 }
 
 let tokenRequest: Promise<string> | undefined;
+let closeStream: (() => void) | undefined;
+/** Counts sign-outs: a registration that comes back after one opens no stream. */
+let generation = 0;
+
+/** Closes the push stream; the next sandboxPushToken registers again and opens a new one. */
+export function endSandboxPush(): void {
+  const close = closeStream;
+  closeStream = undefined;
+  tokenRequest = undefined;
+  generation++;
+  close?.();
+}
 
 /**
  * Registers with the sandbox once, and delivers the messages of its push
  * stream to the given listeners from then on.
  */
 export function sandboxPushToken(listeners: PushListeners): Promise<string> {
-  tokenRequest ??= (async () => {
+  if (tokenRequest) return tokenRequest;
+  const asked = generation;
+  const request = (async () => {
     const origin = localServerOrigin().replace(/\/+$/, '');
     const response = await fetch(`${origin}/__sandbox/push/register`, {
       method: 'POST',
@@ -74,15 +88,18 @@ export function sandboxPushToken(listeners: PushListeners): Promise<string> {
     });
     const reply = (await response.json()) as { token?: unknown };
     if (typeof reply?.token !== 'string' || reply.token === '') throw new Error('no push token');
-    openEventStream(`${origin}/__sandbox/push/stream?token=${encodeURIComponent(reply.token)}`, (type, data) => {
+    // A sign-out while the token was on its way: no stream for it.
+    if (generation !== asked) return reply.token;
+    closeStream = openEventStream(`${origin}/__sandbox/push/stream?token=${encodeURIComponent(reply.token)}`, (type, data) => {
       if (type !== 'message') return;
       const message = parsePushMessage(data);
       if (message) listeners.deliver(message);
     });
     return reply.token;
   })().catch((e: unknown) => {
-    tokenRequest = undefined;
+    if (generation === asked) tokenRequest = undefined;
     throw e;
   });
-  return tokenRequest;
+  tokenRequest = request;
+  return request;
 }

@@ -27,6 +27,12 @@ export interface PushService {
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * The rider signed out: stop receiving the messages meant for them (the sandbox's
+   * push stream closes; the next getToken opens a new one). Phones keep their
+   * device token: the server stops sending once the account no longer holds it.
+   */
+  endMessages(): void;
   /** Posts a local notification; rejects when it cannot. */
   postLocalNotification(notification: LocalNotification): Promise<void>;
 }

@@ -28,7 +28,7 @@ const tabs: readonly { key: SummaryTab; label: string }[] = [
   { key: 'report', label: T.reportBikeText },
 ];
 
-function createModel(activeTrip: unknown) {
+function createModel(activeTrip: unknown, contacts: { contactEmail?: string; contactWebsite?: string }) {
   const services = getPlatformServices();
   return new MyTripSummaryModel(
     {
@@ -40,6 +40,7 @@ function createModel(activeTrip: unknown) {
       share: services.shareSheet,
     },
     activeTrip,
+    contacts,
   );
 }
 
@@ -47,7 +48,10 @@ function createModel(activeTrip: unknown) {
 export function MyTripSummary({ route }: { route: { params?: ParamsOf<'MyTripSummary'> } }) {
   // The trip that has just ended; an opener with the trip id alone is taken too.
   const [model, state] = useScreenModel(() =>
-    createModel(route.params?.activeTrip ?? (route.params?.tripId !== undefined ? { tripId: route.params.tripId } : undefined)),
+    createModel(route.params?.activeTrip ?? (route.params?.tripId !== undefined ? { tripId: route.params.tripId } : undefined), {
+      contactEmail: route.params?.contactEmail,
+      contactWebsite: route.params?.contactWebsite,
+    }),
   );
   const map = useRef<RouteMapHandle>(null);
   const region = useRef<View>(null);

@@ -79,14 +79,30 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
   /** Capture of the summary region into a picture file; the view sets it. */
   private captureSummary: (() => Promise<string>) | undefined;
 
+  /** The operator's contacts the end-trip reply named (else the session's, the operator's own). */
+  private readonly givenEmail: string | undefined;
+  private readonly givenWebsite: string | undefined;
+
   constructor(
     private deps: MyTripSummaryDeps,
     activeTrip: unknown,
+    contacts: { contactEmail?: unknown; contactWebsite?: unknown } = {},
   ) {
     super({ trip: {}, hasTrip: false, routePoints: [], selectedTab: 'contact', loadFailed: false, isSharing: false });
     const id = activeTrip && typeof activeTrip === 'object' ? (activeTrip as { tripId?: unknown }).tripId : undefined;
     this.tripId = isId(id) ? id : undefined;
     this.upload = new RoutePictureUpload(deps.api);
+    const given = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+    this.givenEmail = given(contacts.contactEmail);
+    this.givenWebsite = given(contacts.contactWebsite);
+  }
+
+  private get contactEmail(): string {
+    return this.givenEmail ?? this.deps.session.currentEndTripEmail;
+  }
+
+  private get contactWebsite(): string {
+    return this.givenWebsite ?? this.deps.session.currentEndTripWebsite;
   }
 
   override mount(): void {
@@ -218,7 +234,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
   };
 
   contactRows(): ContactRow[] {
-    const { currentEndTripEmail, currentEndTripWebsite } = this.deps.session;
+    const { contactEmail: currentEndTripEmail, contactWebsite: currentEndTripWebsite } = this;
     return [
       { key: 'email', label: TripTexts.emailLabel, value: textOf(currentEndTripEmail) },
       { key: 'website', label: TripTexts.websiteLabel, value: textOf(currentEndTripWebsite) },
@@ -227,7 +243,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
   }
 
   _onClickOfContact = (key: ContactRow['key']): void => {
-    const { currentEndTripEmail, currentEndTripWebsite } = this.deps.session;
+    const { contactEmail: currentEndTripEmail, contactWebsite: currentEndTripWebsite } = this;
     const { toast } = this.deps;
     if (key === 'email') {
       const address = textOf(currentEndTripEmail).trim();

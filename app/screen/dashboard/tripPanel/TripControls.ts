@@ -4,7 +4,7 @@
 // and its loading overlay; the dashboard itself reloads the trips, reads the
 // position and runs the position reports.
 import { AnalyticsEvents, AnalyticsScreens } from '../../../core/AppKeys';
-import type { AppSession } from '../../../core/AppSession';
+import type { AppSession, UserInfo } from '../../../core/AppSession';
 import type { Navigator } from '../../../core/navigation/Navigator';
 import { TextCatalogue } from '../../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../../core/useScreenModel';
@@ -91,6 +91,8 @@ function hasValue(value: unknown): boolean {
 }
 
 export class TripControls extends ScreenModel<TripControlsState> {
+  /** The operator's contacts from the last end-trip reply, for the summary. */
+  private endTripContacts: { contactEmail?: string; contactWebsite?: string } = {};
   // Guards set synchronously: a double tap starts one request.
   private fetchingChecks = false;
   private ending = false;
@@ -427,12 +429,17 @@ export class TripControls extends ScreenModel<TripControlsState> {
     const { session, api, storeReview } = this.deps;
     const email = data.emailAddress;
     const website = data.websiteAddress;
-    if (typeof email === 'string' && email.trim() !== '') session.setCurrentEndTripEmail(email);
-    if (typeof website === 'string' && website.trim() !== '') session.setCurrentEndTripWebsite(website);
-    const user = session.currentUserInfo as Record<string, unknown>;
+    // The contacts the reply names travel on to the trip's summary.
+    this.endTripContacts = {
+      ...(typeof email === 'string' && email.trim() !== '' ? { contactEmail: email } : {}),
+      ...(typeof website === 'string' && website.trim() !== '' ? { contactWebsite: website } : {}),
+    };
+    // The rider's totals after this trip (the drawer redraws them).
+    const totals: Partial<UserInfo> = {};
     for (const key of ['totalDistance', 'totalCalories', 'totalCarbon', 'freeMinutes'] as const) {
-      if (hasValue(data[key])) user[key] = data[key];
+      if (hasValue(data[key])) totals[key] = data[key] as UserInfo[typeof key];
     }
+    if (Object.keys(totals).length > 0) session.updateUserInfo(totals);
     await this.reload();
     if (this.disposed) return;
 
@@ -489,7 +496,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
     this.sendingFeedback = false;
     if (this.disposed) return;
     this.setState({ isLoader: false });
-    navigator.navigate('MyTripSummary', { activeTrip: trip });
+    navigator.navigate('MyTripSummary', { activeTrip: trip, ...this.endTripContacts });
     if (!sent) alerts.alert('', TripTexts.feedbackNotSent);
     await this.reload();
   }

@@ -290,6 +290,16 @@ describe('tabs and rows', () => {
     expect(t.navigator.last?.params).toMatchObject({ tripId: 12, reportType: 3 });
   });
 
+  test('the contacts the end of the trip handed over come before the operator\'s own, an empty one falls back', () => {
+    const t = setup();
+    const model = new MyTripSummaryModel(
+      { api: t.api, session: t.session, navigator: t.navigator, urlOpener: t.platform.urlOpener, share: new FakeShareSheet(), toast: t.platform.toast },
+      { tripId: 12 },
+      { contactEmail: 'desk@region.example', contactWebsite: ' ' },
+    );
+    expect(model.contactRows().map((r) => r.value)).toEqual(['desk@region.example', t.session.currentEndTripWebsite, '']);
+  });
+
   test('contact rows: e-mail composer; the website and the empty row open the page viewer, web addresses only', () => {
     const t = make();
     t.session.setCurrentEndTripEmail('help@op.example');

@@ -205,8 +205,6 @@ describe('the end of a trip', () => {
     expect(t.api.called('endTrip')).toEqual([{ op: 'endTrip', args: [12, 7] }]);
     // No other trip runs: the reports stop before the rating.
     expect(t.log.slice(0, 3)).toEqual(['position', 'stop', 'reload']);
-    expect(t.session.currentEndTripEmail).toBe('help@op.example');
-    expect(t.session.currentEndTripWebsite).toBe('https://op.example');
     expect(t.storeReview.requests).toBe(1);
     expect(t.controls.getState()).toMatchObject({ alertType: 'starAlert', ratingData: ratingTexts, isLoader: false, onPressEndTripYesDisabled: false });
 
@@ -214,7 +212,12 @@ describe('the end of a trip', () => {
     t.controls.onSubmitRating();
     await flush();
     expect(t.api.called('endTripFeedBack')).toEqual([{ op: 'endTripFeedBack', args: [7, 12, { feedback: 'Good ride.', rating: '4' }] }]);
-    expect(t.navigator.last).toEqual({ kind: 'navigate', route: 'MyTripSummary', params: { activeTrip: trip12 } });
+    // the operator's contacts of the reply travel to the summary with the trip
+    expect(t.navigator.last).toEqual({
+      kind: 'navigate',
+      route: 'MyTripSummary',
+      params: { activeTrip: trip12, contactEmail: 'help@op.example', contactWebsite: 'https://op.example' },
+    });
     expect(t.controls.getState().isLoader).toBe(false);
   });
 
@@ -292,13 +295,15 @@ describe('the end of a trip', () => {
     expect(t.controls.getState().alertType).toBe('');
   });
 
-  test('contact texts are kept only when the reply has them', async () => {
+  test('contact texts go to the summary only when the reply has them', async () => {
     const t = setUp();
-    t.session.setCurrentEndTripEmail('old@op.example');
     t.api.answers.endTrip = [ok({ tripId: 12, emailAddress: '', totalDistance: 0, totalCalories: 35 })];
     await endTrip(t);
-    expect(t.session.currentEndTripEmail).toBe('old@op.example');
-    expect(t.session.currentEndTripWebsite).not.toMatch(/undefined/);
+    t.session.setRatinData({ starCount: '4', ratingText: 'Good ride.' });
+    t.controls.onSubmitRating();
+    await flush();
+    const params = t.navigator.calls.find((c) => c.route === 'MyTripSummary')?.params as Record<string, unknown> | undefined;
+    expect(params).toEqual({ activeTrip: expect.objectContaining({ tripId: 12 }) });
     expect(t.session.currentUserInfo.totalCalories).toBe(35);
     expect(t.session.currentUserInfo.totalDistance).toBeUndefined();
   });
