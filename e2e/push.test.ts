@@ -95,6 +95,10 @@ test('signing out closes the push stream, and signing in again opens a new one',
         .map((s) => s.readyState),
     );
   await eventually(async () => (await streams()).includes(1), 30000, 'the push stream open');
+  await text(page, 'RENT A BIKE').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  const notice = page.getByRole('alertdialog').filter({ hasText: 'Allow all the time' });
+  if (await notice.count()) await notice.getByText('Go to settings', { exact: true }).click();
 
   await page.evaluate(() => (globalThis as { __sandboxNavigator?: { navigate(route: string): void } }).__sandboxNavigator?.navigate('SettingScreen'));
   await text(page, 'Log Out').click();

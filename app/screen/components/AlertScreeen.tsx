@@ -21,7 +21,7 @@ import { useDialogFocus } from './useDialogFocus';
 export type { AlertScreeenProps } from './AlertScreeenModel';
 
 export interface AlertScreeenViewProps extends AlertScreeenProps {
-  /** The session whose ratinData the star rating writes (the app's by default). */
+  /** Where the star rating writes its ratinData: the trip's own rating (the app's session when none is given). */
   session?: Pick<AppSession, 'ratinData' | 'setRatinData'>;
   /** Called for a button whose handler was not given. */
   onMissingHandler?: (name: AlertHandlerName) => void;

@@ -22,6 +22,7 @@ import { PendingPayments, processStorage } from '../../money/payments/PendingPay
 import { PaymentTexts } from '../../money/payments/paymentTexts';
 import { displayMessageOf, isSuccess } from '../serverReplies';
 import { endTripBreakdown, isPaymentDue } from './endTripPayment';
+import { TripRating } from './TripRating';
 import { TripTexts } from './tripTexts';
 
 export type TripDialog = '' | 'parkBike' | 'endTripAlert' | 'insufficientBalancePopup' | 'starAlert';
@@ -91,6 +92,8 @@ function hasValue(value: unknown): boolean {
 }
 
 export class TripControls extends ScreenModel<TripControlsState> {
+  /** The rating of the trip being ended (its star dialog writes it). */
+  readonly rating = new TripRating();
   /** The operator's contacts from the last end-trip reply, for the summary. */
   private endTripContacts: { contactEmail?: string; contactWebsite?: string } = {};
   // Guards set synchronously: a double tap starts one request.
@@ -448,7 +451,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
       const reply = await api.stations.getRatingStar();
       const texts = reply?.data?.data;
       // Each trip's rating starts clean, with or without comment texts.
-      session.setRatinData({ starCount: '5', ratingText: '' });
+      this.rating.setRatinData({ starCount: '5', ratingText: '' });
       if (texts && typeof texts === 'object') {
         ratingData = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
       }
@@ -466,7 +469,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
 
   /** "SUBMIT" of the rating. */
   onSubmitRating(): void {
-    const comment = this.deps.session.ratinData?.ratingText;
+    const comment = this.rating.ratinData.ratingText;
     const length = typeof comment === 'string' ? Array.from(comment).length : 0;
     if (length < 4 || length > 100) {
       this.deps.alerts.alert(TextCatalogue.AlertText.errorRatingText);
@@ -483,7 +486,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
     if (!session.isUserLogin() || !trip || this.sendingFeedback) return;
     this.sendingFeedback = true;
     this.setState({ isLoader: true });
-    const rating = session.ratinData ?? { starCount: '5', ratingText: '' };
+    const rating = this.rating.ratinData;
     let sent = true;
     try {
       await api.stations.endTripFeedBack(this.userId, trip.tripId as number | string, {

@@ -23,6 +23,7 @@ export function TripDialogs({ controls, dashboardLoader }: { controls: TripContr
             onPressEndTripYesDisabled={s.onPressEndTripYesDisabled}
             paymentFailureReasonText={s.breakdown}
             ratingData={s.ratingData}
+            session={controls.rating}
             onPressYes={() => void controls.onParkYes()}
             onPressNo={() => controls.onParkNo()}
             onPressEndTripYes={() => void controls.onEndTripYes()}

@@ -208,7 +208,7 @@ describe('the end of a trip', () => {
     expect(t.storeReview.requests).toBe(1);
     expect(t.controls.getState()).toMatchObject({ alertType: 'starAlert', ratingData: ratingTexts, isLoader: false, onPressEndTripYesDisabled: false });
 
-    t.session.setRatinData({ starCount: '4', ratingText: 'Good ride.' });
+    t.controls.rating.setRatinData({ starCount: '4', ratingText: 'Good ride.' });
     t.controls.onSubmitRating();
     await flush();
     expect(t.api.called('endTripFeedBack')).toEqual([{ op: 'endTripFeedBack', args: [7, 12, { feedback: 'Good ride.', rating: '4' }] }]);
@@ -299,7 +299,7 @@ describe('the end of a trip', () => {
     const t = setUp();
     t.api.answers.endTrip = [ok({ tripId: 12, emailAddress: '', totalDistance: 0, totalCalories: 35 })];
     await endTrip(t);
-    t.session.setRatinData({ starCount: '4', ratingText: 'Good ride.' });
+    t.controls.rating.setRatinData({ starCount: '4', ratingText: 'Good ride.' });
     t.controls.onSubmitRating();
     await flush();
     const params = t.navigator.calls.find((c) => c.route === 'MyTripSummary')?.params as Record<string, unknown> | undefined;
@@ -315,11 +315,11 @@ describe('the end of a trip', () => {
     ['with texts', ok(ratingTexts)],
   ])('the next trip\'s rating starts clean, %s', async (_name, answer) => {
     const t = setUp();
-    t.session.setRatinData({ starCount: '2', ratingText: 'Brakes were soft on the last bike.' });
+    t.controls.rating.setRatinData({ starCount: '2', ratingText: 'Brakes were soft on the last bike.' });
     t.api.answers.getRatingStar = [answer];
     await endTrip(t);
     expect(t.controls.getState().alertType).toBe('starAlert');
-    expect(t.session.ratinData).toEqual({ starCount: '5', ratingText: '' });
+    expect(t.controls.rating.ratinData).toEqual({ starCount: '5', ratingText: '' });
     t.controls.onSubmitRating();
     await flush();
     // The empty comment the rider sees is refused; nothing hidden is sent.
@@ -344,7 +344,7 @@ describe('the end of a trip', () => {
   ])('a comment %s is refused: %s', async (_name, ratingText, refusedComment) => {
     const t = setUp();
     await endTrip(t);
-    t.session.setRatinData({ starCount: '3', ratingText } as never);
+    t.controls.rating.setRatinData({ starCount: '3', ratingText } as never);
     t.controls.onSubmitRating();
     await flush();
     if (refusedComment) {
@@ -360,7 +360,7 @@ describe('the end of a trip', () => {
     const t = setUp();
     t.api.answers.endTripFeedBack = [new ApiRequestError('timeout')];
     await endTrip(t);
-    t.session.setRatinData({ starCount: '5', ratingText: 'Excellent ride!' });
+    t.controls.rating.setRatinData({ starCount: '5', ratingText: 'Excellent ride!' });
     t.controls.onSubmitRating();
     await flush();
     expect(t.navigator.last).toMatchObject({ route: 'MyTripSummary' });
