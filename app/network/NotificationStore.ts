@@ -1,4 +1,5 @@
-import type { NotificationRecord } from './records';
+import { logger } from '../core/logger';
+import { issuePath, notificationRecordSchema, type NotificationRecord } from './records';
 
 const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -46,9 +47,20 @@ export interface NotificationStore {
   ): () => void;
 }
 
-/** The records of a database answer (an object keyed by messageId, or null). */
+/**
+ * The records of a database answer (an object keyed by messageId, or null),
+ * each checked against the notification schema: one that does not fit is left
+ * out (in development the log names its first unfit field), the others stay.
+ */
 export function recordsOf(value: unknown): NotificationRecord[] {
   if (!value || typeof value !== 'object') return [];
-  const list = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
-  return list.filter((r): r is NotificationRecord => !!r && typeof r === 'object' && !Array.isArray(r));
+  const list: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  const records: NotificationRecord[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+    const fit = notificationRecordSchema.safeParse(item);
+    if (fit.success) records.push(fit.data);
+    else logger.debug(`unexpected notification record: ${issuePath(fit.error.issues)}: ${fit.error.issues[0]?.message ?? ''}`);
+  }
+  return records;
 }

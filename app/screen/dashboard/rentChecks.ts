@@ -1,4 +1,5 @@
 // Decisions of the rent pre-checks, from the server's replies.
+import { paiseOf } from '../../core/money';
 import { ApiTransport } from '../../network/ApiTransport';
 import type { ApiEnvelope, ApiOutcome, ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
@@ -12,11 +13,6 @@ export type WalletDecision =
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string };
 
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export const walletErrorFallback = ' Something went wrong.';
 
 /** What the wallet reply means for a rent. */
@@ -27,12 +23,13 @@ export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): W
   const envelope: ApiEnvelope<WalletRecord> | undefined = outcome.data;
   if (envelope && ApiTransport._isSuccessResponse(envelope.status)) {
     const wallet = envelope.data;
-    if (!wallet || typeof wallet !== 'object' || wallet.balance === undefined || wallet.balance === null) {
+    // The reply's record is checked where it enters; a record without a balance is no answer.
+    if (!wallet || wallet.balance === undefined || wallet.balance === null) {
       return { kind: 'noAnswer' };
     }
     // The same reading as the wallet screen's, so the two never disagree about a missing figure.
     const required = requiredBalancePaise(wallet);
-    const outstanding = amount(wallet.outstandingDeposit);
+    const outstanding = paiseOf(wallet.outstandingDeposit);
     if (required > 0 || (outstanding > 0 && wallet.isDepositTaken === true)) return { kind: 'insufficient', wallet };
     if (wallet.requiredSubscription === true) return { kind: 'subscription' };
     return { kind: 'validate' };
@@ -48,8 +45,8 @@ export type RiderDecision =
 export function riderDecision(reply: ApiReply<RiderCheck | null> | undefined): RiderDecision {
   const envelope = reply?.data;
   const data = envelope?.data;
-  if (envelope && data && typeof data === 'object' && ApiTransport._isSuccessResponse(envelope.status)) {
-    return { kind: 'scanner', takenAnyRide: typeof data.takenAnyRide === 'boolean' ? data.takenAnyRide : true };
+  if (envelope && data && ApiTransport._isSuccessResponse(envelope.status)) {
+    return { kind: 'scanner', takenAnyRide: data.takenAnyRide ?? true };
   }
   return { kind: 'refused', message: envelope?.error?.displayMessage };
 }
