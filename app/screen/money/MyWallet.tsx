@@ -74,6 +74,14 @@ export function MyWallet() {
             )}
           </View>
         </Card>
+        {model.duesPaise() > 0 && (
+          <Card testID="wallet-dues">
+            <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>
+              {PaymentTexts.walletDues(rupeesTextOfPaise(model.duesPaise()))}
+            </Text>
+            <Text style={[styles.small, fontStyle('font_myriad_roman'), { color: grey }]}>{PaymentTexts.walletDuesFirst}</Text>
+          </Card>
+        )}
 
         <View style={[styles.field, { borderBottomColor: state.amountMessage ? ColorTable.colorUnpaid : ColorTable.colorGreen }]}>
           <Text style={[styles.prefix, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>{RUPEE}</Text>
@@ -117,14 +125,6 @@ export function MyWallet() {
           })}
         </View>
 
-        {model.duesPaise() > 0 && (
-          <Card testID="wallet-dues">
-            <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>
-              {PaymentTexts.walletDues(rupeesTextOfPaise(model.duesPaise()))}
-            </Text>
-            <Text style={[styles.small, fontStyle('font_myriad_roman'), { color: grey }]}>{PaymentTexts.walletDuesFirst}</Text>
-          </Card>
-        )}
         {state.pendingPayments.map((p) => (
           <Text key={p.paymentId} testID="wallet-pending" style={[styles.pending, fontStyle('font_myriad_roman'), { color: dark }]}>
             {PaymentTexts.pendingLine(p.amount)}
