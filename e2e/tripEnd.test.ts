@@ -12,7 +12,7 @@ let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  stack = await startStack();
+  stack = await startStack({ faultGate: true });
   browser = await launchBrowser();
 });
 
@@ -263,5 +263,24 @@ test('an e-bike trip\'s Approx Fare holds the unlock charge: the estimate is wha
   await checks.getByText('YES', { exact: true }).click({ timeout: 15000 });
   const reply = (await (await ended).json()) as { data: { currentTripCost: number } };
   assert.equal(reply.data.currentTripCost, 30, 'the end charged what the panel showed');
+  await context.close();
+});
+
+test('a first page of trip history that fails shows why with TRY AGAIN, which then loads it', async () => {
+  const rider = await newRider(stack);
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await signInOnScreens(page, rider.phone);
+  const gate = stack.gate!;
+  gate.set({ kind: 'status', status: 503, body: 'Service Unavailable', contentType: 'text/plain' }, [`/api/v1/trips/${rider.userId}/all-trip-details`]);
+  await page.evaluate(() => {
+    (globalThis as unknown as { __sandboxNavigator: { navigate(r: string): void } }).__sandboxNavigator.navigate('MyTripsScreen');
+  });
+  const failed = page.getByTestId('trips-failed');
+  await failed.getByText('Your trips could not be loaded.', { exact: false }).waitFor({ timeout: 20000 });
+  assert.ok(gate.hits() >= 1);
+  await shot(page, 'trip-history-failed');
+  gate.set({ kind: 'pass' });
+  await failed.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await page.getByText("Oops, you haven't felt the joy of riding", { exact: false }).waitFor({ timeout: 15000 });
   await context.close();
 });
