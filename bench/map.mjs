@@ -157,7 +157,8 @@ async function longTasks(page, from, to) {
 }
 
 async function newContext(browser, options) {
-  const context = await browser.newContext(options);
+  // A first visit: the app's service worker would fetch every chunk meanwhile.
+  const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
   await context.addInitScript(longTaskRecorder);
   return context;
 }

@@ -65,12 +65,12 @@ function watchFor(text) {
   })();`;
 }
 
-async function throttledPage(browser) {
-  const context = await browser.newContext({ viewport, geolocation: OSLO, permissions: ['geolocation'] });
+async function throttledPage(browser, existing, cacheDisabled = true) {
+  const context = existing ?? (await browser.newContext({ viewport, geolocation: OSLO, permissions: ['geolocation'] }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page };
@@ -110,6 +110,41 @@ async function measureApp(browser, url) {
   }
 }
 
+/**
+ * A second visit: a first one has let the service worker keep the app; the
+ * page is then opened again in the same browser profile on the same network.
+ */
+async function measureSecondVisit(browser, url) {
+  const first = await throttledPage(browser, undefined, false);
+  const { context } = first;
+  try {
+    await first.page.goto(url, { waitUntil: 'commit' });
+    await first.page.getByText('Click here').waitFor({ timeout: 120000 });
+    await waitFor(
+      first.page,
+      async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        for (const name of await caches.keys()) {
+          for (const r of await (await caches.open(name)).keys()) if (r.url.includes('/MapView-')) return true;
+        }
+        return false;
+      },
+      'the service worker keeping the app',
+    );
+    await first.page.close();
+    const { page } = await throttledPage(browser, context, false);
+    await page.addInitScript(watchFor('Click here'));
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitFor(page, () => window.__firstContentAt > 0, 'the phone-number screen (second visit)');
+    const firstContent = await page.evaluate(() => window.__firstContentAt);
+    const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    const bytes = await bytesUntil(page, firstContent);
+    return { firstPaint, firstContent, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureBare(browser, url, stationsUrl) {
   const { context, page } = await throttledPage(browser);
   try {
@@ -141,12 +176,13 @@ async function main() {
   const bare = await serveWeb({ dir: bareDir, port: 0, proxyTarget: sandbox.url });
   const browser = await chromium.launch({ executablePath: process.env.E2E_CHROMIUM ?? ensureChromium({ install: false }), headless: true, args: chromeFlags });
   const stationsUrl = `/api/v1/stations/get-all-station?lat=${OSLO.latitude}&long=${OSLO.longitude}`;
-  const results = { app: [], bare: [] };
+  const results = { app: [], bare: [], second: [] };
   try {
     for (let i = 0; i < runs; i++) {
       // alternate, so that a slow moment of the machine does not fall on one side only
       results.bare.push(await measureBare(browser, bare.url, stationsUrl));
       results.app.push(await measureApp(browser, app.url));
+      results.second.push(await measureSecondVisit(browser, app.url));
       const a = results.app.at(-1);
       const b = results.bare.at(-1);
       log(`run ${i + 1}: app first content ${(a.firstContent / 1000).toFixed(2)} s (${(a.bytes / 1024).toFixed(0)} KB), map ${(a.map / 1000).toFixed(2)} s | bare ${(b.firstContent / 1000).toFixed(2)} s (${(b.bytes / 1024).toFixed(0)} KB), map ${(b.map / 1000).toFixed(2)} s`);
@@ -175,10 +211,18 @@ async function main() {
   row('map with markers', (m('app', 'map') / 1000).toFixed(2), (m('bare', 'map') / 1000).toFixed(2), 's');
   row(`map with markers less the ${splashHoldMs / 1000} s hold`, ((m('app', 'map') - splashHoldMs) / 1000).toFixed(2), (m('bare', 'map') / 1000).toFixed(2), 's');
   row('bytes until the map', (m('app', 'total') / 1024).toFixed(0), (m('bare', 'total') / 1024).toFixed(0), 'KB');
+  log('');
+  log('| second visit (the service worker keeps the app) | app |');
+  log('| --- | --- |');
+  log(`| first paint (the start-up screen) | ${(m('second', 'firstPaint') / 1000).toFixed(2)} s |`);
+  log(`| first content (the phone-number screen) | ${(m('second', 'firstContent') / 1000).toFixed(2)} s |`);
+  log(`| first content less the ${splashHoldMs / 1000} s hold | ${((m('second', 'firstContent') - splashHoldMs) / 1000).toFixed(2)} s |`);
+  log(`| bytes over the network before first content | ${(m('second', 'bytes') / 1024).toFixed(0)} KB |`);
   const checks = [
     ['first content ≤ 2x the bare page', m('app', 'firstContent') <= targets.firstContentRatio * m('bare', 'firstContent')],
     ['bytes before the phone-number screen ≤ 250 KB', m('app', 'bytes') <= targets.bytesBeforeFirstContent],
     ['map with markers ≤ 2.5x the bare page', m('app', 'map') <= targets.mapRatio * m('bare', 'map')],
+    ['second visit: the start-up screen painted within 1 s', m('second', 'firstPaint') <= 1000],
   ];
   log('');
   for (const [what, ok] of checks) log(`${ok ? 'met   ' : 'MISSED'} ${what}`);

@@ -4,6 +4,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker, writeWebShell } from './webShell.mjs';
+
 /** Settings of a build that talks to the local sandbox. */
 export function sandboxBuildEnv(localServerDomain) {
   return {
@@ -44,6 +46,8 @@ export function buildWeb({ root, outDir, env = {}, sourceMaps = false }) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`web export failed (exit ${result.status})`);
   }
+  writeWebShell(outDir, root);
+  writeServiceWorker(outDir);
   precompress(outDir);
   return { ms: Date.now() - started };
 }
@@ -75,6 +79,13 @@ export function buildWebAsync({ root, outDir, env = {}, sourceMaps = false, sign
       if (code !== 0) {
         process.stderr.write(output.slice(-8000));
         reject(new Error(`web export failed (exit ${code})`));
+        return;
+      }
+      try {
+        writeWebShell(outDir, root);
+        writeServiceWorker(outDir);
+      } catch (e) {
+        reject(e);
         return;
       }
       precompress(outDir);
