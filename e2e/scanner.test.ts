@@ -170,13 +170,15 @@ test('with no camera the bike-number panel opens; a typed number rents the bike'
   await page.getByText('Bike Number', { exact: true }).click();
   assert.equal(await page.getByLabel('Bike number', { exact: true }).inputValue(), '123456789012');
 
-  // An unknown number: the server's message, then the panel can be used again.
+  // An unknown number: the server's message, then the panel is back with the number kept, to be corrected.
   await page.getByText('UNLOCK', { exact: true }).click();
   const refusal = dialog(page).filter({ hasText: 'This bike number is not valid' });
   await refusal.waitFor({ timeout: 15000 });
   await refusal.getByText('Okay', { exact: true }).click();
+  await panel.waitFor();
+  assert.equal(await page.getByLabel('Bike number', { exact: true }).inputValue(), '123456789012');
+  await shot(page, 'scanner-number-refused-kept');
 
-  await page.getByText('Bike Number', { exact: true }).click();
   await page.getByLabel('Bike number', { exact: true }).fill(bike.bikeNumber);
   await page.getByText('UNLOCK', { exact: true }).click();
   await page.getByText('Unlocking...').waitFor({ timeout: 15000 });

@@ -25,14 +25,18 @@ export const Images = {
 /** Name under which the session refers to the built-in logo. */
 export const BUILT_IN_LOGO_NAME = 'horizontal';
 
+/** What the session's user record holds as its picture when the rider has none. */
+export const NO_PROFILE_PICTURE = 'profile';
+
 /**
  * Image source for an address the server gave (logo, profile picture, route
- * picture). Empty, null, non-text or the built-in logo name give the fallback.
+ * picture). Empty, null, non-text, the built-in logo name or the record's
+ * "no picture" mark give the fallback.
  */
 export function remoteImage(address: unknown, fallback: ImageSourcePropType): ImageSourcePropType {
   if (typeof address !== 'string') return fallback;
   const uri = address.trim();
-  if (uri === '' || uri === BUILT_IN_LOGO_NAME || uri === 'null') return fallback;
+  if (uri === '' || uri === BUILT_IN_LOGO_NAME || uri === 'null' || uri === NO_PROFILE_PICTURE) return fallback;
   return { uri };
 }
 

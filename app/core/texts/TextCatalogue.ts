@@ -134,6 +134,7 @@ export const TextCatalogue = {
     endTripText: 'END TRIP',
     parkText: 'PARK',
     unparkText: 'UNPARK',
+    parkedText: 'Parked',
   },
 
   NotificationScreen: {

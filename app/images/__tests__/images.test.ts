@@ -15,5 +15,7 @@ test.each([
 
 test('other pictures fall back to the picture the caller names', () => {
   expect(remoteImage('', Images.profilePlaceholder)).toBe(Images.profilePlaceholder);
+  // A profile refresh of a rider without a picture leaves this mark in the record: never an address.
+  expect(remoteImage('profile', Images.profilePlaceholder)).toBe(Images.profilePlaceholder);
   expect(remoteImage('https://x.example/p.jpg', Images.profilePlaceholder)).toEqual({ uri: 'https://x.example/p.jpg' });
 });

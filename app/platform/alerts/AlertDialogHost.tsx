@@ -49,7 +49,11 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
           testID="system-alert"
         >
           {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
-          {alert.message !== undefined && <Text style={styles.message}>{alert.message}</Text>}
+          {alert.message !== undefined && (
+            <Text style={styles.message} selectable>
+              {alert.message}
+            </Text>
+          )}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { messageToastType } from './toastMessage';
+import { messageToastType, toastBottomOffset } from './toastMessage';
 
 const message: ToastConfig[string] = ({ text1 }) => (
   <View style={styles.box} role="status" accessibilityLiveRegion="polite">
@@ -21,7 +21,7 @@ const config: ToastConfig = { [messageToastType]: message, success: message, err
 export function ToastHost() {
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Toast config={config} position="bottom" bottomOffset={60} />
+      <Toast config={config} position="bottom" bottomOffset={toastBottomOffset} />
     </View>
   );
 }

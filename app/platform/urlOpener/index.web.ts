@@ -14,6 +14,14 @@ function clickLink(url: string) {
   }
 }
 
+/** A phone's or tablet's browser, which hands a "tel:" address to the dialler. */
+function browserCanDial(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const hints = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData;
+  if (hints?.mobile === true) return true;
+  return /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent ?? '');
+}
+
 export const urlOpener = {
   async openURL(url: string) {
     const kind = webOpenKind(url);
@@ -30,6 +38,8 @@ export const urlOpener = {
   },
   async canOpenURL(url: string) {
     const kind = webOpenKind(url);
+    // A desktop browser hands "tel:" and "sms:" to nothing that dials.
+    if (kind === 'link' && /^\s*(tel|sms):/i.test(url)) return browserCanDial();
     return kind === 'window' || kind === 'link';
   },
   /** A page cannot open the system settings; the browser's own site settings are the rider's to find. */

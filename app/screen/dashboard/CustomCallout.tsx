@@ -20,7 +20,7 @@ export function CustomCallout({ station }: CustomCalloutProps) {
       <View style={[styles.left, { backgroundColor: ColorTable.colorGreen }]}>
         <AppIcon name="mapPin" size={18} color={ColorTable.colorWhite} />
         <Text style={[styles.distance, fontStyle('font_myriad_roman'), { color: ColorTable.colorWhite }]} numberOfLines={1}>
-          {station.walkingDistance ?? '-'}
+          {station.walkingDistance ?? ''}
         </Text>
       </View>
       <View style={styles.right}>

@@ -119,6 +119,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
     [model],
   );
   const [showing, setShowing] = useState<'map' | 'list'>('map');
+  // The list starts under the age line and the switch, whatever height the line takes.
+  const [topRowHeight, setTopRowHeight] = useState(46);
   // Without the rider's position the list measures from the map's centre when it opens.
   const [listFrom, setListFrom] = useState<Region | undefined>(undefined);
   const toggleList = useCallback(() => {
@@ -182,6 +184,12 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
   // the buttons stay above the gesture bar
   const safeBottom = useSafeAreaInsets().bottom;
   const lift = (state.showActiveTrips ? tripPanelRoom : 0) + safeBottom;
+  // Toasts keep above the trip panel's lowest position: its first row stays readable.
+  const panelShown = state.showActiveTrips;
+  useEffect(
+    () => (panelShown ? getPlatformServices().toast.keepClearOfBottom?.(tripPanelRoom + safeBottom) : undefined),
+    [panelShown, safeBottom],
+  );
   // On a wide window the rent button keeps a phone's width, centred.
   const { width: windowWidth } = useWindowDimensions();
   const rentSides = windowWidth > 560 ? { left: (windowWidth - 480) / 2, right: (windowWidth - 480) / 2 } : undefined;
@@ -214,7 +222,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
       ) : null}
       <View style={styles.mapBox}>
         {/* First in the focus order: it reads before the map's markers. */}
-        <View style={styles.topRow} pointerEvents="box-none">
+        <View style={styles.topRow} pointerEvents="box-none" onLayout={(e) => setTopRowHeight(e.nativeEvent.layout.height)}>
           <View style={styles.ageBox} pointerEvents="box-none">
             <StationAgeLine
               readAt={state.stationsReadAt}
@@ -231,6 +239,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           <NearbyStationList
             stations={listStations}
             from={listOrigin}
+            topInset={10 + topRowHeight + 8}
             bottomInset={76 + lift}
             onOpen={(station) => model._onCalloutPress(station)}
           />
@@ -339,6 +348,7 @@ const styles = StyleSheet.create({
     shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 3,
   },
   gap: { marginTop: 12 },
-  rent: { position: 'absolute', left: 14, right: 14, minHeight: 50, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  // Above the station list, which covers the map in List mode.
+  rent: { position: 'absolute', zIndex: 3, left: 14, right: 14, minHeight: 50, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center', elevation: 3 },
   rentText: { color: '#ffffff', fontSize: 17, letterSpacing: 1 },
 });

@@ -48,7 +48,7 @@ export function StationDetailsOverlay({ station, onClose, onOpenMap }: StationDe
           >
             <AppIcon name="mapPin" size={20} color={ColorTable.colorWhite} />
             <Text style={[styles.distance, fontStyle('font_myriad_roman'), { color: ColorTable.colorWhite }]} numberOfLines={1}>
-              {station.walkingDistance ?? '-'}
+              {station.walkingDistance ?? ''}
             </Text>
           </Pressable>
           <View style={styles.numbers}>

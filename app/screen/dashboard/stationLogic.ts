@@ -4,6 +4,7 @@
 import { boundingRegion, coordinateOf } from '../components/map/regions';
 import type { LatLng, MarkerBadge, Region } from '../components/map/types';
 import type { Station, StationEBike } from '../../network/records';
+import { distanceText } from './nearby/distance';
 
 export type StationRecord = Station;
 export type EBikeEntry = StationEBike;
@@ -15,10 +16,10 @@ export interface DashboardStation extends StationRecord {
   location: { latitude: StationRecord['latitude']; longitude: StationRecord['longitude'] };
 }
 
-/** "-", or the server's distance with two decimals and " KM" when it is above 0. */
+/** The server's distance (km) in the app's distance format ("140 m", "2.2 km", "here"); "" when it sent none. */
 export function walkingDistanceText(distance: unknown): string {
   const km = coordinateOf(distance);
-  return km !== undefined && km > 0 ? `${km.toFixed(2)} KM` : '-';
+  return km !== undefined && km >= 0 ? distanceText(km * 1000) : '';
 }
 
 /** Adds index, walking-distance text and location object to each record; non-records are skipped. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { OperatorSettings } from '../../core/AppConfig';
@@ -50,6 +50,9 @@ export function DrawerMenu({ drawerStatus, deps }: DrawerMenuProps) {
     if (expired) model._checkSession();
   });
 
+  // A picture that does not load (removed, or its server out of reach) gives way to the placeholder.
+  const [brokenPicture, setBrokenPicture] = useState<unknown>(undefined);
+
   if (expired || !model.isSignedIn()) return <View style={styles.empty} testID="drawer-empty" />;
 
   const green = ColorTable.colorGreen;
@@ -66,7 +69,13 @@ export function DrawerMenu({ drawerStatus, deps }: DrawerMenuProps) {
         accessibilityLabel={[model.userName(), phone, 'Profile'].filter((part) => part !== '').join(', ')}
       >
         <Image
-          source={remoteImage(model.profileImage(), Images.profilePlaceholder)}
+          source={
+            brokenPicture !== undefined && brokenPicture === model.profileImage()
+              ? Images.profilePlaceholder
+              : remoteImage(model.profileImage(), Images.profilePlaceholder)
+          }
+          onError={() => setBrokenPicture(model.profileImage())}
+          testID="drawer-picture"
           style={[styles.picture, { backgroundColor: ColorTable.colorLine }]}
         />
         <View style={styles.headerText}>

@@ -169,10 +169,17 @@ export class DrawerMenuModel extends ScreenModel<DrawerMenuState> {
         navigator.navigate('TermsAndCondition', { linkUrl: this.companyValue('faqUrl'), screenTitle: DrawerMenuTexts.faq });
         return;
       case 'call': {
-        const number = this.companyValue('contactNumber').replace(/[^\d+]/g, '');
+        const shown = this.companyValue('contactNumber').trim();
+        const number = shown.replace(/[^\d+]/g, '');
         if (number === '') return;
-        // Without a dialler the platform has its own say; the app shows nothing.
-        await urlOpener.openURL(`tel:${number}`).catch(() => undefined);
+        const showNumber = () => alerts.alert(DrawerMenuTexts.supportNumberTitle, DrawerMenuTexts.supportNumberText(shown));
+        // Where nothing can dial (a desktop browser, a tablet without a phone) the rider reads the number instead.
+        const dialable = await urlOpener.canOpenURL(`tel:${number}`).catch(() => false);
+        if (!dialable) {
+          showNumber();
+          return;
+        }
+        await urlOpener.openURL(`tel:${number}`).catch(showNumber);
         return;
       }
       case 'mail': {

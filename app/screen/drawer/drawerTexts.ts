@@ -8,6 +8,9 @@ export const DrawerMenuTexts = {
   faq: 'FAQ',
   settings: 'Settings',
   callSupport: 'Call to customer support',
+  /** Where nothing can dial: the number is shown instead. */
+  supportNumberTitle: 'Customer support',
+  supportNumberText: (number: string) => `Call us on ${number}`,
   emailUs: 'Email us',
   distance: 'Distance(km)',
   calories: 'Calories(Kcal)',

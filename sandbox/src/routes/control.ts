@@ -327,11 +327,11 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       const config = JSON.stringify({ amount: valid ? amount : 0, notes: options.notes ?? {}, appOrigin }).replace(/</g, '\\u003c');
       return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Sandbox checkout</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6f5}
-.card{background:#fff;border-radius:8px;padding:20px;max-width:420px;margin:auto;box-shadow:0 1px 4px #0002}
-h2,p{overflow-wrap:anywhere;word-break:break-word}
+.card{box-sizing:border-box;background:#fff;border-radius:8px;padding:20px;max-width:420px;margin:auto;box-shadow:0 1px 4px #0002}
+.card h2,.card p{overflow-wrap:anywhere;word-break:break-word;white-space:normal}
 button{display:block;width:100%;margin:8px 0;padding:12px;font-size:16px;border:0;border-radius:6px;cursor:pointer}
 #pay{background:#00844A;color:#fff}#fail{background:#c0392b;color:#fff}#cancel{background:#ddd}#wallet{background:#1d4f91;color:#fff}</style></head>
-<body><div class="card"><h2>${esc(options.name ?? 'Checkout')}</h2><p>${esc(options.description ?? '')}</p>
+<body><div class="card"><h2>${esc(options.name ?? 'Checkout')}</h2><p id="description">${esc(options.description ?? '')}</p>
 <p id="amount" style="font-size:24px">${valid ? `₹ ${(amount / 100).toFixed(2)}` : 'Invalid amount'}</p>
 <p style="color:#777">Sandbox payment: no money moves.</p>
 <button id="pay" ${valid ? '' : 'disabled'}>Pay</button><button id="fail">Fail</button><button id="cancel">Cancel</button><button id="wallet">Paytm</button>

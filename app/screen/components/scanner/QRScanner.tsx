@@ -147,6 +147,7 @@ export function QRScanner({ navigation, route }: ScreenProps) {
   }, [model, navigation]);
 
   const report = state.mode === 'report';
+  const title = state.mode === 'unpark' ? T.unparkTitle : report ? T.reportTitle : undefined;
   const cameraShown = state.camera === 'ready';
   const white = ColorTable.colorWhite;
 
@@ -160,6 +161,11 @@ export function QRScanner({ navigation, route }: ScreenProps) {
           <AppIcon name="help" size={26} color={white} />
         </Pressable>
       </View>
+      {title ? (
+        <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold')]} accessibilityRole="header" testID="scanner-title">
+          {title}
+        </Text>
+      ) : null}
 
       <View style={styles.middle}>
         {state.camera === 'refused' || state.camera === 'none' ? (
@@ -223,6 +229,7 @@ export function QRScanner({ navigation, route }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)' },
   top: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
+  title: { color: '#ffffff', fontSize: 20, textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   // A fixed-size parent: the web camera view has no height of its own.

@@ -118,6 +118,8 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
   /** The start request is on its way: it cannot be called back. */
   private starting = false;
   private linkedCode: string | undefined;
+  /** The code being checked was typed (not scanned): a refusal gives it back to its field. */
+  private typedCode: string | undefined;
   private pause: ReturnType<typeof setTimeout> | undefined;
   private permissionAsked = false;
 
@@ -292,6 +294,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
   _onBarCodeRead(text: unknown): void {
     if (!this.state.reading || this.state.camera !== 'ready') return;
     if (!this.take()) return;
+    this.typedCode = undefined;
     if (typeof text !== 'string' || text === '') {
       this.turnReadingOn();
       return;
@@ -339,9 +342,17 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
   _onPressUnlock(): void {
     const code = this.state.typedNumber;
     if (this.disposed || this.taking) return;
-    this.setState({ entryPanel: false, typedNumber: '' });
+    // The number stays in the field while it is checked: a refusal brings it back to be corrected.
+    this.setState({ entryPanel: false });
     if (!this.take()) return;
+    this.typedCode = code;
     this.runCode(code);
+  }
+
+  /** After a refusal: a typed number is back in its field, a scanned code goes back to the camera. */
+  private afterRefusal(): void {
+    this.turnReadingOn();
+    if (this.typedCode !== undefined && !this.disposed && !this.handedOver) this.setState({ entryPanel: true, typedNumber: this.typedCode });
   }
 
   // ---- rent and unpark -----------------------------------------------------------------
@@ -379,7 +390,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     }
     if (!hasData(env)) {
       this.setState({ isLoader: false });
-      alerts.alert(T.errorTitle, messageOf(env) ?? '', [{ text: T.okay, onPress: () => this.turnReadingOn() }], { cancelable: false });
+      alerts.alert(T.errorTitle, messageOf(env) ?? '', [{ text: T.okay, onPress: () => this.afterRefusal() }], { cancelable: false });
       return;
     }
     const mac = (env.data as { macAddress?: unknown }).macAddress;
@@ -433,7 +444,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.closeOverlays();
     session._addFirebaseAnalyticsEvent(AnalyticsEvents.startTripFailed);
     if (!failed && env) {
-      alerts.alert(T.errorTitle, messageOf(env) ?? '', [{ text: T.okay, onPress: () => this.turnReadingOn() }], { cancelable: false });
+      alerts.alert(T.errorTitle, messageOf(env) ?? '', [{ text: T.okay, onPress: () => this.afterRefusal() }], { cancelable: false });
       return;
     }
     // No answer: the trip may have started all the same. The rider is told, and the panel re-reads.
@@ -448,7 +459,7 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     const refusedAlert = (env: ApiEnvelope<unknown> | undefined) => {
       const message = messageOf(env);
       // The rider scans again from the alert's button.
-      if (message) alerts.alert(T.errorTitle, message, [{ text: T.ok, onPress: () => this.turnReadingOn() }]);
+      if (message) alerts.alert(T.errorTitle, message, [{ text: T.ok, onPress: () => this.afterRefusal() }]);
       else this.turnReadingOn();
     };
     let check: ApiReply<unknown>;

@@ -14,6 +14,9 @@ export const ScannerTexts = {
   unlock: 'UNLOCK',
   unlocking: 'Unlocking...',
   helpTitle: 'Help',
+  /** The title line of the modes that do not rent. */
+  unparkTitle: 'Scan the bike to unpark',
+  reportTitle: 'Scan the bike you report',
   closeLabel: 'Close',
   helpLabel: 'Help',
   closePanelLabel: 'Close bike number',

@@ -319,7 +319,7 @@ describe('station loading', () => {
     t.model.attach();
     await settle();
     expect((await shown(t)).map((s) => s.stationName)).toEqual(['a']);
-    expect((await shown(t))[0]).toMatchObject({ index: 0, walkingDistance: '0.40 KM', location: { latitude: 48.85, longitude: 2.35 } });
+    expect((await shown(t))[0]).toMatchObject({ index: 0, walkingDistance: '400 m', location: { latitude: 48.85, longitude: 2.35 } });
     expect(t.map.last).toEqual({ region: { ...PARIS, latitudeDelta: 0.05, longitudeDelta: 0.05 }, ms: 100 });
     expect(t.model.getState().isLoader).toBe(false);
   });

@@ -12,13 +12,13 @@ const station = {
   bikesAvailable: 100,
   ebikesAvailable: 1,
   freeRacks: 0,
-  walkingDistance: '0.10 KM',
+  walkingDistance: '100 m',
   ebikes: [{ bikeNumber: '100180', battery: 65 }, { bikeNumber: '', battery: 0 }],
 };
 
 test('the callout shows distance, name and the capped counts', async () => {
   await render(<CustomCallout station={station} />);
-  expect(screen.getByText('0.10 KM')).toBeTruthy();
+  expect(screen.getByText('100 m')).toBeTruthy();
   expect(screen.getByText('Gunerius')).toBeTruthy();
   expect(screen.getByText('1 eBikes | 99+ Bikes | 0 Rack')).toBeTruthy();
 });
@@ -39,7 +39,7 @@ test('the details show the uncapped counts and one row per e-bike; close and map
   expect(screen.getByText('65%')).toBeTruthy();
   expect(screen.getAllByText('-')).toHaveLength(2);
   // The button is named by its purpose and the distance it shows.
-  await fireEvent.press(screen.getByLabelText('Directions, 0.10 KM'));
+  await fireEvent.press(screen.getByLabelText('Directions, 100 m'));
   await fireEvent.press(screen.getByLabelText('Close'));
   expect(onOpenMap).toHaveBeenCalledTimes(1);
   expect(onClose).toHaveBeenCalledTimes(1);

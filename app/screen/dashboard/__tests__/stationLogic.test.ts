@@ -52,13 +52,15 @@ test.each<[string, StationRecord, string, string]>([
 
 describe('decoration and filter', () => {
   test.each([
-    [1.2345, '1.23 KM'],
-    ['0.5', '0.50 KM'],
-    [0, '-'],
-    [-1, '-'],
-    [null, '-'],
-    [undefined, '-'],
-    ['far', '-'],
+    [2.2345, '2.2 km'],
+    ['0.14', '140 m'],
+    [12.6, '13 km'],
+    [0, 'here'],
+    [0.004, 'here'],
+    [-1, ''],
+    [null, ''],
+    [undefined, ''],
+    ['far', ''],
   ])('walking distance of %p is %p', (distance, text) => {
     expect(walkingDistanceText(distance)).toBe(text);
   });
@@ -66,8 +68,8 @@ describe('decoration and filter', () => {
   test('each record gets its index, distance text and location; non-records are skipped', () => {
     const list = decorateStations([{ stationName: 'A', latitude: 1, longitude: 2, distance: 3 }, null, 'x', { stationName: 'B', latitude: '4', longitude: '5' }]);
     expect(list).toEqual([
-      { stationName: 'A', latitude: 1, longitude: 2, distance: 3, index: 0, walkingDistance: '3.00 KM', location: { latitude: 1, longitude: 2 } },
-      { stationName: 'B', latitude: '4', longitude: '5', index: 3, walkingDistance: '-', location: { latitude: '4', longitude: '5' } },
+      { stationName: 'A', latitude: 1, longitude: 2, distance: 3, index: 0, walkingDistance: '3.0 km', location: { latitude: 1, longitude: 2 } },
+      { stationName: 'B', latitude: '4', longitude: '5', index: 3, walkingDistance: '', location: { latitude: '4', longitude: '5' } },
     ]);
   });
 

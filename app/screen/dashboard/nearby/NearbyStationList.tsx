@@ -18,13 +18,15 @@ export interface NearbyStationListProps {
   stations: readonly DashboardStation[];
   /** The rider's position, else the map's centre. */
   from: LatLng | undefined;
-  /** Space kept free under the list (the rent button, the trip panel). */
+  /** Space kept free above the list (the age line and the Map/List switch): no row scrolls under them. */
+  topInset: number;
+  /** Space kept free under the list (the rent button, the trip panel): the list ends above them. */
   bottomInset: number;
   onOpen: (station: DashboardStation) => void;
 }
 
 /** The stations of the current reply as a list, nearest first. */
-export function NearbyStationList({ stations, from, bottomInset, onOpen }: NearbyStationListProps) {
+export function NearbyStationList({ stations, from, topInset, bottomInset, onOpen }: NearbyStationListProps) {
   const rows = useMemo<Row[]>(() => {
     const named = stations.filter((s) => typeof s.stationName === 'string' && s.stationName !== '');
     return sortByDistance(named, stationPosition, from).map(({ item, meters }) => ({
@@ -43,7 +45,8 @@ export function NearbyStationList({ stations, from, bottomInset, onOpen }: Nearb
         initialNumToRender={12}
         windowSize={7}
         maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-        contentContainerStyle={{ paddingTop: 56, paddingBottom: bottomInset }}
+        style={{ marginTop: topInset, marginBottom: bottomInset }}
+        contentContainerStyle={styles.content}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={<Text style={[styles.empty, fontStyle('font_myriad_roman')]}>No stations to show here yet.</Text>}
         accessibilityLabel="Nearby stations"
@@ -85,6 +88,7 @@ const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff', zIndex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, minHeight: 56 },
   pressed: { backgroundColor: '#f1f4f2' },
+  content: { paddingBottom: 8 },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { fontSize: 16 },
   counts: { fontSize: 13, marginTop: 3 },

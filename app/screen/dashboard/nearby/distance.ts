@@ -12,9 +12,16 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** "350 m" (to 10 m), "1.2 km" up to 10 km, then whole km; "" when unknown. */
+/** Closer than this, the rider is at the station. */
+export const HERE_WITHIN_M = 10;
+
+/**
+ * The one distance format of the app: "here" at the station (under 10 m),
+ * "350 m" (to 10 m), "1.2 km" up to 10 km, then whole km; "" when unknown.
+ */
 export function distanceText(meters: number | undefined): string {
   if (meters === undefined || !Number.isFinite(meters) || meters < 0) return '';
+  if (meters < HERE_WITHIN_M) return 'here';
   const tens = Math.round(meters / 10) * 10;
   if (tens < 1000) return `${tens} m`;
   const km = meters / 1000;

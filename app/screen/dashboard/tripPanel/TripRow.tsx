@@ -34,13 +34,15 @@ function textOf(value: unknown): string {
 interface FiguresProps {
   trip: ActiveTrip;
   now: () => Date;
+  /** The trip is parked: a mark beside the clock says so. */
+  parked: boolean;
 }
 
 /**
  * The riding clock and the fare estimate: the only part of a row that redraws
  * each second.
  */
-const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
+const TripFigures = memo(function TripFigures({ trip, now, parked }: FiguresProps) {
   const [figures, setFigures] = useState<RowFigures>(() => ({ clock: startClock, fare: serverFare(trip) ?? 0 }));
   const tripRef = useRef(trip);
   const prepared = useRef(prepareTrip(trip));
@@ -73,9 +75,12 @@ const TripFigures = memo(function TripFigures({ trip, now }: FiguresProps) {
   return (
     <View style={styles.figures}>
       <View style={styles.figure}>
-        <Text style={valueStyle} testID="riding-time">
-          {figures.clock}
-        </Text>
+        <View style={styles.clockLine}>
+          <Text style={valueStyle} testID="riding-time">
+            {figures.clock}
+          </Text>
+          {parked ? parkedMark : null}
+        </View>
         {ridingCaption}
       </View>
       <View style={styles.figure}>
@@ -113,7 +118,7 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, no
           </Text>
         </View>
       </View>
-      <TripFigures trip={trip} now={now} />
+      <TripFigures trip={trip} now={now} parked={!riding} />
       <View style={styles.buttons}>
         <Pressable
           onPress={() => onEndTrip(trip)}
@@ -147,6 +152,9 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   value: { fontSize: 20, fontVariant: ['tabular-nums'] },
   caption: { fontSize: 12, marginTop: 1 },
+  clockLine: { flexDirection: 'row', alignItems: 'center' },
+  parked: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: '#fff1dc', borderWidth: 1, borderColor: '#e0a040' },
+  parkedText: { fontSize: 12, color: '#5c3300' },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, minHeight: 36, paddingVertical: 6, paddingHorizontal: 6, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonGap: { marginRight: 12 },
@@ -165,4 +173,9 @@ const rideOnlyCaption = (
   <Text style={captionStyle} testID="approx-fare-covers">
     {TripTexts.approxFareRideOnly}
   </Text>
+);
+const parkedMark = (
+  <View style={styles.parked} testID="parked-mark">
+    <Text style={[styles.parkedText, fontStyle('font_Myriad_Pro_Semibold')]}>{texts.parkedText}</Text>
+  </View>
 );

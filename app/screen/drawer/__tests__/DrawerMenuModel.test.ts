@@ -128,11 +128,16 @@ test('"Email us" opens a new message to the contact address; a failure shows the
   expect(platform.alerts.last).toMatchObject({ title: 'Error', message: 'Failed to open email client: cannot open' });
 });
 
-test('no dialler: nothing is shown', async () => {
-  const { model, platform } = setup({ firstName: 'A' });
-  platform.urlOpener.failing.add('tel:*');
+test.each([
+  ['nothing can dial', 'tel:+91221234'],
+  ['the dialler refuses the address', 'tel:*'],
+])('%s: the number is shown instead, as the operator writes it', async (_n, failing) => {
+  const { model, platform, session } = setup({ firstName: 'A' });
+  session.setCurrentCompanyInfo({ contactNumber: '+91 22 1234' });
+  platform.urlOpener.failing.add(failing);
   await model._onPressMenuItem(item(7));
-  expect(platform.alerts.shown).toEqual([]);
+  expect(platform.urlOpener.opened).toEqual([]);
+  expect(platform.alerts.shown).toEqual([expect.objectContaining({ title: 'Customer support', message: 'Call us on +91 22 1234' })]);
 });
 
 test('an expired session signs the rider out and resets to the login screen', () => {

@@ -363,7 +363,7 @@ describe('failures of validation and start', () => {
 });
 
 describe('typing a number', () => {
-  test('at most 12 characters; closing keeps the text; UNLOCK sends it and clears the field', async () => {
+  test('at most 12 characters; closing keeps the text; UNLOCK sends it, the field keeping it while it is checked', async () => {
     const t = await mounted();
     t.model._openEntryPanel();
     t.model.onChangeTypedNumber('12345678901234');
@@ -372,9 +372,27 @@ describe('typing a number', () => {
     expect(t.model.getState()).toMatchObject({ entryPanel: false, typedNumber: '123456789012' });
     t.model._openEntryPanel();
     t.model._onPressUnlock();
-    expect(t.model.getState()).toMatchObject({ entryPanel: false, typedNumber: '' });
+    expect(t.model.getState()).toMatchObject({ entryPanel: false, typedNumber: '123456789012' });
     await settle();
     expect(t.api.called('validateTrip')[0].args[1]).toBe('123456789012');
+  });
+
+  test('a refused typed number comes back in the open field after "Okay"; a refused scanned code goes back to the camera', async () => {
+    const t = await mounted();
+    t.api.answers.validateTrip = [refused('No bike with this number.')];
+    t.model._openEntryPanel();
+    t.model.onChangeTypedNumber('4711');
+    t.model._onPressUnlock();
+    await settle();
+    expect(t.alerts.last).toMatchObject({ title: 'Error', message: 'No bike with this number.' });
+    t.alerts.last?.buttons[0].onPress?.();
+    expect(t.model.getState()).toMatchObject({ entryPanel: true, typedNumber: '4711', reading: true });
+
+    t.model._closeEntryPanel();
+    t.model._onBarCodeRead('https://bike.example/bike?no=815');
+    await settle();
+    t.alerts.last?.buttons[0].onPress?.();
+    expect(t.model.getState()).toMatchObject({ entryPanel: false, reading: true });
   });
 
   test('an empty field is sent unchanged', async () => {

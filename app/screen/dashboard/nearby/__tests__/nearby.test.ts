@@ -5,8 +5,11 @@ import { loadStations, regionKeyOf, saveStations } from '../stationCache';
 
 describe('distance text', () => {
   test.each<[number | undefined, string]>([
-    [0, '0 m'],
-    [4, '0 m'],
+    [0, 'here'],
+    [4, 'here'],
+    [9.9, 'here'],
+    [10, '10 m'],
+    [140.4, '140 m'],
     [346, '350 m'],
     [994, '990 m'],
     [996, '1.0 km'],

@@ -30,7 +30,7 @@ describe('loading a reply', () => {
     const r = core.loadReply(reply([st('a', 48.85, 2.35, { distance: 1.234 }), st('zero', 0, 2.3), st('text', '48.9', '2.4')]), nearby);
     expect(r).toMatchObject({ envelope: { status: 200 }, listed: true, received: 3 });
     expect(r.set).toEqual({ version: 1, count: 2, bounds: { south: 48.85, west: 2.35, north: 48.9, east: 2.4 } });
-    expect(core.nearest(undefined, 10)[0]).toMatchObject({ index: 0, walkingDistance: '1.23 KM', location: { latitude: 48.85, longitude: 2.35 } });
+    expect(core.nearest(undefined, 10)[0]).toMatchObject({ index: 0, walkingDistance: '1.2 km', location: { latitude: 48.85, longitude: 2.35 } });
     expect(core.view(world).markers.map((m) => m.key)).toEqual(['Marker048.852.35', 'Marker248.92.4']);
   });
 
