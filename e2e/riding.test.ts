@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { NOWHERE, OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
-import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { NOWHERE, OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider, riderWithMoney, signInOnScreens } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -68,24 +68,6 @@ async function activeTripIds(userId: number, page: Page): Promise<number[]> {
   return ids;
 }
 
-/** A rider made through the server with the region's deposit and minimum balance paid (as a top-up). */
-async function riderWithMoney(): Promise<{ userId: number; phone: string }> {
-  const phone = freshPhone();
-  const api = '/api/v1';
-  await stack.sandbox.get(`${api}/users/verify-user-registration/%2B91${phone}`);
-  const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${api}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({ firstName: 'Ravi', lastName: 'Iyer', mobileNumber: `+91${phone}`, emailAddress: `ravi.${phone}@mail.com`, password: 'ride42' });
-  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${api}/users/signup?${query}`);
-  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
-  const topUp = await stack.sandbox.post<{ status: number }>(
-    `${api}/payment/customers/load-money-to-wallet`,
-    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: signup.data.userId },
-    { authorization: `Bearer ${signup.data.token}` },
-  );
-  assert.equal(topUp.status, 200);
-  return { userId: signup.data.userId, phone };
-}
 
 interface SandboxBike {
   bikeNumber: string;
@@ -117,7 +99,7 @@ async function typeBikeNumber(page: Page, bikeNumber: string) {
 }
 
 test('a ride the wallet pays: rent, the panel ticks, park, unpark through the scanner, end at the station, rate, the summary', async () => {
-  const rider = await riderWithMoney();
+  const rider = await riderWithMoney(stack);
   const { bike, at } = await bikeNearOslo();
   const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: at });
   await signInOnScreens(page, rider.phone);

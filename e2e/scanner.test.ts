@@ -5,7 +5,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeCameraArgs, qrVideo } from './helpers/fakeCamera.ts';
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { riderWithMoney, type Rider } from './helpers/riders.ts';
 
 let stack: Stack;
 /** A browser without any camera, as on most desktops. */
@@ -46,38 +47,6 @@ async function freeBike(): Promise<SandboxBike> {
 async function bikeState(bikeNumber: string): Promise<string | undefined> {
   const bikes = await stack.sandbox.get<SandboxBike[]>('/__sandbox/bikes?regionId=1');
   return bikes.find((b) => b.bikeNumber === bikeNumber)?.state;
-}
-
-interface Rider {
-  userId: number;
-  phone: string;
-}
-
-/** A rider made through the server, with the region's deposit and minimum balance paid. */
-async function riderWithMoney(): Promise<Rider> {
-  const phone = freshPhone();
-  const api = '/api/v1';
-  await stack.sandbox.get(`${api}/users/verify-user-registration/%2B91${phone}`);
-  const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${api}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({
-    firstName: 'Ravi',
-    lastName: 'Iyer',
-    mobileNumber: `+91${phone}`,
-    emailAddress: `ravi.${phone}@mail.com`,
-    password: 'ride42',
-  });
-  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${api}/users/signup?${query}`);
-  assert.ok(signup.data?.userId, 'the rider was created');
-  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
-  const topUp = await stack.sandbox.post<{ status: number; data: { requiredMinWalletBalance: number } }>(
-    `${api}/payment/customers/load-money-to-wallet`,
-    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: signup.data.userId },
-    { authorization: `Bearer ${signup.data.token}` },
-  );
-  assert.equal(topUp.status, 200);
-  assert.equal(topUp.data.requiredMinWalletBalance, 0);
-  return { userId: signup.data.userId, phone };
 }
 
 /** Signs in on the login screens (the app is on them), up to the dashboard. */
@@ -147,7 +116,7 @@ async function assertRented(page: Page, bike: SandboxBike, restingTop: number) {
 }
 
 test('with no camera the bike-number panel opens; a typed number rents the bike', async () => {
-  const rider = await riderWithMoney();
+  const rider = await riderWithMoney(stack);
   const bike = await freeBike();
   const { page, context } = await toDashboard(browser, rider);
   const restingTop = await rentButtonTop(page);
@@ -187,7 +156,7 @@ test('with no camera the bike-number panel opens; a typed number rents the bike'
 });
 
 test('the camera reads a bike QR code and rents that bike; an unrelated code raises "Invalid QR Code"', async () => {
-  const rider = await riderWithMoney();
+  const rider = await riderWithMoney(stack);
   const bike = await freeBike();
 
   // First a code of another site's address.
@@ -230,7 +199,7 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
 });
 
 test('scanner screenshots: the live camera square and the refused camera', async () => {
-  const rider = await riderWithMoney();
+  const rider = await riderWithMoney(stack);
   // The browser's own moving test picture: no code in it.
   const plain = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   browsers.push(plain);
@@ -267,7 +236,7 @@ test('scanner screenshots: the live camera square and the refused camera', async
 });
 
 test('the web app opened at a bike address rents that bike after the checks; signed out, after signing in', async () => {
-  const rider = await riderWithMoney();
+  const rider = await riderWithMoney(stack);
   const bike = await freeBike();
   const path = new URL(bike.qrText).pathname + new URL(bike.qrText).search;
   assert.match(path, /^\/bike\?no=/);

@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
-import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider, riderWithMoney, signInOnScreens } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -41,23 +41,6 @@ interface StationRecord {
   bikesAvailable: number;
 }
 
-/** A rider made through the server with the region's deposit and minimum balance paid, and money to spare. */
-async function riderWithMoney(): Promise<{ userId: number; phone: string }> {
-  const phone = freshPhone();
-  await stack.sandbox.get(`${API}/users/verify-user-registration/%2B91${phone}`);
-  const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${API}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({ firstName: 'Ravi', lastName: 'Iyer', mobileNumber: `+91${phone}`, emailAddress: `ravi.${phone}@mail.com`, password: 'ride42' });
-  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${API}/users/signup?${query}`);
-  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
-  const topUp = await stack.sandbox.post<{ status: number }>(
-    `${API}/payment/customers/load-money-to-wallet`,
-    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: signup.data.userId },
-    { authorization: `Bearer ${signup.data.token}` },
-  );
-  assert.equal(topUp.status, 200);
-  return { userId: signup.data.userId, phone };
-}
 
 async function stationsNearOslo(): Promise<StationRecord[]> {
   const reply = await stack.sandbox.get<{ data: StationRecord[] }>(`${API}/stations/get-all-station?lat=${OSLO.latitude}&long=${OSLO.longitude}`);
@@ -132,7 +115,7 @@ for (const viewport of [
 }
 
 test('right after a rent and after an end the station callout shows the new bike count', async () => {
-  const rider = await riderWithMoney();
+  const rider = await riderWithMoney(stack);
   const { station, bikeNumber } = await stationWithABike();
   const before = station.bikesAvailable;
   const at = { latitude: Number(station.latitude), longitude: Number(station.longitude) };

@@ -33,6 +33,23 @@ export async function newRider(stack: Stack, name: { first: string; last: string
 }
 
 /**
+ * A new rider with the region's deposit and minimum balance paid (a top-up of
+ * ₹ 400 through the sandbox's payment simulator), ready to rent.
+ */
+export async function riderWithMoney(stack: Stack, name: { first: string; last: string } = { first: 'Ravi', last: 'Iyer' }): Promise<Rider> {
+  const rider = await newRider(stack, name);
+  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
+  const topUp = await stack.sandbox.post<{ status: number; data: { requiredMinWalletBalance: number } }>(
+    `${API}/payment/customers/load-money-to-wallet`,
+    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: rider.userId },
+    { authorization: `Bearer ${rider.token}` },
+  );
+  assert.equal(topUp.status, 200);
+  assert.equal(topUp.data.requiredMinWalletBalance, 0);
+  return rider;
+}
+
+/**
  * Signs in on the login screens (the app is on them) up to the dashboard; the
  * "signed in on another device" question is answered with OK, and the
  * once-per-installation "Allow all the time" notice, where it shows, passed.
