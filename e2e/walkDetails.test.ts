@@ -235,3 +235,21 @@ test('the scanner says what it is for when it unparks', async () => {
   await shot(page, 'scanner-unpark-title');
   await context.close();
 });
+
+test('the scanner says what it is for when it looks up the bike of a report', async () => {
+  const rider = await newRider(stack);
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, viewport: DESKTOP });
+  await signInOnScreens(page, rider.phone);
+  await dismissDialogs(page);
+  await page.getByLabel('Menu', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('Email us').waitFor();
+  await page.waitForTimeout(800);
+  await page.getByText('Report Problem', { exact: true }).first().click();
+  await page.getByText('Other issue', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Bike', { exact: true }).click();
+  await page.getByRole('button', { name: 'Scan QR code' }).click();
+  await page.getByTestId('qr-scanner').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('scanner-title').textContent(), 'Scan the bike you report');
+  await shot(page, 'scanner-report-title-1280');
+  await context.close();
+});
