@@ -224,7 +224,9 @@ test('dialog route: the welcome top-up and the end-trip checks in a sandboxed fr
   });
   await page.getByText('End Trip', { exact: true }).waitFor();
   const frame = page.locator('iframe[data-testid="end-trip-html"]');
-  assert.equal(await frame.getAttribute('sandbox'), '');
+  // sandboxed without scripts: the app may measure it, the fragment's script never runs
+  const sandboxFlags = (await frame.getAttribute('sandbox')) ?? 'none';
+  assert.ok(sandboxFlags !== 'none' && !sandboxFlags.includes('allow-scripts'), `sandbox="${sandboxFlags}"`);
   await page.frameLocator('iframe[data-testid="end-trip-html"]').getByText('Dock the bike firmly').waitFor();
   assert.notEqual(await page.title(), 'owned');
   await shot(page, 'shell-dialog-endtrip');
