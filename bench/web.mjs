@@ -19,7 +19,7 @@
 //     phone-number screen, as a rider does) with its station markers drawn;
 //     the bare page's Leaflet map with a marker per station of the same reply.
 // Options: --no-build (reuse the last build), --web-dir <dir>, --runs <n>.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -133,10 +133,9 @@ async function measureSecondVisit(browser, url) {
     );
     await first.page.close();
     const { page } = await throttledPage(browser, context, false);
-    await page.addInitScript(watchFor('Click here'));
     await page.goto(url, { waitUntil: 'commit' });
-    await waitFor(page, () => window.__firstContentAt > 0, 'the phone-number screen (second visit)');
-    const firstContent = await page.evaluate(() => window.__firstContentAt);
+    await page.getByText('Click here').waitFor({ timeout: 120000 });
+    const firstContent = await page.evaluate(() => performance.now());
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     const bytes = await bytesUntil(page, firstContent);
     return { firstPaint, firstContent, bytes };
@@ -162,6 +161,21 @@ async function measureBare(browser, url, stationsUrl) {
   } finally {
     await context.close();
   }
+}
+
+/** The scripts the page loads first (its script tags): raw, gzip and brotli bytes as the server sends them. */
+function firstScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const sizes = { raw: 0, gzip: 0, brotli: 0, files: 0 };
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) {
+    const path = join(dir, src.replace(/^\//, ''));
+    const size = (p) => (existsSync(p) ? statSync(p).size : statSync(path).size);
+    sizes.raw += statSync(path).size;
+    sizes.gzip += size(`${path}.gz`);
+    sizes.brotli += size(`${path}.br`);
+    sizes.files += 1;
+  }
+  return sizes;
 }
 
 async function main() {
@@ -194,6 +208,8 @@ async function main() {
     await sandbox.stop();
   }
   const m = (side, key) => median(results[side].map((r) => r[key]));
+  const first = firstScripts(webDir);
+  const bareFirst = firstScripts(bareDir);
   const row = (label, a, b, unit) => log(`| ${label} | ${a} ${unit} | ${b} ${unit} | ${(Number(a) / Number(b)).toFixed(2)} |`);
   log('');
   log(`bench:web — medians of ${runs}, ${network.latency} ms / ${network.downloadThroughput / 1024} KB/s, CPU ${cpuSlowdown}x slower, ${viewport.width}x${viewport.height}`);
@@ -212,6 +228,8 @@ async function main() {
   row(`map with markers less the ${splashHoldMs / 1000} s hold`, ((m('app', 'map') - splashHoldMs) / 1000).toFixed(2), (m('bare', 'map') / 1000).toFixed(2), 's');
   row('bytes until the map', (m('app', 'total') / 1024).toFixed(0), (m('bare', 'total') / 1024).toFixed(0), 'KB');
   log('');
+  log(`| the first page's scripts (${first.files} / ${bareFirst.files} files): raw / gzip / brotli | ${(first.raw / 1024).toFixed(0)} / ${(first.gzip / 1024).toFixed(0)} / ${(first.brotli / 1024).toFixed(0)} KB | ${(bareFirst.raw / 1024).toFixed(0)} / ${(bareFirst.gzip / 1024).toFixed(0)} / ${(bareFirst.brotli / 1024).toFixed(0)} KB | |`);
+  log('');
   log('| second visit (the service worker keeps the app) | app |');
   log('| --- | --- |');
   log(`| first paint (the start-up screen) | ${(m('second', 'firstPaint') / 1000).toFixed(2)} s |`);
@@ -223,6 +241,7 @@ async function main() {
     ['bytes before the phone-number screen ≤ 250 KB', m('app', 'bytes') <= targets.bytesBeforeFirstContent],
     ['map with markers ≤ 2.5x the bare page', m('app', 'map') <= targets.mapRatio * m('bare', 'map')],
     ['second visit: the start-up screen painted within 1 s', m('second', 'firstPaint') <= 1000],
+    ['first script ≤ 150 KB brotli', first.brotli <= 150 * 1024],
   ];
   log('');
   for (const [what, ok] of checks) log(`${ok ? 'met   ' : 'MISSED'} ${what}`);
