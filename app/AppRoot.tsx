@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { PlatformHost } from './platform/PlatformHost';
 import { ApiClient } from './network/ApiClient';
 import { getPlatformServices } from './platform/services';
 import { unreadCountRefresher } from './AppWiring';
+import { restoreLanguage } from './core/texts/languagePreference';
 
 let lifecycle: AppLifecycle | undefined;
 
@@ -28,14 +30,31 @@ function startLifecycle(): AppLifecycle {
   return lifecycle;
 }
 
+let languageRestored: Promise<unknown> | undefined;
+function restoreLanguageOnce(): Promise<unknown> {
+  languageRestored ??= restoreLanguage(getPlatformServices()).catch(() => undefined);
+  return languageRestored;
+}
+
 /** The app's only top-level view. */
 export default function AppRoot() {
   startLifecycle();
+  // The screens are drawn once the rider's language is read from the device (a local read).
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void restoreLanguageOnce().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-          <RootNavigator />
+          {ready ? <RootNavigator /> : null}
         </SafeAreaView>
         <PlatformHost />
       </SafeAreaProvider>

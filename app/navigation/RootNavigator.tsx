@@ -1,5 +1,5 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
@@ -15,6 +15,8 @@ import { makeLinking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/NavigationService';
 import { inPhoneColumn, wideDrawerWidth } from './PhoneColumn';
 import { keepSignedInRiderOut } from '../core/navigation/signInRoutes';
+import { subscribeLanguage } from '../core/texts/Language';
+import { useLanguage } from '../core/texts/useLanguage';
 import {
   InnerRoutes,
   RootRoutes,
@@ -104,11 +106,27 @@ const rootOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
 // The web build keeps the route in the address, so a reload returns there.
 const linking = Platform.OS === 'web' ? makeLinking([Linking.createURL('/')]) : undefined;
 
+// A language change draws the screens anew with the texts of the new language
+// (the container is keyed by it). The routes open at that moment are kept and
+// the new container starts from them, so the rider stays where they were; what
+// the screens show comes from the session and stays too.
+let routesAtLanguageChange: NavigationState | undefined;
+subscribeLanguage(() => {
+  if (navigationRef.isReady()) routesAtLanguageChange = navigationRef.getRootState();
+});
+
 export function RootNavigator() {
   // A bike's QR address the app was opened at starts the rent of that bike.
   useEffect(() => startBikeLinkWatch(), []);
+  const language = useLanguage();
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepSignedInRiderOut}>
+    <NavigationContainer
+      key={language}
+      ref={navigationRef}
+      linking={linking}
+      initialState={routesAtLanguageChange}
+      onStateChange={keepSignedInRiderOut}
+    >
       <RootStack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         {RootRoutes.map((route) =>
           route === 'DashboardScreen' ? (

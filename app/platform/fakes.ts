@@ -265,9 +265,19 @@ export class FakeCheckout implements PaymentCheckout {
   }
 }
 
+/** Records the languages the app was shown in. */
+export class FakeLanguageSupport {
+  applied: string[] = [];
+  apply(language: string): Promise<void> {
+    this.applied.push(language);
+    return Promise.resolve();
+  }
+}
+
 export function makeFakePlatform() {
   return {
     storage: new MemoryStorage(),
+    languageSupport: new FakeLanguageSupport(),
     secureStore: new MemorySecureStore(),
     deviceInfo: new FakeDeviceInfo(),
     appState: new FakeAppState(),

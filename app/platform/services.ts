@@ -16,6 +16,7 @@ import type { ShareSheet, ViewCapture } from './share/types';
 import type { SmsRetriever } from './smsRetriever/types';
 import type { StatusBarControl } from './statusBar/types';
 import type { KeyValueStorage } from './storage/types';
+import type { LanguageSupport } from './languageSupport/types';
 import type { StoreReviewPrompt } from './storeReview/types';
 import type { Toasts } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -30,6 +31,7 @@ export { provideLaterServices } from './laterServices';
  */
 export interface PlatformServices {
   storage: KeyValueStorage;
+  languageSupport: LanguageSupport;
   secureStore: SecureCredentialStore;
   deviceInfo: DeviceInfoProvider;
   appState: AppStateSource;
@@ -65,6 +67,7 @@ type Loaders = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const loaders: Loaders = {
   storage: () => (require('./storage') as typeof import('./storage')).storage,
+  languageSupport: () => (require('./languageSupport') as typeof import('./languageSupport')).languageSupport,
   secureStore: () => (require('./secureStore') as typeof import('./secureStore')).secureStore,
   deviceInfo: () => (require('./deviceInfo') as typeof import('./deviceInfo')).deviceInfo,
   appState: () => (require('./appState') as typeof import('./appState')).appState,

@@ -2,8 +2,12 @@
 // TextCatalogue.<Group>.<key> (a few groups nest one level further, e.g.
 // TextCatalogue.ProfileScreen.ErrorText.emptyText). The texts are the
 // product's own wording, odd spellings of keys included; do not "fix" them.
+// This file holds the English table; TextCatalogueHindi.ts its Hindi one, and
+// TextCatalogue reads the entry of the language chosen in Preferences.
+import { localized } from './localized';
+import { HindiTexts } from './TextCatalogueHindi';
 
-export const TextCatalogue = {
+export const EnglishTexts = {
   /** What a rider reads when a request to the server fails. */
   NetworkText: {
     unreachable: 'The server could not be reached. Check your internet connection and try again.',
@@ -212,6 +216,8 @@ export const TextCatalogue = {
   },
 
   PreferencesScreen: {
+    titleText: 'Preferences',
+    languageText: 'Language',
     preferenceText: 'Receive promotions and offers\n',
     emailAndSMSText: '(via email/sms)',
   },
@@ -262,4 +268,6 @@ export const TextCatalogue = {
   },
 } as const;
 
-export type TextCatalogueType = typeof TextCatalogue;
+export type TextCatalogueType = typeof EnglishTexts;
+
+export const TextCatalogue = localized('TextCatalogue', EnglishTexts, { hi: HindiTexts });

@@ -10,15 +10,26 @@ export const fontNames = {
   font_Myriad_Pro_Semibold: 'MyriadPro-Semibold',
 } as const;
 
-const webStack = (name: string) => `"${name}", "Myriad Pro", -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
+/**
+ * The Devanagari faces the web build loads when Hindi is chosen. They stand
+ * last before sans-serif: Latin letters keep the faces before them, and a
+ * browser without a Devanagari face of its own draws Hindi in these.
+ */
+export const devanagariFamilies = {
+  regular: 'Noto Sans Devanagari',
+  semibold: 'Noto Sans Devanagari SemiBold',
+} as const;
+
+const webStack = (name: string, devanagari: string) =>
+  `"${name}", "Myriad Pro", -apple-system, "Segoe UI", Roboto, Helvetica, Arial, "${devanagari}", sans-serif`;
 
 export const FontTable = {
   font_myriad_roman: Platform.select({
-    web: webStack(fontNames.font_myriad_roman),
+    web: webStack(fontNames.font_myriad_roman, devanagariFamilies.regular),
     default: undefined,
   }) as string | undefined,
   font_Myriad_Pro_Semibold: Platform.select({
-    web: webStack(fontNames.font_Myriad_Pro_Semibold),
+    web: webStack(fontNames.font_Myriad_Pro_Semibold, devanagariFamilies.semibold),
     default: undefined,
   }) as string | undefined,
 };

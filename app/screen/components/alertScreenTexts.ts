@@ -1,5 +1,7 @@
 // Texts of the alert dialog set that the text catalogue does not hold.
-export const AlertScreenTexts = {
+import { localized } from '../../core/texts/localized';
+import { HindiAlertScreenTexts } from './alertScreenTextsHindi';
+const EnglishAlertScreenTexts = {
   unlocking: 'Unlocking...',
   bikeNo: 'Bike no: ',
   parkQuestion: (action: 'park' | 'unpark') => `Are you sure you want to \n ${action} your bike?`,
@@ -29,3 +31,7 @@ export const AlertScreenTexts = {
   ok: 'OK',
   topUpWallet: 'Top-up Wallet',
 } as const;
+
+export type AlertScreenTextsTable = typeof EnglishAlertScreenTexts;
+
+export const AlertScreenTexts = localized('components/AlertScreenTexts', EnglishAlertScreenTexts, { hi: HindiAlertScreenTexts });

@@ -1,5 +1,7 @@
 // Texts of the drawer menu (the free-time label is in the text catalogue).
-export const DrawerMenuTexts = {
+import { localized } from '../../core/texts/localized';
+import { HindiDrawerMenuTexts } from './drawerTextsHindi';
+const EnglishDrawerMenuTexts = {
   myTrips: 'My Trips',
   myWallet: 'My Wallet',
   subscriptionPlan: 'Subscription Plan',
@@ -18,3 +20,7 @@ export const DrawerMenuTexts = {
   errorTitle: 'Error',
   mailFailed: (message: string) => `Failed to open email client: ${message}`,
 } as const;
+
+export type DrawerMenuTextsTable = typeof EnglishDrawerMenuTexts;
+
+export const DrawerMenuTexts = localized('drawer/DrawerMenuTexts', EnglishDrawerMenuTexts, { hi: HindiDrawerMenuTexts });

@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
 import { appNavigator } from '../../core/navigation/NavigationService';
+import { languageChoices, offeredLanguages } from '../../core/texts/Language';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
@@ -21,13 +22,16 @@ export function PreferencesScreen() {
         session: AppSession.getInstance(),
         alerts: getPlatformServices().alerts,
         navigator: appNavigator,
+        language: getPlatformServices(),
       }),
   );
   const label = `${T.preferenceText.trim()} ${T.emailAndSMSText}`;
+  const offered = offeredLanguages();
+  const choices = languageChoices.filter((choice) => offered.includes(choice.language));
 
   return (
     <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
-      <HeaderBar title="Preferences" onBackPress={model._onClickOfBack} />
+      <HeaderBar title={T.titleText} onBackPress={model._onClickOfBack} />
       <View style={styles.row}>
         <Text style={[styles.text, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>
           {T.preferenceText}
@@ -43,6 +47,43 @@ export function PreferencesScreen() {
           accessibilityState={{ checked: state.isOn, busy: state.isSaving }}
         />
       </View>
+      {choices.length > 1 ? (
+        <View style={styles.languageRow} accessibilityRole="radiogroup" accessibilityLabel={T.languageText}>
+          <Text style={[styles.text, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>
+            {T.languageText}
+          </Text>
+          <View style={styles.choices}>
+            {choices.map(({ language, label }) => {
+              const chosen = state.language === language;
+              return (
+                <Pressable
+                  key={language}
+                  onPress={() => void model._onChooseLanguage(language)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  accessibilityLanguage={language}
+                  style={[
+                    styles.choice,
+                    { borderColor: ColorTable.colorGreen },
+                    chosen ? { backgroundColor: ColorTable.colorGreen } : null,
+                  ]}
+                >
+                  <Text
+                    lang={language}
+                    style={[
+                      styles.choiceText,
+                      fontStyle('font_Myriad_Pro_Semibold'),
+                      { color: chosen ? ColorTable.colorWhite : ColorTable.colorPhoneCode },
+                    ]}
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -52,4 +93,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 18 },
   text: { flex: 1, fontSize: 17, lineHeight: 23 },
   small: { fontSize: 13 },
+  languageRow: { paddingHorizontal: 20, paddingVertical: 12 },
+  choices: { flexDirection: 'row', marginTop: 10, gap: 12 },
+  choice: { minHeight: 44, minWidth: 110, paddingHorizontal: 16, borderWidth: 2, borderRadius: 22, justifyContent: 'center', alignItems: 'center' },
+  choiceText: { fontSize: 16 },
 });

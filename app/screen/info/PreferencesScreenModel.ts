@@ -1,6 +1,8 @@
 import { AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
+import { currentLanguage, type Language } from '../../core/texts/Language';
+import { chooseLanguage, type LanguageDeps } from '../../core/texts/languagePreference';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { AccountClient } from '../../network/AccountClient';
@@ -12,6 +14,8 @@ export interface PreferencesState {
   isOn: boolean;
   /** True while the change is with the server; taps are ignored then. */
   isSaving: boolean;
+  /** The language the app is shown in. */
+  language: Language;
 }
 
 export interface PreferencesDeps {
@@ -19,6 +23,8 @@ export interface PreferencesDeps {
   session: AppSession;
   alerts: SystemAlerts;
   navigator: Navigator;
+  /** Where the language choice is kept and applied. */
+  language: LanguageDeps;
 }
 
 /** 1 (or "1", or true) means on; anything else off. */
@@ -35,7 +41,11 @@ export class PreferencesScreenModel extends ScreenModel<PreferencesState> {
   private saving = false;
 
   constructor(private deps: PreferencesDeps) {
-    super({ isOn: isPromotionOn(deps.session.currentUserInfo.emailNotificationStatus), isSaving: false });
+    super({
+      isOn: isPromotionOn(deps.session.currentUserInfo.emailNotificationStatus),
+      isSaving: false,
+      language: currentLanguage(),
+    });
   }
 
   override mount(): void {
@@ -46,6 +56,13 @@ export class PreferencesScreenModel extends ScreenModel<PreferencesState> {
 
   _onClickOfBack = (): void => {
     this.deps.navigator.goBack();
+  };
+
+  /** Shows the app in the chosen language at once (the screens redraw) and keeps the choice on the device. */
+  _onChooseLanguage = async (language: Language): Promise<void> => {
+    if (language === this.state.language) return;
+    await chooseLanguage(this.deps.language, language);
+    if (!this.disposed) this.setState({ language: currentLanguage() });
   };
 
   _onToggleSwitch = async (value: boolean): Promise<void> => {

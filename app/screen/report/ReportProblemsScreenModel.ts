@@ -77,7 +77,7 @@ export interface ReportProblemsDeps {
 
 const T = TextCatalogue.ReportProblems;
 const A = T.AlertText;
-const ERROR = TextCatalogue.AlertText.errorText;
+const Alerts = TextCatalogue.AlertText;
 export const PHOTO_SIZE = 300;
 export const DASHBOARD_DELAY_MS = 1000;
 
@@ -379,7 +379,7 @@ export class ReportProblemsScreenModel extends ScreenModel<ReportProblemsState> 
   private refuse(message: string): void {
     this.sending = false;
     this.setState({ submitting: false });
-    this.deps.alerts.alert(ERROR, message);
+    this.deps.alerts.alert(Alerts.errorText, message);
   }
 
   _onClickOfSubmit = async (): Promise<void> => {
@@ -436,7 +436,7 @@ export class ReportProblemsScreenModel extends ScreenModel<ReportProblemsState> 
         const length = s.comment.length;
         const commentBad = length < COMMENT_MIN || length > COMMENT_MAX;
         if (commentBad) this.setState({ commentError: A.validCommentText });
-        if (tooMany) this.deps.alerts.alert(ERROR, this.limitText());
+        if (tooMany) this.deps.alerts.alert(Alerts.errorText, this.limitText());
         if (commentBad || tooMany) {
           this.sending = false;
           this.setState({ submitting: false });
@@ -480,7 +480,7 @@ export class ReportProblemsScreenModel extends ScreenModel<ReportProblemsState> 
       return;
     }
     this.setState({ submitting: false });
-    this.deps.alerts.alert(ERROR, A.wrongDataText);
+    this.deps.alerts.alert(Alerts.errorText, A.wrongDataText);
   };
 
   /** "OK" on the success alert. */

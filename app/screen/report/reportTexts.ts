@@ -1,6 +1,8 @@
 // Texts of the report screens that the shared catalogue does not hold.
+import { localized } from '../../core/texts/localized';
+import { HindiReportTexts } from './reportTextsHindi';
 
-export const ReportTexts = {
+const EnglishReportTexts = {
   chooserTitle: 'Report Problem',
   typeTitles: { 1: 'Bike', 2: 'Station', 3: 'Other issue', 4: 'eBike' },
   imageLimitExceeded: 'Image limit exceeded',
@@ -15,3 +17,7 @@ export const ReportTexts = {
   required: 'Required.',
   pictureUnreadable: 'The picture could not be read. Please try again.',
 } as const;
+
+export type ReportTextsTable = typeof EnglishReportTexts;
+
+export const ReportTexts = localized('report/ReportTexts', EnglishReportTexts, { hi: HindiReportTexts });

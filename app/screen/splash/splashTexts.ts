@@ -1,6 +1,8 @@
 // Texts of the start-up screen's alerts and notifications (the update prompt's
 // texts are in the text catalogue).
-export const SplashTexts = {
+import { localized } from '../../core/texts/localized';
+import { HindiSplashTexts } from './splashTextsHindi';
+const EnglishSplashTexts = {
   servicesError: (message: string) => `Error 5${message}`,
   positionFailed: (message: string) => `Wait, App is fetching location${message}`,
   positionNotRequested: (message: string) => `Error 3${message}`,
@@ -18,3 +20,7 @@ export const SplashTexts = {
   notificationTitle: 'VORNELO',
   notificationBody: 'You get new notification',
 } as const;
+
+export type SplashTextsTable = typeof EnglishSplashTexts;
+
+export const SplashTexts = localized('splash/SplashTexts', EnglishSplashTexts, { hi: HindiSplashTexts });

@@ -1,6 +1,8 @@
 // Texts of the trip screens that the shared catalogue does not hold.
+import { localized } from '../../core/texts/localized';
+import { HindiTripTexts } from './tripTextsHindi';
 
-export const TripTexts = {
+const EnglishTripTexts = {
   tripSummaryTitle: 'Trip Summary',
   summaryNotLoaded: 'The trip summary could not be loaded.',
   requestInvoice: 'Request Invoice',
@@ -29,3 +31,7 @@ export const TripTexts = {
   shareTextCopied: 'The trip text is copied: paste it beside the picture.',
   shareFailed: 'The trip statistics could not be shared.',
 } as const;
+
+export type TripTextsTable = typeof EnglishTripTexts;
+
+export const TripTexts = localized('trips/TripTexts', EnglishTripTexts, { hi: HindiTripTexts });

@@ -1,12 +1,14 @@
 // Texts of the QR scanner and its panels.
-import { TextCatalogue } from '../../../core/texts/TextCatalogue';
+import { EnglishTexts } from '../../../core/texts/TextCatalogue';
+import { localized } from '../../../core/texts/localized';
+import { HindiScannerTexts } from './scannerTextsHindi';
 
-export const ScannerTexts = {
-  invalidQRCode: TextCatalogue.AlertText.invalidQRCode,
-  errorTitle: TextCatalogue.AlertText.errorText,
-  okay: TextCatalogue.AlertText.okayText,
-  ok: TextCatalogue.AlertText.okText,
-  cancel: TextCatalogue.AlertText.cansalText,
+const EnglishScannerTexts = {
+  invalidQRCode: EnglishTexts.AlertText.invalidQRCode,
+  errorTitle: EnglishTexts.AlertText.errorText,
+  okay: EnglishTexts.AlertText.okayText,
+  ok: EnglishTexts.AlertText.okText,
+  cancel: EnglishTexts.AlertText.cansalText,
   bikeNumber: 'Bike Number',
   turnOn: 'Turn On',
   turnOff: 'Turn Off',
@@ -42,3 +44,7 @@ export const ScannerTexts = {
     'We could not hear back from the server about unlocking the bike. If your trip has started, it shows on the map in a moment.',
   maxCodeLength: 12,
 } as const;
+
+export type ScannerTextsTable = typeof EnglishScannerTexts;
+
+export const ScannerTexts = localized('scanner/ScannerTexts', EnglishScannerTexts, { hi: HindiScannerTexts });

@@ -1,5 +1,8 @@
 // Texts of the trip controls that the shared catalogue does not hold.
-export const TripTexts = {
+import { currentLanguage } from '../../../core/texts/Language';
+import { localized } from '../../../core/texts/localized';
+import { HindiTripTexts } from './tripTextsHindi';
+const EnglishTripTexts = {
   endTripError: 'Error in EndTrip',
   positionNotRead:
     'Your position could not be read, so the trip has not been ended. Please check that location is switched on and allowed, then try again.',
@@ -12,7 +15,11 @@ export const TripTexts = {
   raisePanelLabel: 'Show all active trips',
 } as const;
 
-/** "Currently you have 2 active trips" */
+export type TripTextsTable = typeof EnglishTripTexts;
+
+export const TripTexts = localized('tripPanel/TripTexts', EnglishTripTexts, { hi: HindiTripTexts });
+
+/** "Currently you have 2 active trips" (Hindi says it without a plural ending). */
 export function panelHeader(count: number, first: string, second: string): string {
-  return `${first}${count}${second}${count > 1 ? 's' : ''}`;
+  return `${first}${count}${second}${count > 1 && currentLanguage() === 'en' ? 's' : ''}`;
 }

@@ -107,7 +107,13 @@ describe('SettingScreenModel', () => {
 
 describe('PreferencesScreenModel', () => {
   function prefs(w: ReturnType<typeof world>) {
-    return new PreferencesScreenModel({ api: w.api.account, session: w.session, alerts: w.platform.alerts, navigator: w.navigator });
+    return new PreferencesScreenModel({
+      api: w.api.account,
+      session: w.session,
+      alerts: w.platform.alerts,
+      navigator: w.navigator,
+      language: w.platform,
+    });
   }
 
   test.each([
@@ -126,11 +132,11 @@ describe('PreferencesScreenModel', () => {
     const w = world();
     const model = prefs(w);
     const change = model._onToggleSwitch(false);
-    expect(model.getState()).toEqual({ isOn: false, isSaving: true });
+    expect(model.getState()).toMatchObject({ isOn: false, isSaving: true });
     await model._onToggleSwitch(true);
     await change;
     expect(server.seen.map((s) => s.url)).toEqual(['/api/v1/users/7/email-notification?emailNotificationStatus=0']);
-    expect(model.getState()).toEqual({ isOn: false, isSaving: false });
+    expect(model.getState()).toMatchObject({ isOn: false, isSaving: false });
     expect(w.session.currentUserInfo.emailNotificationStatus).toBe(0);
   });
 
@@ -142,7 +148,7 @@ describe('PreferencesScreenModel', () => {
     server.answer = answer;
     const model = prefs(w);
     await model._onToggleSwitch(false);
-    expect(model.getState()).toEqual({ isOn: true, isSaving: false });
+    expect(model.getState()).toMatchObject({ isOn: true, isSaving: false });
     expect(w.session.currentUserInfo.emailNotificationStatus).toBe(1);
     expect(w.platform.alerts.last).toEqual(alert === undefined ? undefined : expect.objectContaining(alert));
   });

@@ -1,6 +1,8 @@
 // What the rider reads about a payment: where a top-up went, a payment still
 // being confirmed, an ended trip left unpaid, a due on the wallet.
 import { formatRupees, formatRupeesTight, readAmount, roundTo2 } from '../../../core/money';
+import { localized } from '../../../core/texts/localized';
+import { HindiPaymentTexts } from './paymentTextsHindi';
 
 /** Where a credited top-up went, in rupees, as the server reports it. */
 export interface CreditSplit {
@@ -29,7 +31,7 @@ export function wasAlreadyCredited(data: unknown): boolean {
   return !!data && typeof data === 'object' && (data as Record<string, unknown>).alreadyCredited === true;
 }
 
-export const PaymentTexts = {
+const EnglishPaymentTexts = {
   /** "₹575.00 added: ₹290.00 paid your unpaid trips, ₹285.00 in your wallet." */
   topUpSplit(split: CreditSplit): string {
     if (split.toDeposit <= 0 && split.toDues <= 0) return `${formatRupeesTight(split.amount)} added to your wallet.`;
@@ -54,3 +56,7 @@ export const PaymentTexts = {
   payNow: 'PAY NOW',
   tripPaid: 'Your trip has been paid.',
 };
+
+export type PaymentTextsTable = typeof EnglishPaymentTexts;
+
+export const PaymentTexts = localized('payments/PaymentTexts', EnglishPaymentTexts, { hi: HindiPaymentTexts });
