@@ -51,6 +51,8 @@ export interface SessionState {
   fcm: string;
   isNewNotification: boolean;
   isSessionExpired: boolean;
+  /** Why the server ended the last session, for the login screen to say; '' when nothing to say. */
+  signedOutNotice: string;
   ratinData: RatingData;
   currentEndTripEmail: string;
   currentEndTripWebsite: string;
@@ -86,6 +88,7 @@ export class AppSession {
     fcm: '',
     isNewNotification: false,
     isSessionExpired: false,
+    signedOutNotice: '',
     ratinData: { starCount: '5', ratingText: '' },
     currentEndTripEmail: OperatorSettings.contactEmail,
     currentEndTripWebsite: OperatorSettings.websiteAddress,
@@ -109,6 +112,7 @@ export class AppSession {
   get fcm(): string { return this.state.fcm; }
   get isNewNotification(): boolean { return this.state.isNewNotification; }
   get isSessionExpired(): boolean { return this.state.isSessionExpired; }
+  get signedOutNotice(): string { return this.state.signedOutNotice; }
   get ratinData(): Readonly<RatingData> { return this.state.ratinData; }
   get currentEndTripEmail(): string { return this.state.currentEndTripEmail; }
   get currentEndTripWebsite(): string { return this.state.currentEndTripWebsite; }
@@ -163,6 +167,8 @@ export class AppSession {
   setNewNotification(unread: boolean): void { this.change('isNewNotification', unread); }
   /** The server ended the session (401/402); clearUserData and sign-in clear it. */
   setSessionExpired(expired: boolean): void { this.change('isSessionExpired', expired); }
+  /** Why the server ended the session; it outlives clearUserData until the login screen has shown it. */
+  setSignedOutNotice(text: string): void { this.change('signedOutNotice', text); }
   setRatinData(rating: RatingData): void { this.change('ratinData', { ...rating }); }
   setCurrentEndTripEmail(email: string): void { this.change('currentEndTripEmail', email); }
   setCurrentEndTripWebsite(website: string): void { this.change('currentEndTripWebsite', website); }

@@ -56,6 +56,25 @@ export interface ApiTransportOptions {
   timeoutMs?: number;
 }
 
+/** Longest refusal text taken from a reply: the rider reads it, a page or dump is not a message. */
+const MAX_REFUSAL_TEXT = 300;
+
+/** The server's own words of a refusal (its envelope's display message, else its message), if any. */
+async function refusalMessageOf(response: Response): Promise<string | undefined> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
+  if (!body || typeof body !== 'object') return undefined;
+  const b = body as { error?: { displayMessage?: unknown } | null; displayMessage?: unknown; message?: unknown };
+  for (const candidate of [b.error?.displayMessage, b.displayMessage, b.message]) {
+    if (typeof candidate === 'string' && candidate.trim() !== '' && candidate.length <= MAX_REFUSAL_TEXT) return candidate.trim();
+  }
+  return undefined;
+}
+
 /** Percent-encodes one value placed into a path segment or a query written into a path. */
 export function enc(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
@@ -283,6 +302,8 @@ export class ApiTransport {
   private async refused(response: Response, ignoreExpiry: boolean): Promise<never> {
     const status = response.status;
     if ((status === ResponseStatus.INVALIDTOKEN || status === ResponseStatus.INACTIVEUSER) && !ignoreExpiry) {
+      // A signed-in rider is told on the login screen why the server ended the session.
+      if (this.session.isUserLogin()) this.session.setSignedOutNotice(await refusalMessageOf(response) ?? failureTexts.sessionEnded);
       this.session.setSessionExpired(true);
       this.events.emit(AppEventNames.logoutUser);
       throw new ApiRequestError(failureTexts.badStatus, status);

@@ -74,6 +74,15 @@ export class ApiRequestError extends Error {
   }
 }
 
+/**
+ * True for a failure whose answer ended the session (HTTP 401 or 402): the
+ * sign-out road takes over and tells the rider why, so the screen that asked
+ * says nothing of its own.
+ */
+export function endedSession(failure: unknown): boolean {
+  return failure instanceof ApiRequestError && (failure.httpStatus === ResponseStatus.INVALIDTOKEN || failure.httpStatus === ResponseStatus.INACTIVEUSER);
+}
+
 /** The envelope of an outcome, or undefined when the request failed. */
 export function envelopeOf<T>(outcome: ApiOutcome<T> | undefined | null): ApiEnvelope<T> | undefined {
   return outcome && outcome.ok ? outcome.data : undefined;
@@ -87,4 +96,6 @@ export const failureTexts = {
   noResponse: TextCatalogue.NetworkText.unreachable,
   /** An HTTP status outside 200-299 without a message of the server's own. */
   badStatus: TextCatalogue.NetworkText.serverTrouble,
+  /** The server ended the session without saying why. */
+  sessionEnded: TextCatalogue.NetworkText.sessionEnded,
 } as const;

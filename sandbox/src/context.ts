@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { pushTokenOf, userById, type UserRow } from './repo/users.ts';
 import { type RegionRow, defaultRegion, regionAt, regionById } from './repo/regions.ts';
-import { insertSession, sessionByToken } from './repo/sessions.ts';
+import { REVOKED_ELSEWHERE, insertSession, sessionByToken } from './repo/sessions.ts';
 import { insertNotification } from './repo/notifications.ts';
 import { runningTripCount, unpaidDues } from './repo/trips.ts';
 import { hasRunningPlanInRegion } from './repo/wallet.ts';
 import type { DB } from './db.ts';
 import type { SandboxOptions } from './config.ts';
 import type { Rate } from './seed.ts';
-import { ApiError, forbidden, inactive, randomHex, round2, unauthorized } from './util.ts';
+import { ApiError, forbidden, inactive, randomHex, round2, signedInElsewhere, unauthorized } from './util.ts';
 import type { ServerResponse } from 'node:http';
 import { DEFAULT_SMS_LIMITS, SmsLimits } from './smsLimits.ts';
 import { LoginLimits } from './loginLimits.ts';
@@ -76,6 +76,7 @@ export class Sandbox {
     const m = /^Bearer\s+([A-Za-z0-9]{16,128})$/.exec(header.trim());
     if (!m) throw unauthorized();
     const session = sessionByToken(this.db, m[1]);
+    if (session?.revoked === REVOKED_ELSEWHERE) throw signedInElsewhere();
     if (!session || session.revoked || session.expires_at <= this.now()) throw unauthorized();
     const user = userById(this.db, session.user_id);
     if (!user) throw unauthorized();

@@ -31,6 +31,8 @@ export class ApiError extends Error {
 }
 
 export const unauthorized = () => new ApiError('Your session has expired. Please sign in again.', '401', 401, 401);
+export const signedInElsewhere = () =>
+  new ApiError('You were signed out because your account was signed in on another device.', '401', 401, 401);
 export const inactive = () => new ApiError('Your account is deactivated. Please contact customer support.', '402', 402, 402);
 export const forbidden = () => new ApiError('You are not allowed to access this record.', '403', 403, 403);
 

@@ -74,8 +74,16 @@ describe('wire formats, bad input, accounts, notification store and push', () =>
     assert.equal(other.body.error.errorCode, '409');
     const forced = await login('abc123', 'device-b', true);
     assert.equal(forced.body.status, 200);
-    assert.equal((await env.api.get(`/users/${u.userId}`, undefined, u.token)).http, 401, 'the first device is signed out');
+    const ended = await env.api.get(`/users/${u.userId}`, undefined, u.token);
+    assert.equal(ended.http, 401, 'the first device is signed out');
+    assert.match(ended.body.error.displayMessage, /another device/, 'and is told why');
     u.token = forced.body.data.token;
+    // A sign-in again on the same device ends the old session without naming another device.
+    const again = await login('abc123', 'device-b', false);
+    const replaced = await env.api.get(`/users/${u.userId}`, undefined, u.token);
+    assert.equal(replaced.http, 401);
+    assert.doesNotMatch(replaced.body.error.displayMessage, /another device/);
+    u.token = again.body.data.token;
     assert.equal((await env.api.get('/auth/login', { mobileNumber: u.digits, password: 'abc123', uniqueId: 'device-b' }, null)).body.status, 200);
     u.token = (await env.api.get('/auth/login', { mobileNumber: u.digits, password: 'abc123', uniqueId: 'device-b' }, null)).body.data.token;
   });

@@ -14,6 +14,7 @@ export const EnglishTexts = {
     unexpectedAnswer: 'The server sent an unexpected answer. Please try again in a moment.',
     serverTrouble: 'The server could not complete the request. Please try again later.',
     slowAnswer: 'The server is slow to answer. Still trying…',
+    sessionEnded: 'You were signed out because your session ended. Please sign in again.',
   },
 
   DrawerText: {

@@ -148,6 +148,27 @@ test.each([401, 402])('HTTP %i fails the request and emits logoutUser once', asy
 });
 
 test.each([
+  ['the server says why', { error: { errorCode: '401', displayMessage: 'Signed in on another device.' } }, 'Signed in on another device.'],
+  ['a message only', { message: 'Your session has expired.' }, 'Your session has expired.'],
+  ['no reason', 'not json', failureTexts.sessionEnded],
+  ['a reason too long to be one', { error: { displayMessage: 'x'.repeat(400) } }, failureTexts.sessionEnded],
+])('a 401 of a signed-in rider keeps why for the login screen: %s', async (_n, body, notice) => {
+  const { api, session } = makeClient();
+  session.setCurrentUserInfo({ userId: 7, token: 't' });
+  handler = () => ({ status: 401, body });
+  await expect(api.callAPI('a')).rejects.toMatchObject({ httpStatus: 401 });
+  session.clearUserData();
+  expect(session.signedOutNotice).toBe(notice);
+});
+
+test('a 401 with nobody signed in leaves no notice', async () => {
+  const { api, session } = makeClient();
+  handler = () => ({ status: 401, body: { error: { displayMessage: 'no' } } });
+  await expect(api.callAPI('a')).rejects.toMatchObject({ httpStatus: 401 });
+  expect(session.signedOutNotice).toBe('');
+});
+
+test.each([
   ['other status with a message', { status: 500, body: { message: 'down for maintenance' } }, 'down for maintenance'],
   ['other status without a message', { status: 503, body: 'x' }, failureTexts.badStatus],
   ['empty 200 reply', { status: 200, body: '' }, failureTexts.emptyReply],

@@ -42,6 +42,15 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
       <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]} accessibilityRole="header">
         {T.titleText}
       </Text>
+      {state.signedOutNotice !== '' ? (
+        <Text
+          style={[styles.notice, fontStyle('font_myriad_roman'), { color: dark, borderLeftColor: ColorTable.colorUnpaid }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {state.signedOutNotice}
+        </Text>
+      ) : null}
       <View
         style={[
           styles.phoneRow,
@@ -95,6 +104,7 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 26, marginTop: 72, marginBottom: 32 },
+  notice: { fontSize: 16, lineHeight: 22, marginTop: -16, marginBottom: 24, paddingLeft: 10, borderLeftWidth: 3 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingBottom: 4 },
   flag: { paddingRight: 10, paddingVertical: 8 },
   prefix: { fontSize: 20, marginRight: 10 },

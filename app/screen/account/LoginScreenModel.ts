@@ -18,6 +18,8 @@ export interface LoginState {
   isLoader: boolean;
   /** Country of the flag control; fixed. */
   cca2: 'IN';
+  /** Why the server signed the rider out, shown above the form; '' for none. */
+  signedOutNotice: string;
 }
 
 export interface LoginDeps {
@@ -63,7 +65,7 @@ export class LoginScreenModel extends ScreenModel<LoginState> {
   private viewLogged = false;
 
   constructor(private deps: LoginDeps) {
-    super({ phoneNumber: '', isNextDisable: true, isLoader: false, cca2: 'IN' });
+    super({ phoneNumber: '', isNextDisable: true, isLoader: false, cca2: 'IN', signedOutNotice: '' });
   }
 
   get countryPrefix(): string {
@@ -74,6 +76,12 @@ export class LoginScreenModel extends ScreenModel<LoginState> {
     if (!this.viewLogged) {
       this.viewLogged = true;
       this.deps.session._addFirebaseAnalytics(AnalyticsScreens.loginEnterPhone);
+    }
+    // The reason is shown once: taken from the session, so a later visit of this screen is silent.
+    const notice = this.deps.session.signedOutNotice;
+    if (notice !== '') {
+      this.setState({ signedOutNotice: notice });
+      this.deps.session.setSignedOutNotice('');
     }
     const prefill = this.deps.prefillPhoneNumber;
     const held = prefill !== undefined && prefill !== '' ? prefill : this.deps.session.currentUserInfo?.phoneNumber;

@@ -1,7 +1,7 @@
 // Decisions of the rent pre-checks, from the server's replies.
 import { paiseOf } from '../../core/money';
 import { ApiTransport } from '../../network/ApiTransport';
-import type { ApiEnvelope, ApiOutcome, ApiReply } from '../../network/ApiTypes';
+import { endedSession, type ApiEnvelope, type ApiOutcome, type ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
 import { requiredBalancePaise } from '../money/walletRules';
 
@@ -18,6 +18,8 @@ export const walletErrorFallback = ' Something went wrong.';
 /** What the wallet reply means for a rent. */
 export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): WalletDecision {
   if (!outcome || !outcome.ok) {
+    // An ended session is not the wallet's failure: the sign-out says why.
+    if (outcome && endedSession(outcome.error)) return { kind: 'noAnswer' };
     return { kind: 'failed', message: outcome?.error?.message ?? '' };
   }
   const envelope: ApiEnvelope<WalletRecord> | undefined = outcome.data;

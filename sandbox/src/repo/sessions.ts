@@ -3,8 +3,13 @@ import type { DB } from '../db.ts';
 
 export interface SessionRow {
   token: string; refresh_token: string; user_id: number; device_id: string; expires_at: number; refresh_expires_at: number;
-  refresh_used: number; revoked: number;
+  refresh_used: number;
+  /** 0 live; REVOKED_ENDED ended (sign-out, password change, …); REVOKED_ELSEWHERE replaced by a sign-in on another device. */
+  revoked: number;
 }
+
+export const REVOKED_ENDED = 1;
+export const REVOKED_ELSEWHERE = 2;
 
 export function sessionByToken(db: DB, token: string): SessionRow | undefined {
   return db.prepare('SELECT * FROM sessions WHERE token = ?').get(token) as SessionRow | undefined;
@@ -23,6 +28,15 @@ export function liveSessionsElsewhere(db: DB, userId: number, deviceId: string, 
 
 export function revokeAll(db: DB, userId: number): void {
   db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId);
+}
+
+/**
+ * A sign-in on `deviceId` ends the rider's other sessions: those of other
+ * devices are marked as replaced elsewhere, so their next request can say why.
+ */
+export function revokeForSignIn(db: DB, userId: number, deviceId: string): void {
+  db.prepare('UPDATE sessions SET revoked = CASE WHEN device_id = ? THEN ? ELSE ? END WHERE user_id = ? AND revoked = 0')
+    .run(deviceId, REVOKED_ENDED, REVOKED_ELSEWHERE, userId);
 }
 
 /** Ends every session of the rider but the one of `keepToken`. */

@@ -5,7 +5,7 @@ import type { Sandbox } from '../context.ts';
 import { notFound } from '../context.ts';
 import { sendMail } from '../repo/mail.ts';
 import { deleteMedia, insertMedia, mediaById } from '../repo/media.ts';
-import { liveSessionsElsewhere, markRefreshUsed, revokeAll, revokeAllBut, revokeDevice, sessionByToken } from '../repo/sessions.ts';
+import { REVOKED_ELSEWHERE, liveSessionsElsewhere, markRefreshUsed, revokeAllBut, revokeDevice, revokeForSignIn, sessionByToken } from '../repo/sessions.ts';
 import { codeOf, countWrongTry, deleteCode, markVerified, saveCode, sendSms } from '../repo/smsCodes.ts';
 import {
   type UserRow, insertUser, setEmailNotification, setEmailToken, setPassword, setProfileImage, takePushToken as giveToken,
@@ -13,7 +13,7 @@ import {
 } from '../repo/users.ts';
 import {
   ApiError, checkPassword, decodeImage, hashPassword, idField, isValidPassword, maskPhone, normalisePhone, ok,
-  parse, randomHex, round2, safeEqual, unauthorized, inactive,
+  parse, randomHex, round2, safeEqual, unauthorized, inactive, signedInElsewhere,
 } from '../util.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -213,7 +213,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
     if (liveSessionsElsewhere(db, user.id, device, now) > 0 && !q.multipleDeviceSignOff) {
       throw new ApiError('Your account is signed in on another device. Sign out there and sign in here?', '409', 409);
     }
-    revokeAll(db, user.id);
+    revokeForSignIn(db, user.id, device);
     if (q.fcm !== undefined) takePushToken(user.id, q.fcm);
     const tokens = sb.issueSession(user.id, device);
     return ok(userInfo(sb, sb.base(req), userById(user.id), tokens), 'Signed in.');
@@ -222,6 +222,7 @@ export function accountRoutes(api: FastifyInstance, sb: Sandbox): void {
   api.post('/auth/refresh-token', async (req, reply) => {
     const q = parse(z.object({ id: idField, 'access-token': z.string().max(128), 'refresh-token': z.string().max(128) }), req.query);
     const s = sessionByToken(db, q['access-token']);
+    if (s && s.user_id === q.id && s.revoked === REVOKED_ELSEWHERE) throw signedInElsewhere();
     if (!s || s.user_id !== q.id || s.revoked || s.refresh_used || s.refresh_expires_at <= sb.now() || !safeEqual(s.refresh_token, q['refresh-token'])) {
       throw unauthorized();
     }

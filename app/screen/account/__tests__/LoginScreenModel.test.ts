@@ -51,6 +51,17 @@ describe('LoginScreenModel', () => {
     expect(localDigitsOf(held, '91')).toBe(digits);
   });
 
+  test('a session the server ended is explained once: the next visit of the screen is silent', () => {
+    const first = setup();
+    first.session.setSignedOutNotice('You were signed out because your account was signed in on another device.');
+    first.model.attach();
+    expect(first.model.getState().signedOutNotice).toMatch(/another device/);
+    expect(first.session.signedOutNotice).toBe('');
+    const again = new LoginScreenModel({ ...first, keyboard: first.platform.keyboard, alerts: first.platform.alerts });
+    again.attach();
+    expect(again.getState().signedOutNotice).toBe('');
+  });
+
   test('nothing held: empty field, NEXT disabled', () => {
     const { model } = setup();
     model.attach();

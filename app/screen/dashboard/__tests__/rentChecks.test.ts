@@ -37,6 +37,8 @@ describe('wallet check', () => {
     ['a refusal without message', reply(500, null), { kind: 'refused', message: ' Something went wrong.' }],
     ['a failed call', { ok: false, error: new ApiRequestError('Network request failed') } as ApiOutcome<WalletRecord>, { kind: 'failed', message: 'Network request failed' }],
     ['no outcome at all', undefined, { kind: 'failed', message: '' }],
+    ['an ended session (the sign-out tells why)', { ok: false, error: new ApiRequestError('x', 401) } as ApiOutcome<WalletRecord>, { kind: 'noAnswer' }],
+    ['a deactivated account (the sign-out tells why)', { ok: false, error: new ApiRequestError('x', 402) } as ApiOutcome<WalletRecord>, { kind: 'noAnswer' }],
   ])('%s', (_name, outcome, decision) => {
     expect(walletDecision(outcome as ApiOutcome<WalletRecord>)).toEqual(decision);
   });
