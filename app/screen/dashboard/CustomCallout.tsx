@@ -3,17 +3,19 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
-import { calloutCountsText, type StationRecord } from './stationLogic';
+import { calloutCountsText, type StationCountMode, type StationRecord } from './stationLogic';
 
 /** The callout box: 300 points wide, 80 high on Android and 55 elsewhere. */
 export const calloutSize = { width: 300, height: Platform.OS === 'android' ? 80 : 55 } as const;
 
 export interface CustomCalloutProps {
   station: StationRecord & { walkingDistance?: string };
+  /** Racks puts the free racks first. */
+  mode?: StationCountMode;
 }
 
 /** A station's callout: walking distance on the theme green, then name and counts. */
-export function CustomCallout({ station }: CustomCalloutProps) {
+export function CustomCallout({ station, mode = 'bikes' }: CustomCalloutProps) {
   const name = typeof station.stationName === 'string' ? station.stationName : '';
   return (
     <View style={[styles.box, calloutSize]} testID="station-callout">
@@ -28,7 +30,7 @@ export function CustomCallout({ station }: CustomCalloutProps) {
           {name}
         </Text>
         <Text style={[styles.counts, fontStyle('font_myriad_roman'), { color: ColorTable.colorTripsGray }]} numberOfLines={1}>
-          {calloutCountsText(station)}
+          {calloutCountsText(station, mode)}
         </Text>
       </View>
     </View>

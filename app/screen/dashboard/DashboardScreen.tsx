@@ -23,10 +23,11 @@ import { DashboardHeader } from './DashboardHeader';
 import { DashboardScreenModel } from './DashboardScreenModel';
 import { NearbyStationList } from './nearby/NearbyStationList';
 import { StationAgeLine } from './nearby/StationAgeLine';
+import { CountModeToggle } from './nearby/CountModeToggle';
 import { ViewToggle } from './nearby/ViewToggle';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
 import { createStationIndex } from './stationIndex/createStationIndex';
-import type { DashboardStation } from './stationLogic';
+import type { DashboardStation, StationCountMode } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
 import { TripDialogs } from './tripPanel/TripDialogs';
 import { TripPanel } from './tripPanel/TripPanelLoader';
@@ -140,15 +141,17 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
 
   // The stations stay in the station index: the map asks it for each view's markers.
   const setVersion = state.stationSet.version;
-  const markerSource = useMemo(() => model.markerSource(setVersion), [model, setVersion]);
+  const countMode = state.countMode;
+  const markerSource = useMemo(() => model.markerSource(setVersion, countMode), [model, setVersion, countMode]);
   const carryCallout = state.renderCallout;
   const renderCallout = useCallback(
     (marker: MapMarker) => {
       const station = stationOf(marker);
-      return carryCallout && station ? <CustomCallout station={station} /> : null;
+      return carryCallout && station ? <CustomCallout station={station} mode={countMode} /> : null;
     },
-    [carryCallout],
+    [carryCallout, countMode],
   );
+  const onCountMode = useCallback((mode: StationCountMode) => model.setCountMode(mode), [model]);
   const onCalloutPress = useCallback(
     (marker: MapMarker) => {
       const station = stationOf(marker);
@@ -232,7 +235,12 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
               onRefresh={() => model._refereshStationsOnMap()}
             />
           </View>
-          <ViewToggle showing={showing} onToggle={toggleList} />
+          <View style={styles.toggles} pointerEvents="box-none">
+            <ViewToggle showing={showing} onToggle={toggleList} />
+            <View style={styles.gapSmall}>
+              <CountModeToggle mode={countMode} onChange={onCountMode} />
+            </View>
+          </View>
         </View>
         {/* The list covers the map and reads before it. */}
         {showing === 'list' ? (
@@ -240,6 +248,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
             stations={listStations}
             from={listOrigin}
             topInset={10 + topRowHeight + 8}
+            mode={countMode}
             bottomInset={76 + lift}
             onOpen={(station) => model._onCalloutPress(station)}
           />
@@ -323,6 +332,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
       {state.iseBike && state.currentStationData ? (
         <StationDetailsOverlay
           station={state.currentStationData}
+          mode={countMode}
           onClose={() => model.closeStationDetails()}
           onOpenMap={() => model.openMapApp(state.currentStationData as DashboardStation)}
         />
@@ -341,6 +351,8 @@ const styles = StyleSheet.create({
   mapBox: { flex: 1 },
   topRow: { position: 'absolute', top: 10, left: 56, right: 12, flexDirection: 'row', alignItems: 'flex-start', zIndex: 2 },
   ageBox: { flex: 1, marginRight: 10 },
+  toggles: { alignItems: 'flex-end' },
+  gapSmall: { marginTop: 8 },
   hidden: { opacity: 0 },
   roundButtons: { position: 'absolute', right: 14, alignItems: 'center' },
   round: {

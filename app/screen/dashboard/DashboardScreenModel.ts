@@ -8,6 +8,7 @@ import { coordinateOf } from '../components/map/regions';
 import { onBikeLink, takeBikeLink } from '../components/scanner/bikeLink';
 import type { LatLng, MapViewHandle, MarkerSource, Region } from '../components/map/types';
 import { ActiveTrips } from './activeTrips';
+import { countModeAfterTrips } from './countMode';
 import { ForgottenTripMonitor } from './forgottenTripMonitor';
 import { forgottenTripSettings } from './forgottenTripSettings';
 import { subscribeDashboardEvents } from './dashboardEvents';
@@ -20,7 +21,7 @@ import { LocalStationIndex } from './stationIndex/LocalStationIndex';
 import { emptyStationSet, type StationIndex } from './stationIndex/types';
 import { listLimit } from './stationIndex/viewSettings';
 import { StationLoader } from './stationLoading';
-import { hasEBikes, mapAppUrl, type DashboardStation } from './stationLogic';
+import { hasEBikes, mapAppUrl, type DashboardStation, type StationCountMode } from './stationLogic';
 
 /** The ids of running trips, sorted, as one text. */
 function tripIdsOf(trips: readonly ActiveTrip[]): string {
@@ -53,7 +54,9 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   private readonly forgotten: ForgottenTripMonitor;
   /** The stations shown: parsed and indexed off the screen's thread where the platform allows. */
   readonly stationIndex: StationIndex;
-  private markers: { version: number; source: MarkerSource } | undefined;
+  private markers: { version: number; mode: StationCountMode; source: MarkerSource } | undefined;
+  /** How many trips ran at the last read of the running trips. */
+  private tripsRunning: number | undefined;
   private firstShown = false;
   private pendingRedraw = false;
   private subscriptions: (() => void)[] = [];
@@ -86,6 +89,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
       stationsReadAt: undefined,
       stationsRefreshFailed: false,
       stationsProblem: undefined,
+      countMode: 'bikes',
     });
     const stationIndex = deps.stationIndex ?? new LocalStationIndex();
     this.stationIndex = stationIndex;
@@ -263,12 +267,17 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   }
 
   /** The markers of the shown stations, answered view by view; the same object while the set lasts. */
-  markerSource(version = this.state.stationSet.version): MarkerSource {
-    if (this.markers?.version !== version) {
+  markerSource(version = this.state.stationSet.version, mode: StationCountMode = this.state.countMode): MarkerSource {
+    if (this.markers?.version !== version || this.markers.mode !== mode) {
       const index = this.stationIndex;
-      this.markers = { version, source: { version, view: (query) => index.view(query) } };
+      this.markers = { version, mode, source: { version, view: (query) => index.view(query, mode) } };
     }
     return this.markers.source;
+  }
+
+  /** The rider's Bikes / Racks choice. */
+  setCountMode(mode: StationCountMode): void {
+    if (mode !== this.state.countMode) this.setState({ countMode: mode });
   }
 
   /** The shown stations nearest a position (in reply order without one), for the list. */
@@ -350,6 +359,11 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     return this.trips.load().then(() => {
       if (this.disposed) return;
       this.forgotten.update(this.state.activeTripData);
+      if (this.trips.loaded) {
+        const running = this.state.activeTripData.length;
+        this.setCountMode(countModeAfterTrips(this.state.countMode, this.tripsRunning, running));
+        this.tripsRunning = running;
+      }
       // A trip started or ended: a bike left a station or came to one.
       const ids = tripIdsOf(this.state.activeTripData);
       const changed = this.shownTripIds !== undefined && this.trips.loaded && ids !== this.shownTripIds;

@@ -5,7 +5,7 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
 import { useDialogFocus } from '../components/useDialogFocus';
-import { eBikeRow, overlayCountsText, type EBikeEntry, type StationRecord } from './stationLogic';
+import { eBikeRow, freeRacksText, overlayCountsText, type EBikeEntry, type StationCountMode, type StationRecord } from './stationLogic';
 
 const texts = TextCatalogue.DashboardScreen;
 
@@ -13,10 +13,13 @@ export interface StationDetailsOverlayProps {
   station: StationRecord & { walkingDistance?: string };
   onClose: () => void;
   onOpenMap: () => void;
+  /** Racks puts the free racks first and says how many there are. */
+  mode?: StationCountMode;
 }
 
 /** The e-bike details of a station over a dimmed backdrop. */
-export function StationDetailsOverlay({ station, onClose, onOpenMap }: StationDetailsOverlayProps) {
+export function StationDetailsOverlay({ station, onClose, onOpenMap, mode = 'bikes' }: StationDetailsOverlayProps) {
+  const racks = mode === 'racks' ? freeRacksText(station) : '';
   const ebikes: EBikeEntry[] = Array.isArray(station.ebikes) ? station.ebikes : [];
   const number = station.stationNumber === null || station.stationNumber === undefined ? '' : String(station.stationNumber);
   const green = ColorTable.colorGreen;
@@ -54,8 +57,13 @@ export function StationDetailsOverlay({ station, onClose, onOpenMap }: StationDe
           <View style={styles.numbers}>
             <Text style={[styles.number, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]}>{number}</Text>
             <Text style={[styles.counts, fontStyle('font_myriad_roman'), { color: ColorTable.colorTripsGray }]}>
-              {overlayCountsText(station)}
+              {overlayCountsText(station, mode)}
             </Text>
+            {racks ? (
+              <Text style={[styles.racks, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]} testID="station-free-racks">
+                {racks}
+              </Text>
+            ) : null}
           </View>
         </View>
         <Text style={[styles.heading, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}>{texts.eBikesBatteryText}</Text>
@@ -96,6 +104,7 @@ const styles = StyleSheet.create({
   numbers: { flex: 1, marginLeft: 12 },
   number: { fontSize: 16 },
   counts: { fontSize: 14, marginTop: 4 },
+  racks: { fontSize: 15, marginTop: 4 },
   heading: { fontSize: 15, marginTop: 16, marginBottom: 6 },
   empty: { fontSize: 14, paddingVertical: 12, textAlign: 'center' },
   list: { flexGrow: 0 },

@@ -14,7 +14,7 @@ import type { KeyValueStorage } from '../../platform/storage/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 import type { StationIndex, StationSet } from './stationIndex/types';
-import type { DashboardStation, MapAppPlatform } from './stationLogic';
+import type { DashboardStation, MapAppPlatform, StationCountMode } from './stationLogic';
 
 /** The server calls of the dashboard. */
 export interface DashboardApi {
@@ -73,6 +73,8 @@ export interface DashboardState {
   stationsRefreshFailed: boolean;
   /** What the map says about the station load: it failed (and why), or the server is slow to answer. */
   stationsProblem: StationsProblem | undefined;
+  /** What the station badges, list and details count: bikes, or free racks while a trip runs. */
+  countMode: StationCountMode;
 }
 
 export type StationsProblem = { kind: 'failed'; message: string } | { kind: 'slow' };

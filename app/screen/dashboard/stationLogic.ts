@@ -120,13 +120,26 @@ export function isActive(station: StationRecord): boolean {
   return station.active === true || station.active === 1;
 }
 
-/** Callout second line: the counts when the station is in service, else its number. */
-export function calloutCountsText(station: StationRecord): string {
-  return isActive(station) ? getStationDetails(station) : stationNumberText(station);
+/** The same counts with the free racks first. */
+function racksFirst(text: string): string {
+  const parts = text.split(' | ');
+  return [parts[2], parts[0], parts[1]].join(' | ');
 }
 
-export function overlayCountsText(station: StationRecord): string {
-  return isActive(station) ? getBikesData(station) : stationNumberText(station);
+/**
+ * Callout second line: the counts when the station is in service (the free
+ * racks first in Racks mode), else its number.
+ */
+export function calloutCountsText(station: StationRecord, mode: StationCountMode = 'bikes'): string {
+  if (!isActive(station)) return stationNumberText(station);
+  const text = getStationDetails(station);
+  return mode === 'racks' ? racksFirst(text) : text;
+}
+
+export function overlayCountsText(station: StationRecord, mode: StationCountMode = 'bikes'): string {
+  if (!isActive(station)) return stationNumberText(station);
+  const text = getBikesData(station);
+  return mode === 'racks' ? racksFirst(text) : text;
 }
 
 export function hasEBikes(station: StationRecord): boolean {
@@ -187,13 +200,41 @@ export function _getMarkersRegion(points: readonly Partial<LatLng>[]): Region | 
 }
 
 /**
- * The marker's badge: how many bikes and e-bikes a station has to rent, so a
- * rider sees at a glance where to walk. "99+" above 99; a station out of
- * service shows no number.
+ * What the station counts tell of: bikes to rent, or free racks to end a trip
+ * at (shown while a trip runs).
  */
-export function stationBadge(station: StationRecord): MarkerBadge {
+export type StationCountMode = 'bikes' | 'racks';
+
+/** Free racks of a station, 0 when the server sends none or nonsense. */
+export function freeRacksOf(station: StationRecord): number {
+  return Math.max(0, Math.floor(count(station.freeRacks) ?? 0));
+}
+
+/** "1 free rack", "5 free racks"; empty for a station out of service. */
+export function freeRacksText(station: StationRecord): string {
+  if (!isActive(station)) return '';
+  const n = freeRacksOf(station);
+  return `${n} free ${n === 1 ? 'rack' : 'racks'}`;
+}
+
+function bikesToRentText(n: number): string {
+  return `${n} ${n === 1 ? 'bike' : 'bikes'} to rent`;
+}
+
+/**
+ * The marker's badge: in Bikes mode how many bikes and e-bikes a station has
+ * to rent, in Racks mode how many racks are free, so a rider sees at a glance
+ * where to walk or ride to. "99+" above 99; grey for none, amber for 1 to 3,
+ * green for 4 and more; a station out of service shows no number. Its label
+ * says the same in words for a screen reader.
+ */
+export function stationBadge(station: StationRecord, mode: StationCountMode = 'bikes'): MarkerBadge {
   if (!isActive(station)) return { text: '', level: 'none' };
-  const n = Math.max(0, count(station.bikesAvailable) ?? 0) + Math.max(0, count(station.ebikesAvailable) ?? 0);
-  const text = n > 99 ? '99+' : String(Math.floor(n));
-  return { text, level: n === 0 ? 'none' : n <= 3 ? 'few' : 'many' };
+  const n =
+    mode === 'racks'
+      ? freeRacksOf(station)
+      : Math.floor(Math.max(0, count(station.bikesAvailable) ?? 0) + Math.max(0, count(station.ebikesAvailable) ?? 0));
+  const text = n > 99 ? '99+' : String(n);
+  const label = mode === 'racks' ? freeRacksText(station) : bikesToRentText(n);
+  return { text, level: n === 0 ? 'none' : n <= 3 ? 'few' : 'many', label };
 }

@@ -209,11 +209,16 @@ export class LeafletMarkerLayer {
         marker.setIcon(this.iconFor(item.badge));
         this.shownIcon.set(item.key, icon);
       }
+      const told = describedTitle(item);
+      if (marker.options.title !== told) {
+        marker.options.title = told;
+        marker.getElement()?.setAttribute('title', told);
+      }
       return marker;
     }
     marker = L.marker([item.coordinate.latitude, item.coordinate.longitude], {
       icon: this.iconFor(item.badge),
-      title: item.title ?? '',
+      title: describedTitle(item),
       alt: item.title ?? '',
       keyboard: true,
       riseOnHover: false,
@@ -249,6 +254,13 @@ export class LeafletMarkerLayer {
     });
     return marker;
   }
+}
+
+/** The marker's title with what its badge tells (read after its name). */
+function describedTitle(item: MapMarker): string {
+  const name = item.title ?? '';
+  const told = item.badge?.label;
+  return told ? (name ? `${name}, ${told}` : told) : name;
 }
 
 function badgeKey(badge: MarkerBadge | undefined): string {

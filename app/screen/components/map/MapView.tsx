@@ -74,7 +74,7 @@ const StationMarker = memo(function StationMarker({ marker, props }: StationMark
       anchor={anchor}
       centerOffset={{ x: size.width / 2 - size.width * anchor.x, y: size.height / 2 - size.height * anchor.y }}
       tracksViewChanges={tracking}
-      accessibilityLabel={marker.title}
+      accessibilityLabel={marker.badge?.label ? `${marker.title ?? ''}, ${marker.badge.label}` : marker.title}
     >
       <Image
         source={props.markerImage}

@@ -16,6 +16,8 @@ export interface Region extends LatLng {
 export interface MarkerBadge {
   text: string;
   level: 'none' | 'few' | 'many';
+  /** What the badge tells, in words (read after the marker's title). */
+  label?: string;
 }
 
 /** One marker. Its picture never changes once drawn, except for its badge. */

@@ -262,6 +262,31 @@ describe('first show', () => {
     expect(t.map.moves.length).toBe(moves);
   });
 
+  test('a running trip turns the counts to free racks, the rider may switch back, the end of the last trip turns bikes on again', async () => {
+    const t = setup({ signedIn: true });
+    const trip = { tripId: 31, status: 'In Progress', bikeNumber: '100031' };
+    const other = { tripId: 32, status: 'In Progress', bikeNumber: '100032' };
+    t.api.answers.getStations = [ok([station('a', 48.857, 2.353, { bikesAvailable: 3, freeRacks: 6 })])];
+    t.api.answers.getActiveTrip = [ok([]), ok([trip]), ok([trip, other]), ok([other]), ok([])];
+    t.model.attach();
+    await settle();
+    expect(t.model.getState().countMode).toBe('bikes');
+    await t.model._getActiveStation();
+    expect(t.model.getState().countMode).toBe('racks');
+    const view = await t.model.markerSource().view({ south: 48, west: 2, north: 49, east: 3, zoom: 15 });
+    expect(view.markers.map((m) => m.badge)).toEqual([{ text: '6', level: 'many', label: '6 free racks' }]);
+    t.model.setCountMode('bikes');
+    await t.model._getActiveStation(); // a second trip: the rider's choice holds
+    expect(t.model.getState().countMode).toBe('bikes');
+    t.model.setCountMode('racks');
+    await t.model._getActiveStation(); // one of two ended
+    expect(t.model.getState().countMode).toBe('racks');
+    await t.model._getActiveStation(); // the last ended
+    expect(t.model.getState().countMode).toBe('bikes');
+    const after = await t.model.markerSource().view({ south: 48, west: 2, north: 49, east: 3, zoom: 15 });
+    expect(after.markers.map((m) => m.badge?.text)).toEqual(['3']);
+  });
+
   test('a forgotten-trip END TRIP hands the trip to the panel\'s END TRIP; a trip not shown is looked for in a fresh list', async () => {
     const t = setup({ signedIn: true });
     const trip = { tripId: 31, status: 'In Progress', bikeNumber: '100031' };

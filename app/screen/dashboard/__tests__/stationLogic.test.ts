@@ -1,6 +1,7 @@
 import {
   _getMarkersRegion,
   calloutCountsText,
+  freeRacksText,
   decorateStations,
   eBikeRow,
   getBikesData,
@@ -13,6 +14,7 @@ import {
   walkingDistanceText,
   type StationRecord,
 } from '../stationLogic';
+import { countModeAfterTrips } from '../countMode';
 
 describe('callout counts text', () => {
   test.each<[string, StationRecord, string]>([
@@ -155,6 +157,57 @@ describe('stationBadge', () => {
     [{ active: true, bikesAvailable: -4, ebikesAvailable: 2 }, { text: '2', level: 'few' }],
     [{ active: false, bikesAvailable: 9 }, { text: '', level: 'none' }],
   ])('%j -> %j', (station, badge) => {
-    expect(stationBadge(station as never)).toEqual(badge);
+    expect(stationBadge(station as never)).toMatchObject(badge);
+  });
+
+  test.each([
+    [{ active: true, freeRacks: 0, bikesAvailable: 9 }, { text: '0', level: 'none', label: '0 free racks' }],
+    [{ active: true, freeRacks: 1, bikesAvailable: 0 }, { text: '1', level: 'few', label: '1 free rack' }],
+    [{ active: 1, freeRacks: '3' }, { text: '3', level: 'few', label: '3 free racks' }],
+    [{ active: true, freeRacks: 4 }, { text: '4', level: 'many', label: '4 free racks' }],
+    [{ active: true, freeRacks: 150 }, { text: '99+', level: 'many', label: '150 free racks' }],
+    [{ active: true, freeRacks: -2 }, { text: '0', level: 'none', label: '0 free racks' }],
+    [{ active: true, freeRacks: 'n/a' }, { text: '0', level: 'none', label: '0 free racks' }],
+    [{ active: false, freeRacks: 9 }, { text: '', level: 'none' }],
+  ])('racks: %j -> %j', (station, badge) => {
+    expect(stationBadge(station as never, 'racks')).toEqual(badge);
+  });
+
+  test('bikes: the label says how many can be rented', () => {
+    expect(stationBadge({ active: true, bikesAvailable: 1 } as never).label).toBe('1 bike to rent');
+    expect(stationBadge({ active: true, bikesAvailable: 2, ebikesAvailable: 3 } as never).label).toBe('5 bikes to rent');
+  });
+});
+
+describe('counts in Racks mode', () => {
+  const station = { active: true, stationNumber: 'S7', bikesAvailable: 3, ebikesAvailable: 2, freeRacks: 5 };
+
+  test('callout, overlay and list put the free racks first', () => {
+    expect(calloutCountsText(station as never, 'racks')).toBe('5 Racks | 2 eBikes | 3 Bikes');
+    expect(overlayCountsText(station as never, 'racks')).toBe('5 Racks | 2 eBikes | 3 Bikes');
+    expect(overlayCountsText(station as never)).toBe('2 eBikes | 3 Bikes | 5 Racks');
+    expect(freeRacksText(station as never)).toBe('5 free racks');
+  });
+
+  test('a station out of service shows its number and no count in either mode', () => {
+    const off = { ...station, active: false };
+    expect(calloutCountsText(off as never, 'racks')).toBe('S7');
+    expect(overlayCountsText(off as never, 'racks')).toBe('S7');
+    expect(freeRacksText(off as never)).toBe('');
+  });
+});
+
+describe('countModeAfterTrips', () => {
+  test.each([
+    ['bikes', undefined, 0, 'bikes'],
+    ['bikes', undefined, 1, 'racks'],
+    ['bikes', 0, 1, 'racks'],
+    ['bikes', 1, 2, 'bikes'],
+    ['bikes', 1, 1, 'bikes'],
+    ['racks', 2, 1, 'racks'],
+    ['racks', 1, 0, 'bikes'],
+    ['racks', 0, 0, 'racks'],
+  ] as const)('%s with %p trips before and %p now -> %s', (current, before, now, expected) => {
+    expect(countModeAfterTrips(current, before, now)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@ import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
 import type { LatLng } from '../../components/map/types';
-import { isActive, markerKey, overlayCountsText, stationPosition, type DashboardStation } from '../stationLogic';
+import { isActive, markerKey, overlayCountsText, stationPosition, type DashboardStation, type StationCountMode } from '../stationLogic';
 import { distanceText, sortByDistance } from './distance';
 
 interface Row {
@@ -23,10 +23,12 @@ export interface NearbyStationListProps {
   /** Space kept free under the list (the rent button, the trip panel): the list ends above them. */
   bottomInset: number;
   onOpen: (station: DashboardStation) => void;
+  /** Racks shows each row's free racks first. */
+  mode?: StationCountMode;
 }
 
 /** The stations of the current reply as a list, nearest first. */
-export function NearbyStationList({ stations, from, topInset, bottomInset, onOpen }: NearbyStationListProps) {
+export function NearbyStationList({ stations, from, topInset, bottomInset, onOpen, mode = 'bikes' }: NearbyStationListProps) {
   const rows = useMemo<Row[]>(() => {
     const named = stations.filter((s) => typeof s.stationName === 'string' && s.stationName !== '');
     return sortByDistance(named, stationPosition, from).map(({ item, meters }) => ({
@@ -35,11 +37,12 @@ export function NearbyStationList({ stations, from, topInset, bottomInset, onOpe
       distance: distanceText(meters),
     }));
   }, [stations, from]);
-  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <StationRow row={item} onOpen={onOpen} />, [onOpen]);
+  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <StationRow row={item} mode={mode} onOpen={onOpen} />, [onOpen, mode]);
   return (
     <View style={styles.box} testID="station-list">
       <FlatList
         data={rows}
+        extraData={mode}
         keyExtractor={(r) => r.key}
         renderItem={renderItem}
         initialNumToRender={12}
@@ -59,9 +62,9 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const StationRow = memo(function StationRow({ row, onOpen }: { row: Row; onOpen: (s: DashboardStation) => void }) {
+const StationRow = memo(function StationRow({ row, mode, onOpen }: { row: Row; mode: StationCountMode; onOpen: (s: DashboardStation) => void }) {
   const { station, distance } = row;
-  const counts = overlayCountsText(station);
+  const counts = overlayCountsText(station, mode);
   const active = isActive(station);
   const name = String(station.stationName);
   return (

@@ -1,7 +1,7 @@
 // The station index on the JS thread: phones (their map draws only the view's
 // markers and clusters too) and the web when no worker can start.
 import type { LatLng, MarkerQuery, MarkerView } from '../../components/map/types';
-import type { DashboardStation } from '../stationLogic';
+import type { DashboardStation, StationCountMode } from '../stationLogic';
 import { StationIndexCore } from './StationIndexCore';
 import type { StationIndex, StationLoadOptions, StationLoadResult, StationSet } from './types';
 
@@ -21,8 +21,8 @@ export class LocalStationIndex implements StationIndex {
     return run(() => this.core.clear());
   }
 
-  view(query: MarkerQuery): Promise<MarkerView> {
-    return run(() => this.core.view(query));
+  view(query: MarkerQuery, mode: StationCountMode = 'bikes'): Promise<MarkerView> {
+    return run(() => this.core.view(query, mode));
   }
 
   nearest(from: LatLng | undefined, limit: number): Promise<DashboardStation[]> {

@@ -7,7 +7,16 @@ import { stationSchema } from '../../../network/records/StationRecords';
 import type { LatLng, MapCluster, MapMarker, MarkerQuery, MarkerView } from '../../components/map/types';
 import { compactStations } from '../nearby/stationCache';
 import { distanceMeters } from '../nearby/distance';
-import { decorateStations, hasPosition, isDrawnOnMap, markerKey, stationBadge, stationPosition, type DashboardStation } from '../stationLogic';
+import {
+  decorateStations,
+  hasPosition,
+  isDrawnOnMap,
+  markerKey,
+  stationBadge,
+  stationPosition,
+  type DashboardStation,
+  type StationCountMode,
+} from '../stationLogic';
 import {
   emptyStationSet,
   UnreadableStationReply,
@@ -160,13 +169,16 @@ export class StationIndexCore {
     };
   }
 
-  /** The markers of the view and around it, or its clusters far out in a big network. */
-  view(query: MarkerQuery): MarkerView {
+  /**
+   * The markers of the view and around it, or its clusters far out in a big
+   * network; their badges count what the mode tells of.
+   */
+  view(query: MarkerQuery, mode: StationCountMode = 'bikes'): MarkerView {
     const markers: MapMarker[] = [];
     const clusters: MapCluster[] = [];
     const version = this.set.version;
     if (this.drawn.length <= cullAbove) {
-      for (const d of this.drawn) markers.push(markerOf(d));
+      for (const d of this.drawn) markers.push(markerOf(d, mode));
       return { version, count: this.drawn.length, markers, clusters };
     }
     const latPad = Math.abs(query.north - query.south) * cullPadding;
@@ -195,11 +207,11 @@ export class StationIndexCore {
           });
         } else if (p.i !== undefined) {
           const d = this.drawn[p.i];
-          if (d) markers.push(markerOf(d));
+          if (d) markers.push(markerOf(d, mode));
         }
       }
     } else {
-      for (const d of near) markers.push(markerOf(d));
+      for (const d of near) markers.push(markerOf(d, mode));
     }
     return { version, count: this.drawn.length, markers, clusters };
   }
@@ -224,12 +236,12 @@ export class StationIndexCore {
   }
 }
 
-function markerOf(d: Placed): MapMarker {
+function markerOf(d: Placed, mode: StationCountMode): MapMarker {
   return {
     key: d.key,
     coordinate: { latitude: d.latitude, longitude: d.longitude },
     title: d.station.stationName as string,
-    badge: stationBadge(d.station),
+    badge: stationBadge(d.station, mode),
     payload: d.station,
   };
 }

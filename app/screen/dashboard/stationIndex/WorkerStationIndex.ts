@@ -2,7 +2,7 @@
 // without a copy; only what a view draws comes back. A worker that fails (its
 // script refused, say) hands over to the index on the main thread.
 import type { LatLng, MarkerQuery, MarkerView } from '../../components/map/types';
-import type { DashboardStation } from '../stationLogic';
+import type { DashboardStation, StationCountMode } from '../stationLogic';
 import { LocalStationIndex } from './LocalStationIndex';
 import { UnreadableStationReply, type StationIndex, type StationLoadOptions, type StationLoadResult, type StationSet } from './types';
 import type { StationIndexAnswer, StationIndexOp } from './workerProtocol';
@@ -77,8 +77,8 @@ export class WorkerStationIndex implements StationIndex {
     return this.fallback ? this.fallback.clear() : this.call('clear', []);
   }
 
-  view(query: MarkerQuery): Promise<MarkerView> {
-    return this.fallback ? this.fallback.view(query) : this.call('view', [query]);
+  view(query: MarkerQuery, mode: StationCountMode = 'bikes'): Promise<MarkerView> {
+    return this.fallback ? this.fallback.view(query, mode) : this.call('view', [query, mode]);
   }
 
   nearest(from: LatLng | undefined, limit: number): Promise<DashboardStation[]> {

@@ -3,7 +3,7 @@
 // on phones), answering only what a view draws.
 import type { ApiError } from '../../../network/ApiTypes';
 import type { LatLng, MarkerQuery, MarkerView } from '../../components/map/types';
-import type { DashboardStation } from '../stationLogic';
+import type { DashboardStation, StationCountMode } from '../stationLogic';
 
 /** The stations held, as the screen sees them: no records, only their number and extent. */
 export interface StationSet {
@@ -51,8 +51,8 @@ export interface StationIndex {
   /** Indexes a list already parsed (the kept copy of an earlier reply). */
   loadList(list: readonly unknown[], options: StationLoadOptions): Promise<StationSet>;
   clear(): Promise<StationSet>;
-  /** The markers and clusters of a view. */
-  view(query: MarkerQuery): Promise<MarkerView>;
+  /** The markers and clusters of a view, their badges counting bikes (the default) or free racks. */
+  view(query: MarkerQuery, mode?: StationCountMode): Promise<MarkerView>;
   /** The nearest named stations, nearest first (in reply order without a position). */
   nearest(from: LatLng | undefined, limit: number): Promise<DashboardStation[]>;
   /** The compact copy of the held stations kept for a start without network. */
