@@ -10,6 +10,7 @@ export const HindiTexts: Translation<TextCatalogueType> = {
     unexpectedAnswer: 'सर्वर से अनपेक्षित जवाब आया। कृपया थोड़ी देर में फिर से कोशिश करें।',
     serverTrouble: 'सर्वर अनुरोध पूरा नहीं कर सका। कृपया बाद में फिर से कोशिश करें।',
     slowAnswer: 'सर्वर जवाब देने में धीमा है। कोशिश जारी है…',
+    sessionEnded: 'आपका सत्र खत्म हो गया, इसलिए आप साइन आउट हो गए। कृपया फिर से साइन इन करें।',
   },
 
   DrawerText: {
