@@ -39,6 +39,34 @@ export abstract class ScreenModel<S extends object> {
     this.laterRuns.add(t);
   }
 
+  /**
+   * Waits for an answer on the screen's behalf: settles as `answer` does while the screen is open.
+   * A screen that has closed by then never hears of it, so the rest of the handler is dropped
+   * (an answer to a closed screen neither draws nor alerts nor navigates).
+   * `settled` runs as soon as the answer is in, open screen or not: it frees a busy flag. Given as a
+   * function, the call is made here, so one that throws at once counts as a failed answer.
+   */
+  protected whenAlive<T>(answer: Promise<T> | (() => Promise<T>), settled?: () => void): Promise<T> {
+    let pending: Promise<T>;
+    try {
+      pending = typeof answer === 'function' ? answer() : answer;
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return new Promise<T>((resolve, reject) => {
+      pending.then(
+        (value) => {
+          settled?.();
+          if (!this.disposed) resolve(value);
+        },
+        (error: unknown) => {
+          settled?.();
+          if (!this.disposed) reject(error);
+        },
+      );
+    });
+  }
+
   /** Called when the screen is first shown; register timers and listeners here (with onDispose). */
   mount(): void {}
 

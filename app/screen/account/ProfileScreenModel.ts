@@ -166,8 +166,8 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
     const { session, api } = this.deps;
     const userId = this.userId();
     if (!session.isUserLogin() || userId === undefined) return;
-    const envelope = await settle(() => api.userProfile(userId));
-    if (this.disposed || this.userId() !== userId) return;
+    const envelope = await this.whenAlive(settle(() => api.userProfile(userId)));
+    if (this.userId() !== userId) return;
     const data = envelope?.data;
     if (envelope && isSuccessStatus(envelope.status) && data && typeof data === 'object' && !Array.isArray(data)) {
       session._saveUserProfileLocally(data as UserInfo);
@@ -277,12 +277,12 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
     if (this.busy) return;
     let picked;
     try {
-      picked = await this.deps.imagePicker.pickImage({ source, cropSize: PICTURE_SIZE, format: 'png' });
+      picked = await this.whenAlive(this.deps.imagePicker.pickImage({ source, cropSize: PICTURE_SIZE, format: 'png' }));
     } catch (e) {
-      if (e instanceof ImagePickError && !this.disposed) this.deps.alerts.alert('', e.message);
+      if (e instanceof ImagePickError) this.deps.alerts.alert('', e.message);
       return;
     }
-    if (!picked || this.disposed || typeof picked.base64 !== 'string' || picked.base64 === '') return;
+    if (!picked || typeof picked.base64 !== 'string' || picked.base64 === '') return;
     await this.sendPicture(picked.uri, picked.base64, picked.base64);
   }
 
@@ -332,10 +332,12 @@ export class ProfileScreenModel extends ScreenModel<ProfileState> {
     const userId = this.userId();
     if (this.state.isEmailVerified || this.verifying || userId === undefined) return;
     this.verifying = true;
-    const envelope = await settle(() => this.deps.api.checkEmailVerification(userId));
-    this.verifying = false;
+    const envelope = await this.whenAlive(
+      settle(() => this.deps.api.checkEmailVerification(userId)),
+      () => (this.verifying = false),
+    );
     const message = envelope?.message;
-    if (typeof message !== 'string' || message === '' || this.disposed) return;
+    if (typeof message !== 'string' || message === '') return;
     this.deps.alerts.alert(message, '', [{ text: TextCatalogue.AlertText.okText, onPress: () => this.openDashboard() }]);
   };
 }

@@ -144,10 +144,12 @@ export class UpdatePasswordScreenModel extends ScreenModel<UpdatePasswordState> 
     if (!session.isUserLogin() || userId === undefined || userId === null || userId === '') return;
     this.saving = true;
     this.setState({ isLoader: true });
-    const envelope = await settle(() => api.updatePassword(userId, currentPassword, password));
-    this.saving = false;
+    const envelope = await this.whenAlive(
+      settle(() => api.updatePassword(userId, currentPassword, password)),
+      () => (this.saving = false),
+    );
     this.setState({ isLoader: false });
-    if (!envelope || this.disposed) return;
+    if (!envelope) return;
     if (isSuccessStatus(envelope.status)) {
       const message = typeof envelope.message === 'string' && envelope.message.trim() !== '' ? envelope.message : UpdatePasswordTexts.changed;
       alerts.alert('', message, [{ text: TextCatalogue.AlertText.okText, onPress: () => navigator.goBack() }], { cancelable: false });
@@ -165,9 +167,8 @@ export class UpdatePasswordScreenModel extends ScreenModel<UpdatePasswordState> 
     const phoneNumber = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
     if (phoneNumber === '') return;
     this.askingCode = true;
-    const envelope = await settle(() => api.forgotPassword(phoneNumber));
-    this.askingCode = false;
-    if (!envelope || this.disposed) return;
+    const envelope = await this.whenAlive(settle(() => api.forgotPassword(phoneNumber)), () => (this.askingCode = false));
+    if (!envelope) return;
     if (isSuccessStatus(envelope.status)) {
       navigator.navigate('VerifyOTPScreen', { phoneNumber, isNewUser: false, isFromUpdatePassword: true });
       return;

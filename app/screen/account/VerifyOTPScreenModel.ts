@@ -233,10 +233,9 @@ export class VerifyOTPScreenModel extends ScreenModel<VerifyOTPState> {
   private startSmsAutoRead() {
     const retriever = this.deps.smsRetriever;
     retriever.removeAllListeners();
-    retriever
-      .startListening()
+    this.whenAlive(retriever.startListening())
       .then((started) => {
-        if (!started || this.disposed) return;
+        if (!started) return;
         retriever.addSmsListener(this.onSms);
       })
       .catch(() => {

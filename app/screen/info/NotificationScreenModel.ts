@@ -63,11 +63,10 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     let signedIn = false;
     try {
       // held already (for this rider) or made now
-      signedIn = await this.deps.api.notifications._signInNotificationStore();
+      signedIn = await this.whenAlive(() => this.deps.api.notifications._signInNotificationStore());
     } catch {
       signedIn = false;
     }
-    if (this.disposed) return;
     if (!signedIn) {
       this.setState({ isLoader: false });
       return;
@@ -138,8 +137,7 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
     }
     if (writes.length === 0 && !this.firstDelivery) return;
     this.firstDelivery = false;
-    await Promise.all(writes);
-    if (this.disposed) return;
+    await this.whenAlive(Promise.all(writes));
     void this.deps.api.notifications._getUnreadNotificationCount().catch(() => undefined);
   }
 
@@ -222,15 +220,17 @@ export class NotificationScreenModel extends ScreenModel<NotificationState> {
       this.openDashboard();
       return;
     }
+    const tripId = record.tripId;
     this.setState({ isLoader: true });
     let trip: Record<string, unknown> | undefined;
     try {
-      const reply = await this.deps.api.stations.getTripSummary(userId, record.tripId);
+      const reply = await this.deps.api.stations.getTripSummary(userId, tripId);
       const data = reply?.data?.data;
       if (data && typeof data === 'object' && !Array.isArray(data)) trip = data as Record<string, unknown>;
     } catch {
       trip = undefined;
     }
+    // The tap's own busy mark is freed by its caller, so this answer is waited for here.
     if (this.disposed) return;
     this.setState({ isLoader: false });
     if (trip) {

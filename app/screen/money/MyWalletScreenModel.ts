@@ -130,8 +130,8 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
   _resendPendingPayments = async (): Promise<void> => {
     const { session, alerts } = this.deps;
     if (!session.isUserLogin()) return;
-    const answered = await this.payments.resendPending(session.currentUserInfo.userId);
-    if (answered.length === 0 || this.disposed) return;
+    const answered = await this.whenAlive(this.payments.resendPending(session.currentUserInfo.userId));
+    if (answered.length === 0) return;
     const lines = answered.map(({ payment, envelope }) => {
       if (isSuccess(envelope.status)) return PaymentTexts.confirmed(payment.amount);
       return displayMessageOf(envelope) ?? pendingPaymentText;

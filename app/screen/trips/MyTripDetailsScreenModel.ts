@@ -116,12 +116,11 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
     this.setState({ isInvoiceLoading: true });
     let reply: ApiReply<unknown> | undefined;
     try {
-      reply = await this.deps.api.generateTripInvoice(userId as Id, trip.tripId);
+      const tripId = trip.tripId;
+      reply = await this.whenAlive(() => this.deps.api.generateTripInvoice(userId as Id, tripId), () => (this.invoiceBusy = false));
     } catch {
       reply = undefined;
     }
-    this.invoiceBusy = false;
-    if (this.disposed) return;
     this.setState({ isInvoiceLoading: false });
     const envelope = reply?.data;
     if (!envelope) return;

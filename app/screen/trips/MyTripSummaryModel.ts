@@ -131,11 +131,10 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
     }
     let reply: ApiReply<TripRecord> | undefined;
     try {
-      reply = await this.deps.api.getTripSummary(userId, this.tripId);
+      reply = await this.whenAlive(this.deps.api.getTripSummary(userId, this.tripId));
     } catch {
       reply = undefined;
     }
-    if (this.disposed) return;
     const record = reply?.data?.data;
     const ok = reply?.data?.status === 200 || reply?.data?.status === 201;
     if (!ok || !record || typeof record !== 'object' || Array.isArray(record)) {

@@ -89,13 +89,11 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
     let reply: ApiReply<TripPage> | undefined;
     let failure: unknown;
     try {
-      reply = await this.deps.api.getTripSummaryDetails(userId as Id, page);
+      reply = await this.whenAlive(() => this.deps.api.getTripSummaryDetails(userId as Id, page), () => (this.loading = false));
     } catch (e) {
       reply = undefined;
       failure = e;
     }
-    this.loading = false;
-    if (this.disposed) return;
     if (!reply && this.state.trips.length === 0) {
       // Nothing to show: say so, and let the rider ask again.
       this.setState({ isLoader: false, isFirstLoad: false, loadFailed: true, failureText: failureTextOf(failure) });

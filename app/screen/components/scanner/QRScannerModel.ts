@@ -194,24 +194,21 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     const { camera } = this.deps;
     let present = true;
     try {
-      present = await camera.hasCamera();
+      present = await this.whenAlive(camera.hasCamera());
     } catch {
       present = true;
     }
-    if (this.disposed) return;
     if (!present) {
       this.setState({ camera: 'none', entryPanel: true });
       return;
     }
     let permission: CameraPermission;
     try {
-      permission = await camera.getPermission();
+      permission = await this.whenAlive(camera.getPermission());
     } catch {
       permission = 'undetermined';
     }
-    if (this.disposed) return;
-    if (permission === 'undetermined') permission = await this.askPermission();
-    if (this.disposed) return;
+    if (permission === 'undetermined') permission = await this.whenAlive(this.askPermission());
     this.setState({ camera: permission === 'granted' ? 'ready' : 'refused' });
   }
 
@@ -255,11 +252,11 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     }
     let answer: CameraPermission;
     try {
-      answer = await this.deps.camera.requestPermission();
+      answer = await this.whenAlive(this.deps.camera.requestPermission());
     } catch {
       answer = 'denied';
     }
-    if (!this.disposed && answer === 'granted') this.setState({ camera: 'ready' });
+    if (answer === 'granted') this.setState({ camera: 'ready' });
   }
 
   /** Back in front after the settings: the rider may have allowed the camera. */
@@ -267,11 +264,11 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     if (this.state.camera !== 'refused') return;
     let answer: CameraPermission;
     try {
-      answer = await this.deps.camera.getPermission();
+      answer = await this.whenAlive(this.deps.camera.getPermission());
     } catch {
       return;
     }
-    if (!this.disposed && answer === 'granted') this.setState({ camera: 'ready' });
+    if (answer === 'granted') this.setState({ camera: 'ready' });
   }
 
   // ---- reading a code ---------------------------------------------------------------
@@ -377,11 +374,10 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.setState({ code, isLoader: true });
     let reply: ApiReply<unknown> | undefined;
     try {
-      reply = await api.stations.validateTrip(this.userId(), code, tripId);
+      reply = await this.whenAlive(api.stations.validateTrip(this.userId(), code, tripId));
     } catch {
       reply = undefined;
     }
-    if (this.disposed) return;
     const env = envelopeOfReply(reply);
     if (!env) {
       this.setState({ isLoader: false });
@@ -464,14 +460,12 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     };
     let check: ApiReply<unknown>;
     try {
-      check = await api.stations.validateUnparkBike(userId, code, tripId);
+      check = await this.whenAlive(api.stations.validateUnparkBike(userId, code, tripId));
     } catch {
-      if (this.disposed) return;
       this.closeOverlays();
       this.turnReadingOn();
       return;
     }
-    if (this.disposed) return;
     const checked = envelopeOfReply(check);
     if (!isOk(checked)) {
       this.closeOverlays();
@@ -538,13 +532,12 @@ export class QRScannerModel extends ScreenModel<QRScannerState> {
     this.setState({ code, isLoader: true });
     let reply: ApiReply<unknown>;
     try {
-      reply = await api.reports.getBikeAndAreaByQRCode(code);
+      reply = await this.whenAlive(api.reports.getBikeAndAreaByQRCode(code));
     } catch {
       // Nothing more: the rider closes the scanner.
       this.setState({ isLoader: false });
       return;
     }
-    if (this.disposed) return;
     this.setState({ isLoader: false });
     const env = envelopeOfReply(reply);
     if (hasData(env)) {

@@ -248,13 +248,14 @@ export class TripControls extends ScreenModel<TripControlsState> {
     this.closeDialog({ isLoader: true, onPressEndTripYesDisabled: true });
     let read = false;
     try {
-      await this.deps.host.updatePosition(() => {
-        read = true;
-      });
+      await this.whenAlive(() =>
+        this.deps.host.updatePosition(() => {
+          read = true;
+        }),
+      );
     } catch {
       read = false;
     }
-    if (this.disposed) return;
     if (!read) {
       this.ending = false;
       this.setState({ isLoader: false, onPressEndTripYesDisabled: false });
@@ -268,23 +269,20 @@ export class TripControls extends ScreenModel<TripControlsState> {
     const { api, host } = this.deps;
     let envelope;
     try {
-      const reply = await api.stations.endTrip(trip.tripId as number | string, this.userId);
+      const reply = await this.whenAlive(() => api.stations.endTrip(trip.tripId as number | string, this.userId));
       envelope = reply?.data;
     } catch {
-      if (this.disposed) return;
       // It may have ended on the server all the same: read the truth again.
       this.setState({ isLoader: false, onPressEndTripYesDisabled: false });
       this.ending = false;
       this.deps.alerts.alert(TextCatalogue.AlertText.errorText, TripTexts.endTripNotConfirmed);
-      await this.reload();
-      if (!this.disposed && host.runningTrips().length === 0) await this.stopReports();
+      await this.whenAlive(this.reload());
+      if (host.runningTrips().length === 0) await this.stopReports();
       return;
     }
-    if (this.disposed) return;
     const ended = !!envelope && !!envelope.data && isSuccess(envelope.status);
     // One task serves every trip: it stops once none is left running.
-    if (ended && !host.runningTrips().some((t) => t && !sameTrip(t, trip))) await this.stopReports();
-    if (this.disposed) return;
+    if (ended && !host.runningTrips().some((t) => t && !sameTrip(t, trip))) await this.whenAlive(this.stopReports());
     this.setState({ isLoader: false, onPressEndTripYesDisabled: false });
     this.ending = false;
     await this._endTripBike(envelope);
@@ -443,6 +441,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
       if (hasValue(data[key])) totals[key] = data[key] as UserInfo[typeof key];
     }
     if (Object.keys(totals).length > 0) session.updateUserInfo(totals);
+    // Its callers go on after it (an alert, a promise they hand back), so it always returns.
     await this.reload();
     if (this.disposed) return;
 
@@ -489,15 +488,17 @@ export class TripControls extends ScreenModel<TripControlsState> {
     const rating = this.rating.ratinData;
     let sent = true;
     try {
-      await api.stations.endTripFeedBack(this.userId, trip.tripId as number | string, {
-        feedback: String(rating.ratingText ?? ''),
-        rating: String(rating.starCount ?? '5'),
-      });
+      await this.whenAlive(
+        () =>
+          api.stations.endTripFeedBack(this.userId, trip.tripId as number | string, {
+            feedback: String(rating.ratingText ?? ''),
+            rating: String(rating.starCount ?? '5'),
+          }),
+        () => (this.sendingFeedback = false),
+      );
     } catch {
       sent = false;
     }
-    this.sendingFeedback = false;
-    if (this.disposed) return;
     this.setState({ isLoader: false });
     navigator.navigate('MyTripSummary', { activeTrip: trip, ...this.endTripContacts });
     if (!sent) alerts.alert('', TripTexts.feedbackNotSent);
