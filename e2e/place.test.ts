@@ -50,3 +50,38 @@ for (const { name, viewport } of WIDTHS) {
     await context.close();
   });
 }
+
+test('a reload in the middle of a trip never shows a zero clock before the real one', async () => {
+  const rider = await newRider(stack);
+  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
+  const [trip] = (await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
+    '/__sandbox/trips/start',
+    { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 12 },
+  )).trips;
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude } });
+  await signInOnScreens(page, rider.phone);
+  // Every text the riding clock ever shows, from the first drawing of the reloaded page.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { clockTexts: string[] }).clockTexts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="riding-time"]')) {
+        const t = el.textContent ?? '';
+        if (seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const clock = page.getByTestId(`trip-row-${trip.tripId}`).getByTestId('riding-time');
+  await clock.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(2500);
+  const seen = await page.evaluate(() => (window as unknown as { clockTexts: string[] }).clockTexts);
+  assert.ok(seen.length > 0, 'the clock was drawn');
+  assert.ok(seen.every((t) => /^00:1[2-3]:\d\d$/.test(t)), `only the real riding time: ${seen.join(', ')}`);
+  for (const { name, viewport } of WIDTHS) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(400);
+    await shot(page, `reloaded-mid-trip-${name}`);
+  }
+  await context.close();
+});

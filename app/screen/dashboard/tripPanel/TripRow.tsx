@@ -10,7 +10,7 @@ import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
 import type { ActiveTrip } from '../../../network/records';
 import { onRowTick } from './rowTicker';
-import { fareCovers, prepareTrip, serverFare, startClock, tickPrepared, type RowFigures } from './tripClock';
+import { fareCovers, firstFigures, prepareTrip, serverFare, tickPrepared, type PreparedTrip, type RowFigures } from './tripClock';
 import { TripTexts } from './tripTexts';
 import { tripRowHeight } from './tripPanelLayout';
 import { tripStats } from './tripStats';
@@ -43,9 +43,12 @@ interface FiguresProps {
  * each second.
  */
 const TripFigures = memo(function TripFigures({ trip, now, parked }: FiguresProps) {
-  const [figures, setFigures] = useState<RowFigures>(() => ({ clock: startClock, fare: serverFare(trip) ?? 0 }));
+  const prepared = useRef<PreparedTrip | undefined>(undefined);
+  prepared.current ??= prepareTrip(trip);
+  // The first drawing already shows the trip's own time (a reload mid-trip must
+  // not show a zero clock until the first tick).
+  const [figures, setFigures] = useState<RowFigures>(() => firstFigures(prepared.current!, trip, now));
   const tripRef = useRef(trip);
-  const prepared = useRef(prepareTrip(trip));
   const nowRef = useRef(now);
   nowRef.current = now;
   tripStats.rowRenders += 1;
@@ -65,7 +68,7 @@ const TripFigures = memo(function TripFigures({ trip, now, parked }: FiguresProp
       onRowTick(() => {
         tripStats.rowTicks += 1;
         setFigures((f) => {
-          const next = tickPrepared(prepared.current, nowRef.current(), f.fare);
+          const next = tickPrepared(prepared.current!, nowRef.current(), f.fare);
           return next.clock === f.clock && next.fare === f.fare ? f : next;
         });
       }),

@@ -158,6 +158,16 @@ export function tickPrepared(trip: PreparedTrip, now: Date | number, lastFare: n
   return { clock: clockText(e), fare: fare === undefined ? lastFare : Math.round((fare + trip.fixed) * 100) / 100 };
 }
 
+/**
+ * What a row shows when it is first drawn: the clock from the trip's start
+ * (not a zero clock waiting for the first tick), and the server's fare until
+ * a tick computes a better one.
+ */
+export function firstFigures(trip: PreparedTrip, record: ActiveTrip | undefined, now: () => Date | number): RowFigures {
+  const fare = serverFare(record) ?? 0;
+  return { clock: tickPrepared(trip, now(), fare).clock, fare };
+}
+
 export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: number): RowFigures {
   return tickPrepared(prepareTrip(trip), now, lastFare);
 }

@@ -1,4 +1,4 @@
-import { clockText, elapsedMinutes, elapsedSince, fareCovers, fareFromRates, tickFigures, unlockCharge } from '../tripClock';
+import { clockText, elapsedMinutes, elapsedSince, fareCovers, fareFromRates, firstFigures, prepareTrip, tickFigures, unlockCharge } from '../tripClock';
 
 const start = '2026-12-23T10:00:00.000Z';
 const at = (seconds: number) => Date.parse(start) + seconds * 1000;
@@ -52,6 +52,12 @@ describe('fare estimate', () => {
     const trip = { tripStartTime: start, rates: [{ duration: 60, nonMemberPrice: 'n/a' }], totalFare: 'x' };
     expect(tickFigures(trip, at(600), 17)).toEqual({ clock: '00:10:00', fare: 17 });
     expect(tickFigures({ tripStartTime: 'garbage', rates: rates3060 }, at(600), 8)).toEqual({ clock: '00:00:00', fare: 8 });
+  });
+
+  // A reload mid-trip drew "00:00:00" until the first tick.
+  test('a row first drawn mid-trip shows the time ridden at once, with the server fare', () => {
+    const trip = { tripStartTime: start, rates: rates3060, totalFare: 12 };
+    expect(firstFigures(prepareTrip(trip), trip, () => at(47 * 60 + 5))).toEqual({ clock: '00:47:05', fare: 12 });
   });
 });
 
