@@ -11,13 +11,19 @@ import { logger } from '../core/logger';
 import { ColorTable } from '../core/theme/ColorTable';
 import type { RouteName } from '../core/navigation/routes';
 import type { ScreenTable } from '../core/navigation/ScreenTable';
+import { localized } from '../core/texts/localized';
+import { HindiLaterScreenTexts } from './laterScreenTextsHindi';
 
 type AnyScreen = ComponentType<any>;
 
-export const LaterScreenTexts = {
+const EnglishLaterScreenTexts = {
   failed: 'This page could not be loaded. Check your internet connection.',
   retry: 'Try again',
 } as const;
+
+export type LaterScreenTextsTable = typeof EnglishLaterScreenTexts;
+
+export const LaterScreenTexts = localized('navigation/LaterScreenTexts', EnglishLaterScreenTexts, { hi: HindiLaterScreenTexts });
 
 /** Screens of one on-demand chunk: its loader (once; again after a failure) and a screen per route. */
 export function makeLaterScreens(fetchChunk: () => Promise<ScreenTable>) {

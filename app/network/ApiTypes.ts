@@ -89,13 +89,22 @@ export function envelopeOf<T>(outcome: ApiOutcome<T> | undefined | null): ApiEnv
 }
 
 /** The failure texts, written for the rider (an alert may show them as they are). */
+// Read when a failure happens, so they come in the language of that moment.
 export const failureTexts = {
   /** The reply was empty, or not the JSON envelope (an HTML page, say). */
-  emptyReply: TextCatalogue.NetworkText.unexpectedAnswer,
+  get emptyReply(): string {
+    return TextCatalogue.NetworkText.unexpectedAnswer;
+  },
   /** No reply: no network, the server down, or the time limit passed. */
-  noResponse: TextCatalogue.NetworkText.unreachable,
+  get noResponse(): string {
+    return TextCatalogue.NetworkText.unreachable;
+  },
   /** An HTTP status outside 200-299 without a message of the server's own. */
-  badStatus: TextCatalogue.NetworkText.serverTrouble,
+  get badStatus(): string {
+    return TextCatalogue.NetworkText.serverTrouble;
+  },
   /** The server ended the session without saying why. */
-  sessionEnded: TextCatalogue.NetworkText.sessionEnded,
+  get sessionEnded(): string {
+    return TextCatalogue.NetworkText.sessionEnded;
+  },
 } as const;

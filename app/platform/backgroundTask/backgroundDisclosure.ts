@@ -7,8 +7,10 @@
 import { StorageKeys } from '../../core/AppKeys';
 import type { SystemAlerts } from '../alerts/types';
 import type { KeyValueStorage } from '../storage/types';
+import { localized } from '../../core/texts/localized';
+import { HindiBackgroundDisclosureTexts } from './backgroundDisclosureTextsHindi';
 
-export const BackgroundDisclosureTexts = {
+const EnglishBackgroundDisclosureTexts = {
   title: 'Your position during a trip',
   message:
     'While a trip runs, VorneloBike collects the position of this device every few minutes, also when the app is closed or not in use. ' +
@@ -17,6 +19,10 @@ export const BackgroundDisclosureTexts = {
   accept: 'Continue',
   decline: 'Not now',
 } as const;
+
+export type BackgroundDisclosureTextsTable = typeof EnglishBackgroundDisclosureTexts;
+
+export const BackgroundDisclosureTexts = localized('backgroundTask/BackgroundDisclosureTexts', EnglishBackgroundDisclosureTexts, { hi: HindiBackgroundDisclosureTexts });
 
 export type DisclosureAnswer = 'accepted' | 'notNow';
 

@@ -1,7 +1,7 @@
 import { AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession, UserInfo } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
-import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { EnglishTexts, TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ScreenModel } from '../../core/useScreenModel';
 import { validateAlphaNumericFirstName, validateEmail } from '../../core/validators';
 import type { ApiEnvelope } from '../../network/ApiTypes';
@@ -10,6 +10,8 @@ import type { SystemAlerts, AlertButton } from '../../platform/alerts/types';
 import { ImagePickError, type ImagePicker, type ImageSource } from '../../platform/imagePicker/types';
 import { displayMessageOf, isSuccessStatus, settle } from './accountFlow';
 import { DEFAULT_AVATAR_BASE64 } from './defaultAvatar';
+import { localized } from '../../core/texts/localized';
+import { HindiProfileTexts } from './profileTextsHindi';
 
 const T = TextCatalogue.ProfileScreen;
 
@@ -22,13 +24,17 @@ export const PICTURE_SIZE = 300;
 /** Wait after the last change of the e-mail field before it is checked. */
 export const EMAIL_CHECK_DELAY_MS = 200;
 
-export const ProfileTexts = {
+const EnglishProfileTexts = {
   title: 'Profile',
   verifyNow: 'Verify Now',
   /** Shown when the server accepts a save without a message of its own. */
   saved: 'Your profile has been saved.',
-  cancel: TextCatalogue.AlertText.cansalText,
+  cancel: EnglishTexts.AlertText.cansalText,
 } as const;
+
+export type ProfileTextsTable = typeof EnglishProfileTexts;
+
+export const ProfileTexts = localized('account/ProfileTexts', EnglishProfileTexts, { hi: HindiProfileTexts });
 
 export type ProfileField = 'firstname' | 'lastname' | 'emailId';
 

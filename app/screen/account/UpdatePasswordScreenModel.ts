@@ -7,10 +7,12 @@ import { validateAlphaNumericPassword } from '../../core/validators';
 import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import { displayMessageOf, isSuccessStatus, settle } from './accountFlow';
+import { localized } from '../../core/texts/localized';
+import { HindiUpdatePasswordTexts } from './updatePasswordTextsHindi';
 
 export type PasswordField = 'currentPassword' | 'password' | 'confirmPassword';
 
-export const UpdatePasswordTexts = {
+const EnglishUpdatePasswordTexts = {
   title: 'Password',
   format: 'min/max 6 alphanumeric characters allowed.',
   notMatch: 'Password not match.',
@@ -19,6 +21,10 @@ export const UpdatePasswordTexts = {
   /** Shown when the server accepts the change without a message of its own. */
   changed: 'Your password has been changed.',
 } as const;
+
+export type UpdatePasswordTextsTable = typeof EnglishUpdatePasswordTexts;
+
+export const UpdatePasswordTexts = localized('account/UpdatePasswordTexts', EnglishUpdatePasswordTexts, { hi: HindiUpdatePasswordTexts });
 
 export interface UpdatePasswordState {
   currentPassword: string;

@@ -10,6 +10,8 @@ import type { SystemAlerts } from '../../platform/alerts/types';
 import type { DeviceInfo } from '../../platform/deviceInfo/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 import { isSuccessStatus, settle } from '../account/accountFlow';
+import { localized } from '../../core/texts/localized';
+import { HindiAboutTexts } from './aboutTextsHindi';
 
 export interface SocialEntry {
   icon: AppIconName;
@@ -32,12 +34,16 @@ export interface AboutDeps {
   deviceInfo: DeviceInfo;
 }
 
-export const AboutTexts = {
+const EnglishAboutTexts = {
   title: 'About',
   cannotCall: 'Calls cannot be made from this device. Please dial the number yourself.',
   cannotMail: 'No e-mail app is set up on this device. Please write to the address yourself.',
   cannotOpen: 'This link cannot be opened on this device.',
 } as const;
+
+export type AboutTextsTable = typeof EnglishAboutTexts;
+
+export const AboutTexts = localized('info/AboutTexts', EnglishAboutTexts, { hi: HindiAboutTexts });
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';

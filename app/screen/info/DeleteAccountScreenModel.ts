@@ -7,8 +7,10 @@ import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { closeLiveQueries } from './liveQueries';
 import { displayMessageOf, errorCodeOf, isSuccessStatus, settle, storeText } from '../account/accountFlow';
+import { localized } from '../../core/texts/localized';
+import { HindiDeleteAccountTexts } from './deleteAccountTextsHindi';
 
-export const DeleteAccountTexts = {
+const EnglishDeleteAccountTexts = {
   title: 'Delete account',
   deletedHeading: 'What is deleted',
   deleted:
@@ -30,6 +32,10 @@ export const DeleteAccountTexts = {
   cancel: 'Cancel',
   ok: 'OK',
 } as const;
+
+export type DeleteAccountTextsTable = typeof EnglishDeleteAccountTexts;
+
+export const DeleteAccountTexts = localized('info/DeleteAccountTexts', EnglishDeleteAccountTexts, { hi: HindiDeleteAccountTexts });
 
 /** Error codes of the server's refusals. */
 export const DeletionRefusal = { wrongPassword: '406', tripRunning: '409', dueUnpaid: '530' } as const;

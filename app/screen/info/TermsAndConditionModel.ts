@@ -3,16 +3,22 @@ import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { ScreenModel } from '../../core/useScreenModel';
 import { pageAddress } from './pageAddress';
+import { localized } from '../../core/texts/localized';
+import { HindiPageTexts } from './pageTextsHindi';
 
 /** Longest wait for a page before the loader gives way (the page may still appear). */
 export const PAGE_LOAD_LIMIT_MS = 20000;
 
-export const PageTexts = {
+const EnglishPageTexts = {
   cannotShow: 'This page cannot be opened.',
   openedInTab: 'This page cannot be shown inside the app, so it has opened in a new browser tab.',
   openAgain: 'Open the page',
   openInTab: 'Open in a new tab',
 } as const;
+
+export type PageTextsTable = typeof EnglishPageTexts;
+
+export const PageTexts = localized('info/PageTexts', EnglishPageTexts, { hi: HindiPageTexts });
 
 export interface PageState {
   /** The address loaded, or undefined when the given one is not a web page. */

@@ -134,7 +134,7 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     if (answered.length === 0) return;
     const lines = answered.map(({ payment, envelope }) => {
       if (isSuccess(envelope.status)) return PaymentTexts.confirmed(payment.amount);
-      return displayMessageOf(envelope) ?? pendingPaymentText;
+      return displayMessageOf(envelope) ?? pendingPaymentText();
     });
     alerts.alert(WalletTexts.messageTitle, lines.join('\n'));
     await this._getWalletBalance();
@@ -345,7 +345,7 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     session._addFirebaseAnalytics(AnalyticsScreens.paymentTo(amount.rupees));
     if (result.kind === 'noPaymentId') {
       this.endWithoutCredit();
-      alerts.alert('', pendingPaymentText);
+      alerts.alert('', pendingPaymentText());
       void this._getWalletBalance();
       return;
     }
@@ -383,7 +383,7 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     if (isSuccess(envelope.status)) session._addFirebaseAnalyticsEvent(AnalyticsEvents.addMoneyFailed, { errorCode: String(envelope.status) });
     const message = displayMessageOf(envelope);
     if (message !== undefined) alerts.alert(TextCatalogue.AlertText.errorText, message);
-    else alerts.alert('', pendingPaymentText);
+    else alerts.alert('', pendingPaymentText());
     if (record) await this.applyRecord(record, true);
     else void this._getWalletBalance();
   }

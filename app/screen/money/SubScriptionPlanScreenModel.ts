@@ -22,6 +22,8 @@ import { requiredBalancePaise, WalletTexts } from './walletRules';
 import { PaymentHandler } from './payments/PaymentHandler';
 import { PendingPayments, processStorage } from './payments/PendingPayments';
 import { PaymentTexts } from './payments/paymentTexts';
+import { localized } from '../../core/texts/localized';
+import { HindiPlanTexts } from './planTextsHindi';
 
 export interface SubScriptionPlanState {
   /** True: the rider's subscriptions are shown; false: the purchase view. */
@@ -62,11 +64,17 @@ export interface SubScriptionPlanInputs {
   companyRegionId?: unknown;
 }
 
-export const somethingWentWrong = 'Something went wrong!';
-/** A refusal of the plan check without a text of the server's. */
-export const planRefusedText = 'This plan cannot be bought right now. Please try again later.';
-/** "Already paid" without a text of the server's. */
-export const planAlreadyPaidText = 'You already have this plan.';
+const EnglishPlanTexts = {
+  somethingWentWrong: 'Something went wrong!',
+  /** A refusal of the plan check without a text of the server's. */
+  planRefused: 'This plan cannot be bought right now. Please try again later.',
+  /** "Already paid" without a text of the server's. */
+  planAlreadyPaid: 'You already have this plan.',
+} as const;
+
+export type PlanTextsTable = typeof EnglishPlanTexts;
+
+export const PlanTexts = localized('money/PlanTexts', EnglishPlanTexts, { hi: HindiPlanTexts });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -240,7 +248,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     if (!envelope || envelope.status !== ResponseStatus.SUCCESS) return;
     const check = envelope.data && typeof envelope.data === 'object' ? envelope.data : undefined;
     if (!check) {
-      alerts.alert('', displayMessageOf(envelope) ?? (text(envelope.message) || somethingWentWrong));
+      alerts.alert('', displayMessageOf(envelope) ?? (text(envelope.message) || PlanTexts.somethingWentWrong));
       return;
     }
     if (check.valid === true) {
@@ -250,10 +258,10 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     const message = text(check.message).trim();
     if (check.status === 'paid') {
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionSuccess);
-      this.alertToDashboard('', message || planAlreadyPaidText);
+      this.alertToDashboard('', message || PlanTexts.planAlreadyPaid);
       return;
     }
-    alerts.alert('', message || planRefusedText);
+    alerts.alert('', message || PlanTexts.planRefused);
   }
 
   _checkWalletBalance = async (plan: SubscriptionPlan, region: SubscriptionRegion): Promise<void> => {
@@ -276,7 +284,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
       await this._openCheckout(plan, region);
       return;
     }
-    alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? somethingWentWrong);
+    alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? PlanTexts.somethingWentWrong);
   };
 
   /** ADD MONEY of the "mySubscription" dialog: to the wallet. */
@@ -304,7 +312,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     });
     switch (result.kind) {
       case 'unreadableAmount':
-        alerts.alert(TextCatalogue.AlertText.errorText, somethingWentWrong);
+        alerts.alert(TextCatalogue.AlertText.errorText, PlanTexts.somethingWentWrong);
         return;
       case 'notPaid':
         if (result.outcome.kind === 'externalWallet') {
@@ -322,7 +330,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     if (result.kind === 'noPaymentId') {
       // Paid, but the gateway gave no id to credit with: the bank's confirmation is awaited.
       session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
-      this.alertToDashboard('', pendingPaymentText);
+      this.alertToDashboard('', pendingPaymentText());
       return;
     }
     if (result.kind === 'pending') {
@@ -340,7 +348,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     session._addFirebaseAnalyticsEvent(AnalyticsEvents.purchaseSubscriptionFailed);
     const message = displayMessageOf(envelope);
     if (message !== undefined) this.alertToDashboard(TextCatalogue.AlertText.errorText, message);
-    else this.alertToDashboard('', pendingPaymentText);
+    else this.alertToDashboard('', pendingPaymentText());
   };
 
   /** An alert with the one button "Okay", which opens the dashboard; no other way out. */

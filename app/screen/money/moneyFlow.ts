@@ -30,7 +30,7 @@ export interface MoneyScreensApi {
   validateSubScription(check: SubscriptionCheck): Promise<ApiOutcome<SubscriptionCheckReply>>;
 }
 
-export const pendingPaymentText = TextCatalogue.SubscriptionPlans.errorMeassage;
+export const pendingPaymentText = (): string => TextCatalogue.SubscriptionPlans.errorMeassage;
 
 /** Status 200 or 201. */
 export function isSuccess(status: unknown): boolean {

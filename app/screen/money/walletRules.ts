@@ -3,6 +3,8 @@
 // choice of dialog. All sums are done in whole paise.
 import { formatPaiseTight, paiseOf, rupeesAsGiven } from '../../core/money';
 import type { WalletRecord } from '../../network/records';
+import { localized } from '../../core/texts/localized';
+import { HindiWalletTexts } from './walletTextsHindi';
 
 
 /** The region's minimum balance when the record gives none (rupees). */
@@ -59,7 +61,7 @@ export function presetIndexOf(text: string, suggestion: number): number {
 
 const tight = formatPaiseTight;
 
-export const WalletTexts = {
+const EnglishWalletTexts = {
   minimumRow: 'Minimum wallet balance',
   refundLine: 'If you decide to discontinue our services we will refund this amount',
   usableRow: 'Usable wallet balance',
@@ -77,6 +79,10 @@ export const WalletTexts = {
   amountTooLarge: (maxRupees: number) => `You can add at most ${rupeesAsGiven(maxRupees)} at a time.`,
   balanceUnavailable: 'Balance not available',
 } as const;
+
+export type WalletTextsTable = typeof EnglishWalletTexts;
+
+export const WalletTexts = localized('money/WalletTexts', EnglishWalletTexts, { hi: HindiWalletTexts });
 
 /**
  * The text of a refused top-up. With unpaid trips it lists them and, while the

@@ -105,7 +105,7 @@ export class TripDuePanelModel extends ScreenModel<TripDueState> {
           if (result.outcome.kind === 'failure') reportCheckoutFailure(result.outcome, alerts, session);
           return;
         case 'noPaymentId':
-          alerts.alert('', pendingPaymentText);
+          alerts.alert('', pendingPaymentText());
           return;
         case 'duplicate':
           return;
@@ -116,7 +116,7 @@ export class TripDuePanelModel extends ScreenModel<TripDueState> {
         case 'answered': {
           const envelope = result.envelope;
           if (!isSuccess(envelope.status)) {
-            alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? pendingPaymentText);
+            alerts.alert(TextCatalogue.AlertText.errorText, displayMessageOf(envelope) ?? pendingPaymentText());
             return;
           }
           const status = statusOf(envelope.data);

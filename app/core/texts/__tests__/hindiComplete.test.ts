@@ -11,7 +11,9 @@ function textModules(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === '__tests__' ? [] : textModules(full);
-    return /(Texts|TextCatalogue)\.ts$/.test(entry.name) ? [full] : [];
+    if (!/\.tsx?$/.test(entry.name) || /TextsHindi\.ts$|Hindi\.ts$/.test(entry.name)) return [];
+    // A module holds a text table when it exports one by its name (…Texts, or the catalogue).
+    return /^export const (\w+Texts|TextCatalogue) = /m.test(fs.readFileSync(full, 'utf8')) ? [full] : [];
   });
 }
 
@@ -35,7 +37,7 @@ function gapsOf(english: unknown, hindi: unknown, at: string): Gap[] {
 describe('the Hindi tables', () => {
   test('the text modules are found', () => {
     expect(modules.map((m) => path.relative(appRoot, m))).toEqual(
-      expect.arrayContaining(['core/texts/TextCatalogue.ts', 'screen/drawer/drawerTexts.ts']),
+      expect.arrayContaining(['core/texts/TextCatalogue.ts', 'screen/drawer/drawerTexts.ts', 'screen/money/walletRules.ts']),
     );
   });
 
@@ -47,6 +49,9 @@ describe('the Hindi tables', () => {
     for (const [name, value] of Object.entries(exports)) {
       if (typeof value !== 'object' || value === null || name.startsWith('English') || !/Texts$|^TextCatalogue$/.test(name)) continue;
       const table = tables.find((t) => t.view === value);
+      // An object of getters reads a live table at each read (and is checked there).
+      const delegates = Object.values(Object.getOwnPropertyDescriptors(value)).every((d) => d.get !== undefined);
+      if (!table && delegates) continue;
       if (!table) {
         gaps.push(`${name} is not a language-aware table (make it with localized())`);
         continue;

@@ -175,7 +175,7 @@ describe('wallet: ADD MONEY', () => {
   test.each<[string, ApiOutcome<unknown>, { title: string; message: string }]>([
     // The payment is kept on the device and sent again (see the payment handler's tests).
     ['the credit request fails', failed, { title: '', message: PaymentTexts.beingConfirmed('100.00') }],
-    ['a success without balance and without message', ok(null, 200), { title: '', message: pendingPaymentText }],
+    ['a success without balance and without message', ok(null, 200), { title: '', message: pendingPaymentText() }],
     ['a refusal with the server\u2019s message', refused('This payment has already been credited.'), { title: 'Error', message: 'This payment has already been credited.' }],
   ])('paid but not credited (%s): never "Money added", the balance read again', async (_n, answer, alert) => {
     const t = open((w) => {
@@ -199,7 +199,7 @@ describe('wallet: ADD MONEY', () => {
     await settleAll();
     await t.model._onClickOfAddMoney();
     expect(t.api.called('load_money_to_wallet')).toEqual([]);
-    expect(t.alerts.last).toMatchObject({ title: '', message: pendingPaymentText });
+    expect(t.alerts.last).toMatchObject({ title: '', message: pendingPaymentText() });
     expect(t.model.getState().isValidWallet).toBe(false);
   });
 

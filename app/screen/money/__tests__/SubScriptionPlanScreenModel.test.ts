@@ -1,6 +1,6 @@
 import type { ApiOutcome } from '../../../network/ApiTypes';
 import { pendingPaymentText } from '../moneyFlow';
-import { formatPlanDate, planAlreadyPaidText, planRefusedText, SubScriptionPlanScreenModel } from '../SubScriptionPlanScreenModel';
+import { formatPlanDate, PlanTexts, SubScriptionPlanScreenModel } from '../SubScriptionPlanScreenModel';
 import { PaymentTexts } from '../payments/paymentTexts';
 import { deferred, failed, makeWorld, ok, refused, settleAll } from './helpers';
 
@@ -155,9 +155,9 @@ describe('plans: the purchase', () => {
   test.each<[string, ApiOutcome<unknown>, { title: string; message: string } | undefined, boolean]>([
     ['already paid: success alert, no checkout', ok({ valid: false, status: 'paid', message: 'You already have the Monthly plan.' }), { title: '', message: 'You already have the Monthly plan.' }, true],
     ['refused: the server\u2019s message', ok({ valid: false, status: 'invalid', message: 'This plan is not offered.' }), { title: '', message: 'This plan is not offered.' }, false],
-    ['refused without a text: the default text', ok({ valid: false, status: 'invalid', message: '' }), { title: '', message: planRefusedText }, false],
-    ['refused with no message at all: the default text', ok({ valid: false }), { title: '', message: planRefusedText }, false],
-    ['already paid without a text: the default text', ok({ valid: false, status: 'paid', message: ' ' }), { title: '', message: planAlreadyPaidText }, true],
+    ['refused without a text: the default text', ok({ valid: false, status: 'invalid', message: '' }), { title: '', message: PlanTexts.planRefused }, false],
+    ['refused with no message at all: the default text', ok({ valid: false }), { title: '', message: PlanTexts.planRefused }, false],
+    ['already paid without a text: the default text', ok({ valid: false, status: 'paid', message: ' ' }), { title: '', message: PlanTexts.planAlreadyPaid }, true],
     ['200 without data: the server\u2019s message', ok(null, 200, { error: { displayMessage: 'Plan withdrawn.' } }), { title: '', message: 'Plan withdrawn.' }, false],
     ['another status ends silently', refused('nope'), undefined, false],
     ['a failed request ends silently', failed, undefined, false],
@@ -208,11 +208,11 @@ describe('plans: the purchase', () => {
   });
 
   test.each<[string, ApiOutcome<unknown> | undefined, string, { title: string; message: string }]>([
-    ['no payment id: pending, no credit', undefined, '', { title: '', message: pendingPaymentText }],
+    ['no payment id: pending, no credit', undefined, '', { title: '', message: pendingPaymentText() }],
     // Kept on the device and sent again: the rider is told it is being confirmed.
     ['the credit request fails: being confirmed', failed, 'pay_x', { title: '', message: PaymentTexts.beingConfirmed('499.00') }],
     ['credit refused with message', refused('The amount does not match the plan price.'), 'pay_x', { title: 'Error', message: 'The amount does not match the plan price.' }],
-    ['credit without data or message', refused(undefined), 'pay_x', { title: '', message: pendingPaymentText }],
+    ['credit without data or message', refused(undefined), 'pay_x', { title: '', message: pendingPaymentText() }],
   ])('paid, not credited (%s): leads to the dashboard', async (_n, credit, paymentId, alert) => {
     const t = open((w) => {
       if (credit) w.api.answers.load_money_to_wallet = [credit];

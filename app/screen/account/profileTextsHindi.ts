@@ -1,0 +1,10 @@
+// Hindi texts beside the English ones of ProfileScreenModel.ts, key for key.
+import type { Translation } from '../../core/texts/localized';
+import type { ProfileTextsTable } from './ProfileScreenModel';
+
+export const HindiProfileTexts: Translation<ProfileTextsTable> = {
+  title: 'प्रोफ़ाइल',
+  verifyNow: 'अभी सत्यापित करें',
+  saved: 'आपकी प्रोफ़ाइल सहेज ली गई है।',
+  cancel: 'रद्द करें',
+};
