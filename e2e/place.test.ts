@@ -85,3 +85,35 @@ test('a reload in the middle of a trip never shows a zero clock before the real 
   }
   await context.close();
 });
+
+test('a trip details or trip summary address, reloaded or opened anew, loads its trip from the id it names', async () => {
+  const rider = await newRider(stack);
+  const seeded = await stack.sandbox.post<{ tripIds: number[] }>('/__sandbox/trips/seed', { userId: rider.userId, count: 2 });
+  const tripId = seeded.tripIds[0];
+  const res = await fetch(`${stack.sandboxUrl}/api/v1/trips/${rider.userId}/trip/${tripId}/trip-summary`, { headers: { authorization: `Bearer ${rider.token}` } });
+  const summary = (await res.json()) as { data: { bikeNumber: string } };
+  const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
+  await signInOnScreens(page, rider.phone);
+  const bike = summary.data.bikeNumber;
+  assert.ok(bike, 'the trip has a bike');
+
+  for (const { name, viewport } of WIDTHS) {
+    await page.setViewportSize(viewport);
+    // The details of a trip, from an address that names only the trip.
+    await page.goto(`${stack.appUrl}/trips/details?tripId=${tripId}`, { waitUntil: 'domcontentloaded' });
+    const details = page.getByTestId('trip-details');
+    await details.getByText(bike, { exact: false }).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    await shot(page, `trip-details-by-address-${name}`);
+    // Reloaded as it stands.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('trip-details').getByText(bike, { exact: false }).first().waitFor({ timeout: 30000 });
+
+    // The summary of the same trip.
+    await page.goto(`${stack.appUrl}/trip-summary?tripId=${tripId}`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('trip-summary').getByText(bike, { exact: false }).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    await shot(page, `trip-summary-by-address-${name}`);
+  }
+  await context.close();
+});

@@ -11,6 +11,7 @@ import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
+import { LoaderOverlay } from '../components/LoaderOverlay';
 import { MyTripDetailsScreenModel, storedPicture, type DetailsTab } from './MyTripDetailsScreenModel';
 import { isFreeTrip, offersInvoice, receiptRows, textOf } from './tripLogic';
 import { TripDuePanel } from './TripDuePanel';
@@ -39,7 +40,7 @@ export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyT
           navigator: appNavigator,
           alerts: getPlatformServices().alerts,
         },
-        { item: route.params?.item, tripRouteMap: route.params?.tripRouteMap },
+        { item: route.params?.item, tripRouteMap: route.params?.tripRouteMap, tripId: route.params?.tripId },
       ),
   );
   const map = useRef<RouteMapHandle>(null);
@@ -50,6 +51,30 @@ export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyT
 
   const { trip } = state;
   const picture = storedPicture(trip);
+  if (state.isLoading || state.loadFailed) {
+    return (
+      <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]} testID="trip-details">
+        <HeaderBar title="" onBackPress={model._onClickOfBack} />
+        {state.loadFailed ? (
+          <View style={styles.failed} accessibilityLiveRegion="polite">
+            <Text style={[styles.failedText, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]} accessibilityRole="alert">
+              {TripTexts.tripNotLoaded}
+            </Text>
+            <Pressable
+              onPress={() => void model._loadTrip()}
+              style={[styles.retry, { backgroundColor: ColorTable.colorGreen }]}
+              accessibilityRole="button"
+            >
+              <AppIcon name="refresh" size={20} color={ColorTable.colorWhite} />
+              <Text style={[styles.retryText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{TripTexts.tryAgain}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <LoaderOverlay />
+        )}
+      </View>
+    );
+  }
   return (
     <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]} testID="trip-details">
       <HeaderBar title={textOf(trip.rideDate)} onBackPress={model._onClickOfBack} />
@@ -135,4 +160,8 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.5 },
   invoiceText: { fontSize: 15, marginLeft: 6 },
   spinner: { marginLeft: 8 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  retry: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingVertical: 12, paddingHorizontal: 24, minHeight: 44 },
+  retryText: { fontSize: 16, marginLeft: 8, letterSpacing: 0.5 },
 });

@@ -15,6 +15,8 @@ export type DetailsTab = 'receipt' | 'report';
 
 export interface TripDetailsApi extends RoutePictureDeps {
   generateTripInvoice(userId: Id, tripId: Id): Promise<ApiReply<unknown>>;
+  /** The trip's record, for an address that names the trip without carrying it (a reload, a shared link). */
+  getTripSummary(userId: Id, tripId: Id): Promise<ApiReply<TripRecord>>;
 }
 
 export interface MyTripDetailsState {
@@ -22,6 +24,10 @@ export interface MyTripDetailsState {
   routePoints: readonly LatLng[];
   selectedTab: DetailsTab;
   isInvoiceLoading: boolean;
+  /** The record is being read from the server (the screen was opened with its trip id only). */
+  isLoading: boolean;
+  /** The record could not be read: the screen says so and offers to try again. */
+  loadFailed: boolean;
 }
 
 export interface MyTripDetailsDeps {
@@ -35,6 +41,12 @@ export interface MyTripDetailsInputs {
   item?: unknown;
   /** The route points the list parsed; absent when opened from a notification. */
   tripRouteMap?: unknown;
+  /** The trip's id, read when the record is missing (its address was reloaded or shared). */
+  tripId?: unknown;
+}
+
+function isId(value: unknown): value is Id {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
 export const ROUTE_CAPTURE_MS = 2000;
@@ -52,19 +64,28 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
   private readonly upload: RoutePictureUpload;
   /** Captures the route map; the view sets it once the map is drawn. */
   private captureRoute: (() => Promise<string>) | undefined;
+  /** The trip to read from the server, when no record came with the screen. */
+  private readonly missingTripId: Id | undefined;
+  private loadRequested = false;
 
   constructor(
     private deps: MyTripDetailsDeps,
     inputs: MyTripDetailsInputs,
   ) {
-    const trip = inputs.item && typeof inputs.item === 'object' ? (inputs.item as TripRecord) : {};
-    const given = Array.isArray(inputs.tripRouteMap) ? pointsOf(inputs.tripRouteMap) : undefined;
+    const given = inputs.item && typeof inputs.item === 'object' && !Array.isArray(inputs.item) ? (inputs.item as TripRecord) : undefined;
+    const trip = given ?? {};
+    const points = Array.isArray(inputs.tripRouteMap) ? pointsOf(inputs.tripRouteMap) : undefined;
+    const id = isId(trip.tripId) ? undefined : isId(inputs.tripId) ? inputs.tripId : undefined;
     super({
       trip,
-      routePoints: given && given.length > 0 ? given : parseRoute(trip.tripRouteMap),
+      routePoints: points && points.length > 0 ? points : parseRoute(trip.tripRouteMap),
       selectedTab: 'receipt',
       isInvoiceLoading: false,
+      isLoading: id !== undefined,
+      // Neither a record nor a trip to read: nothing this screen can show.
+      loadFailed: id === undefined && !isId(trip.tripId),
     });
+    this.missingTripId = id;
     this.upload = new RoutePictureUpload(deps.api);
   }
 
@@ -73,6 +94,45 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
       this.viewLogged = true;
       this.deps.session._addFirebaseAnalytics(AnalyticsScreens.myTripDetails);
     }
+    if (this.missingTripId !== undefined && !isId(this.state.trip.tripId)) {
+      if (!this.loadRequested) {
+        this.loadRequested = true;
+        void this._loadTrip();
+      }
+      return;
+    }
+    this.scheduleRouteUpload();
+  }
+
+  /** Reads the trip's record by its id (loader, then the record or the failure with a retry). */
+  _loadTrip = async (): Promise<void> => {
+    const tripId = this.missingTripId;
+    const userId = this.deps.session.currentUserInfo.userId;
+    if (tripId === undefined) return;
+    if (!isId(userId)) {
+      this.setState({ isLoading: false, loadFailed: true });
+      return;
+    }
+    this.setState({ isLoading: true, loadFailed: false });
+    let reply: ApiReply<TripRecord> | undefined;
+    try {
+      reply = await this.whenAlive(this.deps.api.getTripSummary(userId, tripId));
+    } catch {
+      reply = undefined;
+    }
+    if (this.disposed) return;
+    const record = reply?.data?.data;
+    const ok = reply?.data?.status === 200 || reply?.data?.status === 201;
+    if (!ok || !record || typeof record !== 'object' || Array.isArray(record)) {
+      this.setState({ isLoading: false, loadFailed: true });
+      return;
+    }
+    this.setState({ trip: record, routePoints: parseRoute(record.tripRouteMap), isLoading: false, loadFailed: false });
+    this.scheduleRouteUpload();
+  };
+
+  /** The live route map is captured and sent once drawn, unless the server already holds a picture. */
+  private scheduleRouteUpload(): void {
     if (this.showsStoredPicture() || this.state.routePoints.length === 0) return;
     const t = setTimeout(() => void this._uploadRoutePicture(), ROUTE_CAPTURE_MS);
     this.onDispose(() => clearTimeout(t));

@@ -12,6 +12,7 @@ import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
+import { LoaderOverlay } from '../components/LoaderOverlay';
 import { MyTripSummaryModel, type SummaryTab } from './MyTripSummaryModel';
 import { amountText, isElectric, textOf } from './tripLogic';
 import { TripTexts } from './tripTexts';
@@ -88,6 +89,16 @@ export function MyTripSummary({ route }: { route: { params?: ParamsOf<'MyTripSum
               {TripTexts.summaryNotLoaded}
             </Text>
           ) : null}
+          {state.loadFailed && model.tripId !== undefined ? (
+            <Pressable
+              onPress={() => void model._getTripSummary()}
+              style={[styles.retry, { backgroundColor: ColorTable.colorGreen }]}
+              accessibilityRole="button"
+            >
+              <AppIcon name="refresh" size={20} color={ColorTable.colorWhite} />
+              <Text style={[styles.retryText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{TripTexts.tryAgain}</Text>
+            </Pressable>
+          ) : null}
           <View style={styles.line}>
             <AppIcon name={electric ? 'eBike' : 'bike'} size={22} color={ColorTable.colorGreen} />
             <Text style={[styles.bike, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]} numberOfLines={1}>
@@ -146,6 +157,7 @@ export function MyTripSummary({ route }: { route: { params?: ParamsOf<'MyTripSum
               ))}
         </SwipeTabs>
       </ScrollView>
+      {state.isLoading && !hasTrip ? <LoaderOverlay /> : null}
     </View>
   );
 }
@@ -163,4 +175,6 @@ const styles = StyleSheet.create({
   duration: { marginLeft: 10 },
   startRide: { marginHorizontal: 16, marginVertical: 14, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   startRideText: { fontSize: 16 },
+  retry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', borderRadius: 4, paddingVertical: 10, paddingHorizontal: 24, marginTop: 10, minHeight: 44 },
+  retryText: { fontSize: 16, marginLeft: 8, letterSpacing: 0.5 },
 });

@@ -28,6 +28,8 @@ export interface MyTripSummaryState {
   selectedTab: SummaryTab;
   /** The summary request failed or came without a record. */
   loadFailed: boolean;
+  /** The summary is being read. */
+  isLoading: boolean;
   isSharing: boolean;
 }
 
@@ -88,7 +90,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
     activeTrip: unknown,
     contacts: { contactEmail?: unknown; contactWebsite?: unknown } = {},
   ) {
-    super({ trip: {}, hasTrip: false, routePoints: [], selectedTab: 'contact', loadFailed: false, isSharing: false });
+    super({ trip: {}, hasTrip: false, routePoints: [], selectedTab: 'contact', loadFailed: false, isLoading: false, isSharing: false });
     const id = activeTrip && typeof activeTrip === 'object' ? (activeTrip as { tripId?: unknown }).tripId : undefined;
     this.tripId = isId(id) ? id : undefined;
     this.upload = new RoutePictureUpload(deps.api);
@@ -129,6 +131,8 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
       this.setState({ loadFailed: true });
       return;
     }
+    if (this.state.isLoading) return;
+    this.setState({ isLoading: true, loadFailed: false });
     let reply: ApiReply<TripRecord> | undefined;
     try {
       reply = await this.whenAlive(this.deps.api.getTripSummary(userId, this.tripId));
@@ -137,12 +141,13 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
     }
     const record = reply?.data?.data;
     const ok = reply?.data?.status === 200 || reply?.data?.status === 201;
+    if (this.disposed) return;
     if (!ok || !record || typeof record !== 'object' || Array.isArray(record)) {
-      this.setState({ loadFailed: true });
+      this.setState({ loadFailed: true, isLoading: false });
       return;
     }
     // A record without a readable route still shows, with no points.
-    this.setState({ trip: record, hasTrip: true, routePoints: parseRoute(record.tripRouteMap), loadFailed: false });
+    this.setState({ trip: record, hasTrip: true, routePoints: parseRoute(record.tripRouteMap), loadFailed: false, isLoading: false });
     if (!this.viewLogged) {
       this.viewLogged = true;
       this.deps.session._addFirebaseAnalytics(

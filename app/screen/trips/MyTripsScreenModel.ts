@@ -169,7 +169,7 @@ export class MyTripsScreenModel extends ScreenModel<MyTripsState> {
     this.opening = true;
     this.later(OPEN_DETAILS_MS, () => {
       this.setState({ isLoader: false });
-      this.deps.navigator.navigate('MyTripDetailsScreen', { item: trip, tripRouteMap: parseRoute(trip.tripRouteMap) });
+      this.deps.navigator.navigate('MyTripDetailsScreen', { item: trip, tripRouteMap: parseRoute(trip.tripRouteMap), tripId: trip.tripId });
     });
   };
 

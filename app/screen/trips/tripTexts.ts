@@ -24,6 +24,7 @@ const EnglishTripTexts = {
   noWebsite: 'There is no web page to open for this trip.',
   scrollToTop: 'Scroll to top',
   tripsNotLoaded: 'Your trips could not be loaded.',
+  tripNotLoaded: 'This trip could not be loaded.',
   tryAgain: 'TRY AGAIN',
   shareSubject: 'Trip Statistics',
   shareCopied: 'The trip picture is saved and its text is copied: paste it where you share the picture.',

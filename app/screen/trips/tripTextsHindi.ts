@@ -24,6 +24,7 @@ export const HindiTripTexts: Translation<TripTextsTable> = {
   noWebsite: 'इस ट्रिप के लिए खोलने को कोई वेब पेज नहीं है।',
   scrollToTop: 'ऊपर जाएँ',
   tripsNotLoaded: 'आपकी ट्रिप लोड नहीं हो सकीं।',
+  tripNotLoaded: 'यह ट्रिप लोड नहीं हो सकी।',
   tryAgain: 'फिर से कोशिश करें',
   shareSubject: 'ट्रिप के आँकड़े',
   shareCopied: 'ट्रिप की तस्वीर सहेज ली गई है और उसका टेक्स्ट कॉपी हो गया है: जहाँ तस्वीर साझा करें वहाँ इसे पेस्ट करें।',

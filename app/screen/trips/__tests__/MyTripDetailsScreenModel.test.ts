@@ -135,3 +135,63 @@ test('the screen view is logged once', () => {
   t.model.attach();
   expect(t.platform.analytics.events.map((e) => e.params?.screenName)).toEqual(['View my trip details - Bike Number - Station No']);
 });
+
+// A reloaded or shared address names the trip without carrying its record.
+describe('opened with the trip id only', () => {
+  function byId(tripId: unknown) {
+    const t = setup();
+    const model = new MyTripDetailsScreenModel(
+      { api: t.api, session: t.session, navigator: t.navigator, alerts: t.platform.alerts },
+      { tripId },
+    );
+    model.setCaptures(() => Promise.resolve(picture('r')));
+    return { ...t, model };
+  }
+
+  test('loads the record (loader first), draws it and sends its route picture', async () => {
+    const t = byId('9');
+    t.api.summary = [reply({ status: 200, data: trip(9, { tripRouteMap: route, bikeNumber: '1009' }) })];
+    expect(t.model.getState()).toMatchObject({ isLoading: true, loadFailed: false });
+    t.model.attach();
+    t.model.attach();
+    expect(t.api.callsOf('getTripSummary').map((c) => c.args)).toEqual([[7, '9']]);
+    await flush();
+    expect(t.model.getState()).toMatchObject({ isLoading: false, loadFailed: false, trip: { tripId: 9, bikeNumber: '1009' } });
+    expect(t.model.getState().routePoints).toHaveLength(2);
+    jest.advanceTimersByTime(2000);
+    await flush();
+    expect(uploads(t)).toHaveLength(1);
+  });
+
+  test.each([
+    ['no answer', () => networkDown],
+    ['a refusal', () => reply({ status: 404, data: null, error: { displayMessage: 'No such trip.' } })],
+  ])('%s: the failure shows, and TRY AGAIN reads it again', async (_n, first) => {
+    const t = byId(9);
+    t.api.summary = [first() as never, reply({ status: 200, data: trip(9) })];
+    t.model.attach();
+    await flush();
+    expect(t.model.getState()).toMatchObject({ isLoading: false, loadFailed: true });
+    void t.model._loadTrip();
+    expect(t.model.getState()).toMatchObject({ isLoading: true, loadFailed: false });
+    await flush();
+    expect(t.model.getState()).toMatchObject({ isLoading: false, loadFailed: false, trip: { tripId: 9 } });
+  });
+
+  test('a record given with the screen is shown as it is, without a request', () => {
+    const t = setup();
+    const model = new MyTripDetailsScreenModel(
+      { api: t.api, session: t.session, navigator: t.navigator, alerts: t.platform.alerts },
+      { item: trip(3), tripId: 3 },
+    );
+    model.attach();
+    expect(t.api.callsOf('getTripSummary')).toHaveLength(0);
+    expect(model.getState()).toMatchObject({ isLoading: false, loadFailed: false });
+  });
+
+  test('neither a record nor an id: the failure shows at once', () => {
+    const t = byId(undefined);
+    t.model.attach();
+    expect(t.model.getState()).toMatchObject({ isLoading: false, loadFailed: true });
+  });
+});

@@ -42,6 +42,20 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('loading the summary', () => {
+  test('the loader shows while it is read; after a failure TRY AGAIN reads it once more', async () => {
+    const t = make({ tripId: 12 });
+    t.api.summary = [networkDown, reply({ status: 200, data: record })];
+    t.model.attach();
+    expect(t.model.getState()).toMatchObject({ isLoading: true, hasTrip: false });
+    await flush();
+    expect(t.model.getState()).toMatchObject({ isLoading: false, loadFailed: true });
+    void t.model._getTripSummary();
+    void t.model._getTripSummary();
+    await flush();
+    expect(t.api.callsOf('getTripSummary')).toHaveLength(2);
+    expect(t.model.getState()).toMatchObject({ isLoading: false, loadFailed: false, hasTrip: true });
+  });
+
   test('asks with the trip id of activeTrip, shows the record, logs the view and uploads the route picture 2 s later', async () => {
     const t = make();
     t.api.summary = [reply({ status: 200, data: record })];

@@ -157,7 +157,7 @@ describe('opening a trip', () => {
     expect(t.navigator.calls).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(t.navigator.calls).toEqual([
-      { kind: 'navigate', route: 'MyTripDetailsScreen', params: { item, tripRouteMap: [{ latitude: 59.9, longitude: 10.7 }] } },
+      { kind: 'navigate', route: 'MyTripDetailsScreen', params: { item, tripRouteMap: [{ latitude: 59.9, longitude: 10.7 }], tripId: 5 } },
     ]);
     jest.advanceTimersByTime(2000);
     expect(t.navigator.calls).toHaveLength(1);
