@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -33,16 +34,6 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const loaderGone = (page: Page) => page.getByTestId('loader-overlay').waitFor({ state: 'detached', timeout: 20000 });
 
-async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(method === 'POST' ? { body: '{}' } : {}),
-  });
-  return (await res.json()) as { status: number; data: Record<string, unknown> };
-}
-
 interface Rider {
   record: Record<string, unknown>;
   digits: string;
@@ -50,16 +41,8 @@ interface Rider {
 
 /** A new rider signed up through the sandbox's API (password "ride42"). */
 async function signedUpRider(): Promise<Rider> {
-  const digits = freshPhone();
-  assert.equal((await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE)).status, 201);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
-  const up = await api('POST', '/users/signup', {
-    firstName: 'Noor', lastName: 'Iyer', mobileNumber: `+91${digits}`, emailAddress: `noor${digits}@example.com`,
-    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
-  });
-  assert.equal(up.status, 200);
-  return { record: up.data, digits };
+  const rider = await newRider(stack, { first: 'Noor', last: 'Iyer', email: (d) => `noor${d}@example.com`, device: DEVICE, position: OSLO });
+  return { record: rider.record, digits: rider.phone };
 }
 
 /** The app opened on the dashboard with the rider signed in (as after an earlier run). */

@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -148,21 +149,8 @@ test('serious and critical accessibility findings: none on the login, dashboard 
 });
 
 async function signedUpRider(): Promise<string> {
-  const digits = freshPhone();
-  const call = async (method: 'GET' | 'POST', path: string, query: Record<string, unknown>) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-    const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, { method, headers: { 'content-type': 'application/json' }, ...(method === 'POST' ? { body: '{}' } : {}) });
-    return (await res.json()) as { status: number };
-  };
-  assert.equal((await call('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE)).status, 201);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  await call('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
-  const up = await call('POST', '/users/signup', {
-    firstName: 'Kiran', lastName: 'Das', mobileNumber: `+91${digits}`, emailAddress: `kiran${digits}@example.com`,
-    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
-  });
-  assert.equal(up.status, 200);
-  return digits;
+  const rider = await newRider(stack, { first: 'Kiran', last: 'Das', email: (d) => `kiran${d}@example.com`, device: DEVICE, position: OSLO });
+  return rider.phone;
 }
 
 /** Tabs forward until the focused element's name matches; the keyboard is the only input. */

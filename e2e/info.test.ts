@@ -6,7 +6,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULT_AVATAR_BASE64 } from '../app/screen/account/defaultAvatar.ts';
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -47,17 +48,8 @@ interface Rider {
 
 /** A new rider signed up through the sandbox's API (password "ride42"). */
 async function signedUpRider(): Promise<Rider> {
-  const digits = freshPhone();
-  const reg = await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE);
-  assert.equal(reg.status, 201);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
-  const up = await api('POST', '/users/signup', {
-    firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: `asha${digits}@example.com`,
-    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
-  });
-  assert.equal(up.status, 200);
-  return { record: up.data, digits };
+  const rider = await newRider(stack, { first: 'Asha', last: 'Rao', email: (d) => `asha${d}@example.com`, device: DEVICE, position: OSLO });
+  return { record: rider.record, digits: rider.phone };
 }
 
 /** The app opened on the dashboard with the rider signed in (as after an earlier run). */

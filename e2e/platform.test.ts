@@ -6,7 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, freshPhone, launchBrowser, openApp, startStack, type Stack } from './harness/index.ts';
+import { eventually, launchBrowser, openApp, startStack, type Stack } from './harness/index.ts';
+import { newRider, type Rider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -21,26 +22,15 @@ after(async () => {
   await stack?.stop();
 });
 
-const device = 'uniqueId=e2e-platform&deviceId=Linux&brand=Chrome&systemName=Linux&systemVersion=1&readableVersion=1.0.0.1&version=1.0.0&buildNumber=1';
+const DEVICE = {
+  uniqueId: 'e2e-platform', deviceId: 'Linux', brand: 'Chrome', systemName: 'Linux', systemVersion: '1',
+  readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
+};
 
 /** A new rider signed up over the API; answers the user record with its tokens. */
 async function signUp(): Promise<Record<string, unknown> & { userId: number; token: string; refreshToken: string }> {
-  const digits = freshPhone();
-  const api = `${stack.sandboxUrl}/api/v1`;
-  await fetch(`${api}/users/verify-user-registration/%2B91${digits}?${device}`);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  await fetch(`${api}/users/non-register-user/%2B91${digits}/sms-verification?smsVerificationCode=${code}&${device}`);
-  const q = new URLSearchParams({
-    firstName: 'Asha',
-    lastName: 'Rao',
-    mobileNumber: `+91${digits}`,
-    emailAddress: `asha${digits}@example.com`,
-    password: 'abc123',
-  });
-  const res = await fetch(`${api}/users/signup?${q}&${device}`, { method: 'POST' });
-  const envelope = (await res.json()) as { status: number; data: { userId: number; token: string; refreshToken: string } };
-  assert.equal(envelope.status, 200, 'sign-up over the API');
-  return envelope.data;
+  const rider = await newRider(stack, { first: 'Asha', last: 'Rao', email: (d) => `asha${d}@example.com`, password: 'abc123', device: DEVICE });
+  return rider.record as Rider['record'] & { refreshToken: string };
 }
 
 // The page-side scripts are plain text: the test runner's compiler would add

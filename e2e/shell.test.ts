@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { eventually, freshPhone, launchBrowser, openApp, OSLO, shot, startStack, type Stack } from './harness/index.ts';
+import { eventually, launchBrowser, openApp, OSLO, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -24,32 +25,12 @@ const DEVICE = {
   readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
 };
 
-async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(method === 'POST' ? { body: '{}' } : {}),
-  });
-  return (await res.json()) as { status: number; data: Record<string, unknown> };
-}
-
 /** A new rider, signed up through the sandbox's API; the record the app keeps for them. */
 async function signedUpRider(): Promise<Record<string, unknown>> {
-  const digits = freshPhone();
-  const reg = await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE);
-  assert.equal(reg.status, 201);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  const ver = await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
-  assert.equal(ver.status, 200);
-  const up = await api('POST', '/users/signup', {
-    firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: `asha${digits}@example.com`,
-    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
-  });
-  assert.equal(up.status, 200);
+  const rider = await newRider(stack, { first: 'Asha', last: 'Rao', email: (d) => `asha${d}@example.com`, device: DEVICE, position: OSLO });
   // The server gives the rider 75 free minutes; the record kept in the browser is older and says none.
-  await stack.sandbox.post('/__sandbox/users/free-minutes', { phone: `+91${digits}`, freeMinutes: 75 });
-  return { ...up.data, freeMinutes: 0 };
+  await stack.sandbox.post('/__sandbox/users/free-minutes', { phone: `+91${rider.phone}`, freeMinutes: 75 });
+  return { ...rider.record, freeMinutes: 0 };
 }
 
 /** A context whose storage already holds a signed-in rider (as after an earlier run of the app). */

@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { newRider as signedUpRider, riderWithMoney, type Rider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -27,13 +28,6 @@ const DEVICE = {
   uniqueId: 'trips-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
   readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
 };
-
-interface Rider {
-  record: Record<string, unknown>;
-  userId: number;
-  token: string;
-  email: string;
-}
 
 interface Envelope<T = Record<string, unknown>> {
   status: number;
@@ -60,26 +54,8 @@ async function api<T = Record<string, unknown>>(
 
 /** A new rider signed up through the API; with `money`, the wallet is topped up for paid rides. */
 async function newRider(money: boolean): Promise<Rider> {
-  const digits = freshPhone();
-  await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
-  const email = `ravi${digits}@example.com`;
-  const up = await api('POST', '/users/signup', {
-    firstName: 'Ravi', lastName: 'Kumar', mobileNumber: `+91${digits}`, emailAddress: email,
-    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
-  });
-  assert.equal(up.status, 200);
-  const userId = Number(up.data.userId);
-  const token = String(up.data.token);
-  if (money) {
-    const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 60000, outcome: 'success' });
-    const topUp = await api('POST', '/payment/customers/load-money-to-wallet', {}, token, {
-      amount: 600, razorpayPaymentId: payment.razorpay_payment_id, userId,
-    });
-    assert.equal(topUp.status, 200);
-  }
-  return { record: up.data, userId, token, email };
+  const options = { first: 'Ravi', last: 'Kumar', email: (d: string) => `ravi${d}@example.com`, device: DEVICE, position: OSLO };
+  return money ? riderWithMoney(stack, { ...options, rupees: 600 }) : signedUpRider(stack, options);
 }
 
 interface Bike { bikeNumber: string; bikeType: string; stationId: number; state: string; battery: number | null }

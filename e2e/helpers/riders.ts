@@ -10,38 +10,70 @@ const API = '/api/v1';
 
 export interface Rider {
   userId: number;
+  /** The ten digits after +91. */
   phone: string;
   token: string;
+  email: string;
+  /** The user record the sign-up answered (what the app keeps for a signed-in rider). */
+  record: Record<string, unknown> & { userId: number; token: string };
 }
 
-/** A new rider (password "ride42") signed up through the server with an SMS code from the outbox. */
-export async function newRider(stack: Stack, name: { first: string; last: string } = { first: 'Asha', last: 'Rao' }): Promise<Rider> {
+export interface RiderOptions {
+  first?: string;
+  last?: string;
+  /** The e-mail address for the ten digits; "first.digits@mail.com" when not given. */
+  email?: (phone: string) => string;
+  /** "ride42" when not given. */
+  password?: string;
+  /** The device parameters the app sends with each step of a sign-up (uniqueId, brand, version…). */
+  device?: Record<string, string>;
+  /** Where the rider signs up (sent with an empty push token, as the app does). */
+  position?: { latitude: number; longitude: number };
+}
+
+interface Envelope<T> {
+  status: number;
+  data: T;
+}
+
+/** A new rider signed up through the server with an SMS code from the outbox. */
+export async function newRider(stack: Stack, options: RiderOptions = {}): Promise<Rider> {
+  const { first = 'Asha', last = 'Rao', password = 'ride42', device = {}, position } = options;
   const phone = freshPhone();
-  await stack.sandbox.get(`${API}/users/verify-user-registration/%2B91${phone}`);
+  const withDevice = (query: Record<string, string> = {}) => new URLSearchParams({ ...query, ...device });
+  const registration = await stack.sandbox.get<Envelope<unknown>>(`${API}/users/verify-user-registration/%2B91${phone}?${withDevice()}`);
+  assert.equal(registration.status, 201, 'the number is new');
   const code = await stack.sandbox.lastSmsCode(phone);
-  await stack.sandbox.get(`${API}/users/non-register-user/%2B91${phone}/sms-verification?smsVerificationCode=${code}`);
-  const query = new URLSearchParams({
-    firstName: name.first,
-    lastName: name.last,
+  const verification = await stack.sandbox.get<Envelope<unknown>>(
+    `${API}/users/non-register-user/%2B91${phone}/sms-verification?${withDevice({ smsVerificationCode: code })}`,
+  );
+  assert.equal(verification.status, 200, 'the SMS code was taken');
+  const email = options.email?.(phone) ?? `${first.toLowerCase()}.${phone}@mail.com`;
+  const query = withDevice({
+    firstName: first,
+    lastName: last,
     mobileNumber: `+91${phone}`,
-    emailAddress: `${name.first.toLowerCase()}.${phone}@mail.com`,
-    password: 'ride42',
+    emailAddress: email,
+    password,
+    ...(position ? { fcm: '', latitude: String(position.latitude), longitude: String(position.longitude) } : {}),
   });
-  const signup = await stack.sandbox.post<{ data: { userId: number; token: string } }>(`${API}/users/signup?${query}`);
+  const signup = await stack.sandbox.post<Envelope<Rider['record']>>(`${API}/users/signup?${query}`);
+  assert.equal(signup.status, 200, 'the rider was created');
   assert.ok(signup.data?.userId, 'the rider was created');
-  return { userId: signup.data.userId, phone, token: signup.data.token };
+  return { userId: signup.data.userId, phone, token: signup.data.token, email, record: signup.data };
 }
 
 /**
  * A new rider with the region's deposit and minimum balance paid (a top-up of
- * ₹ 400 through the sandbox's payment simulator), ready to rent.
+ * ₹ 400, or `rupees`, through the sandbox's payment simulator), ready to rent.
  */
-export async function riderWithMoney(stack: Stack, name: { first: string; last: string } = { first: 'Ravi', last: 'Iyer' }): Promise<Rider> {
-  const rider = await newRider(stack, name);
-  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: 40000, outcome: 'success' });
+export async function riderWithMoney(stack: Stack, options: RiderOptions & { rupees?: number } = {}): Promise<Rider> {
+  const { rupees = 400, ...riderOptions } = options;
+  const rider = await newRider(stack, { first: 'Ravi', last: 'Iyer', ...riderOptions });
+  const payment = await stack.sandbox.post<{ razorpay_payment_id: string }>('/__sandbox/payments', { amount: rupees * 100, outcome: 'success' });
   const topUp = await stack.sandbox.post<{ status: number; data: { requiredMinWalletBalance: number } }>(
     `${API}/payment/customers/load-money-to-wallet`,
-    { amount: 400, razorpayPaymentId: payment.razorpay_payment_id, userId: rider.userId },
+    { amount: rupees, razorpayPaymentId: payment.razorpay_payment_id, userId: rider.userId },
     { authorization: `Bearer ${rider.token}` },
   );
   assert.equal(topUp.status, 200);
