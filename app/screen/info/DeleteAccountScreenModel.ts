@@ -1,12 +1,12 @@
-import { AnalyticsScreens, StorageKeys } from '../../core/AppKeys';
+import { AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
-import { closeLiveQueries } from './liveQueries';
-import { displayMessageOf, errorCodeOf, isSuccessStatus, settle, storeText } from '../account/accountFlow';
+import { signOutHere } from './signOutHere';
+import { displayMessageOf, errorCodeOf, isSuccessStatus, settle } from '../account/accountFlow';
 import { localized } from '../../core/texts/localized';
 import { HindiDeleteAccountTexts } from './deleteAccountTextsHindi';
 
@@ -140,13 +140,7 @@ export class DeleteAccountScreenModel extends ScreenModel<DeleteAccountState> {
 
   /** The account is gone on the server: the rider is signed out here, as at "Log Out". */
   private signOutHere(): void {
-    const { session, storage } = this.deps;
-    closeLiveQueries();
-    session.clearUserData();
-    session.setUserInDashboard(false);
-    storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'false');
-    storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'false');
-    storeText(storage, StorageKeys.isNewUser, 'false');
+    signOutHere(this.deps.session, this.deps.storage);
     this.setState({ password: '' });
   }
 }

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/AppConfig';
-import { AnalyticsScreens, StorageKeys } from '../../core/AppKeys';
+import { AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import type { RouteName } from '../../core/navigation/routes';
@@ -7,8 +7,8 @@ import { ScreenModel } from '../../core/useScreenModel';
 import type { AccountClient } from '../../network/AccountClient';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
-import { displayMessageOf, isSuccessStatus, settle, storeText } from '../account/accountFlow';
-import { closeLiveQueries } from './liveQueries';
+import { displayMessageOf, isSuccessStatus, settle } from '../account/accountFlow';
+import { signOutHere } from './signOutHere';
 
 /** Time between the local sign-out and the signed-out map. */
 export const LOGOUT_RESET_MS = 1000;
@@ -92,12 +92,7 @@ export class SettingScreenModel extends ScreenModel<Record<string, never>> {
         if (message !== undefined) alerts.alert('', message);
       });
     }
-    closeLiveQueries();
-    session.clearUserData();
-    session.setUserInDashboard(false);
-    storeText(storage, StorageKeys.isShownDepositCutConfirmation, 'false');
-    storeText(storage, StorageKeys.isShownWalletChangeConfirmation, 'false');
-    storeText(storage, StorageKeys.isNewUser, 'false');
+    signOutHere(session, storage);
     // Not tied to this screen: leaving it within the second must not keep the rider here.
     const timers = this.deps.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
     timers.setTimeout(() => navigator.reset('DashboardScreen', { isLogin: false }), LOGOUT_RESET_MS);
