@@ -9,7 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
-import { newRider } from './helpers/riders.ts';
+import { newRider, signedInContext } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -47,13 +47,7 @@ async function signedUpRider(): Promise<Rider> {
 
 /** The app opened on the dashboard with the rider signed in (as after an earlier run). */
 async function signedInApp(rider: Rider, viewport = { width: 390, height: 844 }): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport, geolocation: OSLO, permissions: ['geolocation'] });
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('currentUserInfo', record);
-      sessionStorage.setItem('seeded', 'yes');
-    }
-  }, JSON.stringify(rider.record));
+  const context = await signedInContext(browser, rider.record, viewport);
   const opened = await openApp(browser, stack.appUrl, { context });
   await opened.page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await dismissDialogs(opened.page);

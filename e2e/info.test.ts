@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULT_AVATAR_BASE64 } from '../app/screen/account/defaultAvatar.ts';
 import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
-import { newRider } from './helpers/riders.ts';
+import { newRider, signedInContext } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -54,13 +54,7 @@ async function signedUpRider(): Promise<Rider> {
 
 /** The app opened on the dashboard with the rider signed in (as after an earlier run). */
 async function signedInApp(rider: Rider): Promise<{ page: Page; context: BrowserContext; requests: { method: string; url: string }[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('currentUserInfo', record);
-      sessionStorage.setItem('seeded', 'yes');
-    }
-  }, JSON.stringify(rider.record));
+  const context = await signedInContext(browser, rider.record);
   const opened = await openApp(browser, stack.appUrl, { context });
   await opened.page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await dismissDialogs(opened.page);

@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, OSLO, shot, startStack, type Stack } from './harness/index.ts';
-import { newRider } from './helpers/riders.ts';
+import { newRider, signedInContext } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -31,18 +31,6 @@ async function signedUpRider(): Promise<Record<string, unknown>> {
   // The server gives the rider 75 free minutes; the record kept in the browser is older and says none.
   await stack.sandbox.post('/__sandbox/users/free-minutes', { phone: `+91${rider.phone}`, freeMinutes: 75 });
   return { ...rider.record, freeMinutes: 0 };
-}
-
-/** A context whose storage already holds a signed-in rider (as after an earlier run of the app). */
-async function signedInContext(user: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('currentUserInfo', record);
-      sessionStorage.setItem('seeded', 'yes');
-    }
-  }, JSON.stringify(user));
-  return context;
 }
 
 function pathOf(page: Page): string {
@@ -88,7 +76,7 @@ test('a fresh start with the position granted shows the spinner, then the login 
 
 test('a signed-in rider reaches the dashboard; the drawer shows the rider, the menu and the free time the start-up reloaded', async () => {
   const user = await signedUpRider();
-  const context = await signedInContext(user);
+  const context = await signedInContext(browser, user);
   const { page } = await openApp(browser, stack.appUrl, { context });
   await page.waitForURL(/\/dashboard$/, { timeout: 20000 });
   await dismissSystemAlerts(page);

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
-import { newRider as signedUpRider, riderWithMoney, type Rider } from './helpers/riders.ts';
+import { newRider as signedUpRider, riderWithMoney, signedInContext, type Rider } from './helpers/riders.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -88,13 +88,7 @@ async function ride(rider: Rider, bikeType = 'Ecobike'): Promise<number> {
 
 /** A browser context whose storage holds the signed-in rider. */
 async function signedIn(rider: Rider): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('currentUserInfo', record);
-      sessionStorage.setItem('seeded', 'yes');
-    }
-  }, JSON.stringify(rider.record));
+  const context = await signedInContext(browser, rider.record);
   const { page } = await openApp(browser, stack.appUrl, { context });
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   return { context, page };

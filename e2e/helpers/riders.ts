@@ -2,9 +2,9 @@
 // on the login screens as a rider would.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { freshPhone, type Stack } from '../harness/index.ts';
+import { freshPhone, OSLO, type Stack } from '../harness/index.ts';
 
 const API = '/api/v1';
 
@@ -79,6 +79,26 @@ export async function riderWithMoney(stack: Stack, options: RiderOptions & { rup
   assert.equal(topUp.status, 200);
   assert.equal(topUp.data.requiredMinWalletBalance, 0);
   return rider;
+}
+
+/**
+ * A phone-sized browser context at OSLO whose storage already holds a signed-in
+ * rider's record (as after an earlier run of the app); seeded once per tab, so
+ * a reload finds what the app itself kept.
+ */
+export async function signedInContext(
+  browser: Browser,
+  record: Record<string, unknown>,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, geolocation: OSLO, permissions: ['geolocation'] });
+  await context.addInitScript((kept) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('currentUserInfo', kept);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, JSON.stringify(record));
+  return context;
 }
 
 /**
