@@ -140,13 +140,13 @@ test('a pushed notification marks the bell; the list shows it, marks it read and
   await text(page, 'Notifications').click();
   await page.waitForTimeout(900);
   await text(page, 'Hello rider').waitFor({ timeout: 20000 });
-  const when = new Date(sent.notifiedAt);
-  // the browser runs in this machine's time zone, as this process does
+  // shown in the operator's time zone (India, UTC+05:30) whatever the browser's
+  const when = new Date(Date.parse(sent.notifiedAt) + 330 * 60000);
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const two = (n: number) => String(n).padStart(2, '0');
   const shown =
-    `${months[when.getMonth()]} ${two(when.getDate())}, ${when.getFullYear()} ` +
-    `${two(when.getHours() % 12 || 12)}:${two(when.getMinutes())} ${when.getHours() < 12 ? 'AM' : 'PM'}`;
+    `${two(when.getUTCDate())} ${months[when.getUTCMonth()]} ${when.getUTCFullYear()}, ` +
+    `${two(when.getUTCHours() % 12 || 12)}:${two(when.getUTCMinutes())} ${when.getUTCHours() < 12 ? 'AM' : 'PM'}`;
   await text(page, `${shown}  Your first ride is on us`).waitFor();
   await shot(page, 'info-notifications');
 

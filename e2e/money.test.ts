@@ -251,7 +251,7 @@ test('in the subscription-only region: the wallet stops the purchase, a top-up, 
   await openFromDrawer(page, 'Subscription Plan');
   await text(page, 'Weekly Plan').waitFor({ timeout: 15000 });
   await text(page, 'Location:  Paris').waitFor();
-  await page.getByText(/^Expires On: \d{2} [A-Z][a-z]{2}, \d{4}$/).filter({ visible: true }).waitFor();
+  await page.getByText(/^Expires On: \d{2} [A-Z][a-z]{2} \d{4}$/).filter({ visible: true }).waitFor();
   await shot(page, 'plans-list');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, 'plans-list-desktop');

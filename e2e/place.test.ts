@@ -117,3 +117,36 @@ test('a trip details or trip summary address, reloaded or opened anew, loads its
   }
   await context.close();
 });
+
+test('a rider abroad reads notification and trip dates in India time, in one format', async () => {
+  const rider = await newRider(stack);
+  await stack.sandbox.post('/__sandbox/trips/seed', { userId: rider.userId, count: 1 });
+  // The phone is set to California's time, 13.5 hours behind India's.
+  const context = await browser.newContext({
+    viewport: WIDTHS[0].viewport, geolocation: OSLO, permissions: ['geolocation'], timezoneId: 'America/Los_Angeles',
+  });
+  const { page } = await openApp(browser, stack.appUrl, { context });
+  await signInOnScreens(page, rider.phone);
+  const sent = await stack.sandbox.post<{ notifiedAt: string }>('/__sandbox/notify', {
+    userId: rider.userId, title: 'Late ride', text: 'Stations are open tonight', notificationType: '5',
+  });
+  const india = new Date(Date.parse(sent.notifiedAt) + 330 * 60000);
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${two(india.getUTCDate())} ${months[india.getUTCMonth()]} ${india.getUTCFullYear()}`;
+  const shown = `${day}, ${two(india.getUTCHours() % 12 || 12)}:${two(india.getUTCMinutes())} ${india.getUTCHours() < 12 ? 'AM' : 'PM'}`;
+  for (const { name, viewport } of WIDTHS) {
+    await page.setViewportSize(viewport);
+    await page.goto(`${stack.appUrl}/notifications`, { waitUntil: 'domcontentloaded' });
+    await page.getByText(shown, { exact: false }).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(400);
+    await shot(page, `notifications-india-time-${name}`);
+    await page.goto(`${stack.appUrl}/trips`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('trip-list-card').first().waitFor({ timeout: 30000 });
+    const card = (await page.getByTestId('trip-list-card').first().textContent()) ?? '';
+    assert.match(card, /\d{2} [A-Z][a-z]{2} \d{4}/, `the trip's date in the app's format: ${card}`);
+    assert.doesNotMatch(card, /[A-Z][a-z]{2}, \d{4}/);
+    await shot(page, `trips-date-format-${name}`);
+  }
+  await context.close();
+});

@@ -46,6 +46,12 @@ export const AppConfig = {
   ACCOUNT_DELETION_URL: text(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL, ''),
 } as const;
 
+/** Minutes east of UTC from a setting; the fallback when it is not a whole number within ±14 h. */
+function offsetFrom(value: string | undefined, fallback: number): number {
+  const n = value !== undefined && /^\s*[+-]?\d{1,3}\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && Math.abs(n) <= 14 * 60 ? n : fallback;
+}
+
 /** Unless a page is set, sandbox builds show the sandbox's own stand-in pages. */
 function sandboxPageOr(name: string, fallback: string): string {
   return isSandboxBuild() ? `${localServerOrigin()}/__sandbox/pages/${name}` : fallback;
@@ -70,6 +76,12 @@ export const OperatorSettings = {
   tripHelpUrl: text(process.env.EXPO_PUBLIC_TRIP_HELP_URL, 'https://vornelobike.example/help'),
   androidStoreId: text(process.env.EXPO_PUBLIC_ANDROID_STORE_ID, 'com.vornelo.bike'),
   iosStoreId: text(process.env.EXPO_PUBLIC_IOS_STORE_ID, '0000000000'),
+  /**
+   * The operator's time zone as minutes east of UTC (India: +330, no daylight
+   * saving): date-times the server writes without a zone are read in it, and
+   * every date is shown in it, wherever the phone is.
+   */
+  utcOffsetMinutes: offsetFrom(process.env.EXPO_PUBLIC_OPERATOR_UTC_OFFSET_MINUTES, 330),
   /** 8-character app hash that ends the SMS the server sends for automatic code reading. */
   smsAppHash: text(process.env.EXPO_PUBLIC_SMS_APP_HASH, 'VbK3x9Qa'),
   /** Map tile source of the web map; {s},{z},{x},{y} placeholders as Leaflet takes them. */

@@ -149,10 +149,10 @@ export function timeText(ms: number): string {
   return `${pad(h12)}:${pad(t.mi)} ${t.h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** "23 Dec, 2026" */
+/** "23 Dec 2026" (the app shows every date so) */
 export function dateText(ms: number): string {
   const t = ist(ms);
-  return `${pad(t.d)} ${MONTHS[t.mo]}, ${t.y}`;
+  return `${pad(t.d)} ${MONTHS[t.mo]} ${t.y}`;
 }
 
 /** "23 Dec 2026, 04:05 PM" */

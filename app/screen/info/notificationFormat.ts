@@ -1,31 +1,19 @@
+import { formatDateTime, operatorMoment } from '../../core/dateText';
 import type { NotificationRecord } from '../../network/records';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 /** The moment of a `notifiedAt` value (date-time text or milliseconds), or undefined. */
 export function notifiedTime(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const text = value.trim();
-  const ms = /^\d{11,}$/.test(text) ? Number(text) : Date.parse(text);
-  return Number.isFinite(ms) ? ms : undefined;
+  return operatorMoment(value);
 }
 
 /**
- * "MMM DD, YYYY hh:mm A" in the phone's own time zone ("Dec 23, 2026 03:45 PM").
+ * The app's date-time format in the operator's time zone ("23 Dec 2026, 03:45 PM").
  * A value that is not a date-time is shown as the text it is (nothing for none).
  */
 export function formatNotifiedAt(value: unknown): string {
   const ms = notifiedTime(value);
   if (ms === undefined) return typeof value === 'string' ? value.trim() : '';
-  const d = new Date(ms);
-  const hours = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const half = d.getHours() < 12 ? 'AM' : 'PM';
-  return `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()} ${two(hours)}:${two(d.getMinutes())} ${half}`;
+  return formatDateTime(ms);
 }
 
 /** Newest first; records without a readable time go last, in their order. */

@@ -1,3 +1,4 @@
+import { formatDate, operatorMoment } from '../../core/dateText';
 import { AnalyticsEvents, AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
@@ -76,16 +77,10 @@ export type PlanTextsTable = typeof EnglishPlanTexts;
 
 export const PlanTexts = localized('money/PlanTexts', EnglishPlanTexts, { hi: HindiPlanTexts });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "05 Jan, 2027" from a date text; '' when it is not a date. */
+/** The app's date format ("05 Jan 2027") in the operator's time zone; '' when it is not a date. */
 export function formatPlanDate(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  if (typeof value === 'string' && value.trim() === '') return '';
-  const date = new Date(value);
-  const time = date.getTime();
-  if (!Number.isFinite(time)) return '';
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}, ${date.getFullYear()}`;
+  const ms = operatorMoment(value);
+  return ms === undefined ? '' : formatDate(ms);
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

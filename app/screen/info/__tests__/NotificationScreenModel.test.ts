@@ -228,10 +228,14 @@ describe('NotificationScreenModel: taps', () => {
   });
 });
 
+// Written in India time; shown so wherever the phone is (the tests run in UTC), in the app's one format.
 test.each([
-  ['2026-12-23T15:04:00', 'Dec 23, 2026 03:04 PM'],
-  ['2026-01-05T00:30:00', 'Jan 05, 2026 12:30 AM'],
-  ['2026-07-09T12:00:00', 'Jul 09, 2026 12:00 PM'],
+  ['2026-12-23T15:04:00', '23 Dec 2026, 03:04 PM'],
+  ['2026-01-05 00:30:00', '05 Jan 2026, 12:30 AM'],
+  ['2026-07-09T12:00:00', '09 Jul 2026, 12:00 PM'],
+  ['2026-12-23T09:34:00.000Z', '23 Dec 2026, 03:04 PM'],
+  ['2026-12-23T23:50:00+05:30', '23 Dec 2026, 11:50 PM'],
+  [Date.UTC(2026, 11, 31, 20, 0), '01 Jan 2027, 01:30 AM'],
   ['not a date', 'not a date'],
   [undefined, ''],
 ])('notifiedAt %j is shown as %j', (value, shown) => {

@@ -18,7 +18,7 @@ beforeAll(() => setPlatformServices(makeFakePlatform()));
 
 const base: TripRecord = {
   tripId: 4,
-  rideDate: '23 Dec, 2026',
+  rideDate: '23 Dec 2026',
   bikeNumber: '100001',
   bikeType: 'Ecobike',
   sourceStationName: 'Sogn',
@@ -64,7 +64,7 @@ test('an unpaid e-bike trip: "eBike No:", the unlock charge, the badge in the un
 
 test('a paid bike trip: the header date, the tax row with its rate, the stored picture and the invoice link', async () => {
   await show(base);
-  expect(screen.getByText('23 Dec, 2026')).toBeTruthy();
+  expect(screen.getByText('23 Dec 2026')).toBeTruthy();
   expect(screen.getByText('Bike No: 100001')).toBeTruthy();
   expect(screen.queryByText('Unlock charge')).toBeNull();
   expect(screen.getByText('Tax(18%)')).toBeTruthy();
