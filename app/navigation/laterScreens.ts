@@ -10,6 +10,7 @@ import { screens as trips } from '../screen/trips/screens';
 import type { ScreenTable } from '../core/navigation/ScreenTable';
 import { laterAdapters } from '../platform/laterAdapters';
 import { provideLaterServices } from '../platform/services';
+import { sharedPaymentHandler } from '../screen/money/payments/sharedPayments';
 
 // the scanner's camera and the summary's share sheet travel with these screens
 provideLaterServices(laterAdapters);
@@ -22,3 +23,8 @@ export const laterScreens: ScreenTable = {
   ...report,
   ...info,
 };
+
+/** Sends again the payments kept on the device for the rider (the start-up screen asks, once a rider is restored). */
+export function resendPendingPayments(userId: string | number): Promise<unknown> {
+  return sharedPaymentHandler().resendPending(userId);
+}

@@ -298,5 +298,6 @@ export function makeFakePlatform() {
     QrCameraView: () => null,
     viewCapture: new FakeViewCapture(),
     shareSheet: new FakeShareSheet(),
+    CheckoutHost: () => null,
   } satisfies PlatformServices;
 }

@@ -8,3 +8,13 @@ export function loadLaterServices(): LaterServices {
 
 /** Phones hold every adapter in the one bundle: nothing to hand over. */
 export function provideLaterServices(_services: LaterServices): void {}
+
+/** Phones: the later adapters are always at hand. */
+export function laterServicesReady(): boolean {
+  return true;
+}
+
+/** Phones: nothing ever changes. */
+export function subscribeLaterServices(_listener: () => void): () => void {
+  return () => undefined;
+}

@@ -22,7 +22,7 @@ import type { Toasts } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
 import { loadLaterServices } from './laterServices';
 
-export { provideLaterServices } from './laterServices';
+export { laterServicesReady, provideLaterServices, subscribeLaterServices } from './laterServices';
 
 /**
  * What the app calls on the phone. Each entry is an interface with a native
@@ -53,10 +53,16 @@ export interface PlatformServices {
   QrCameraView: ComponentType<QrCameraViewProps>;
   viewCapture: ViewCapture;
   shareSheet: ShareSheet;
+  /** The view a checkout draws over the app while it is open (the sandbox's checkout page). */
+  CheckoutHost: ComponentType;
 }
 
-/** The services only the screens after signing in use (on the web: in their chunk). */
-export type LaterServices = Pick<PlatformServices, 'qrCamera' | 'QrCameraView' | 'viewCapture' | 'shareSheet'>;
+/**
+ * The services only the screens after signing in use (on the web: in their
+ * chunk): the scanner's camera, the summary's capture and share sheet, and
+ * the payment checkout with the view it draws.
+ */
+export type LaterServices = Pick<PlatformServices, 'qrCamera' | 'QrCameraView' | 'viewCapture' | 'shareSheet' | 'checkout' | 'CheckoutHost'>;
 
 type Loaders = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
@@ -78,7 +84,7 @@ const loaders: Loaders = {
   urlOpener: () => (require('./urlOpener') as typeof import('./urlOpener')).urlOpener,
   analytics: () => (require('./analytics') as typeof import('./analytics')).analytics,
   location: () => (require('./location') as typeof import('./location')).location,
-  checkout: () => (require('./checkout') as typeof import('./checkout')).checkout,
+  checkout: () => loadLaterServices().checkout,
   imagePicker: () => (require('./imagePicker') as typeof import('./imagePicker')).imagePicker,
   backgroundTask: () => (require('./backgroundTask') as typeof import('./backgroundTask')).backgroundTask,
   push: () => (require('./push') as typeof import('./push')).push,
@@ -88,6 +94,7 @@ const loaders: Loaders = {
   QrCameraView: () => loadLaterServices().QrCameraView,
   viewCapture: () => loadLaterServices().viewCapture,
   shareSheet: () => loadLaterServices().shareSheet,
+  CheckoutHost: () => loadLaterServices().CheckoutHost,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -101,6 +101,10 @@ describe('bundles', () => {
     for (const p of ['leaflet', 'firebase', '@firebase/app', '@firebase/util', '@firebase/analytics', 'react-native-reanimated', '@gorhom/bottom-sheet', 'html2canvas']) {
       assert.ok(!first.has(p), `${p} in the first scripts`);
     }
+    // the camera, the payment gateway's SDK and checkout, and the sandbox's checkout page come with the later screens
+    for (const p of ['expo-camera', 'react-native-razorpay', 'barcode-detector']) assert.ok(!first.has(p), `${p} in the first scripts`);
+    const later = webEntrySources.filter((s) => /\/app\/platform\/(camera|checkout|share)\//.test(s) || /\/app\/screen\/money\/payments\//.test(s));
+    assert.deepEqual(later, [], 'camera, checkout or payment modules in the first scripts');
     assert.ok(webEntrySources.some((s) => s.endsWith('screen/account/LoginScreen.tsx')), 'the phone-number screen is in them');
     assert.ok(!webEntrySources.some((s) => s.endsWith('screen/dashboard/DashboardScreen.tsx')), 'the dashboard is not');
   });

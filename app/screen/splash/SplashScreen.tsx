@@ -13,7 +13,6 @@ import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { SplashScreenModel, type StartupPlatform } from './SplashScreenModel';
 import { StartupSpinner } from './StartupSpinner';
-import { sharedPaymentHandler } from '../money/payments/sharedPayments';
 
 type Props = NativeStackScreenProps<RootParamList, 'SplashScreen'>;
 
@@ -41,7 +40,8 @@ export function SplashScreen({ route }: Props) {
       whenUserRestored,
       os: platformName(),
       storeIds: { androidStoreId: OperatorSettings.androidStoreId, iosStoreId: OperatorSettings.iosStoreId },
-      resendPayments: (userId) => sharedPaymentHandler().resendPending(userId),
+      // the payment handler travels with the later screens (on the web their chunk, which a signed-in rider loads anyway)
+      resendPayments: (userId) => import('../../navigation/laterScreens').then((m) => m.resendPendingPayments(userId)),
       resume: (signedIn) => {
         const session = AppSession.getInstance();
         const trusted = makePageCheck([

@@ -11,7 +11,9 @@ export function sharedPaymentHandler(): PaymentHandler {
     const services = getPlatformServices();
     shared = new PaymentHandler({
       api: ApiClient.getNetworkInstance().money,
-      checkout: services.checkout,
+      // asked for at each checkout: on the web the checkout comes with the later screens,
+      // while payments kept on the device are sent again from the start-up screen
+      checkout: { open: (options) => services.checkout.open(options) },
       store: new PendingPayments(services.storage),
     });
   }
