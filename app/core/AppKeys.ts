@@ -27,6 +27,8 @@ export const StorageKeys = {
   isShownDepositCutConfirmation: 'isShownDepositCutConfirmation',
   /** Gateway payments taken but not yet answered for by the server (JSON list). */
   pendingPayments: 'pendingPayments',
+  /** The rider's reports of bikes docked while their trips stayed open, by trip id (JSON object). */
+  dockedTripEvidence: 'dockedTripEvidence',
 } as const;
 
 /** Entries of the secure credential store. */

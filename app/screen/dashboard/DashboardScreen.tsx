@@ -24,6 +24,9 @@ import { DashboardScreenModel } from './DashboardScreenModel';
 import { NearbyStationList } from './nearby/NearbyStationList';
 import { StationAgeLine } from './nearby/StationAgeLine';
 import { CountModeToggle } from './nearby/CountModeToggle';
+import type { ActiveTrip } from '../../network/records';
+import { createDockedReportFlow } from './dockedTrip/createDockedReportFlow';
+import { DockedReportDialog } from './dockedTrip/DockedReportDialog';
 import { ViewToggle } from './nearby/ViewToggle';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
 import { createStationIndex } from './stationIndex/createStationIndex';
@@ -151,6 +154,12 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
     },
     [carryCallout, countMode],
   );
+  const [docked] = useState(() => createDockedReportFlow(model, platformName()));
+  useEffect(() => {
+    docked.attach();
+    return () => docked.dispose();
+  }, [docked]);
+  const onDocked = useCallback((t: ActiveTrip) => void docked.start(t), [docked]);
   const onCountMode = useCallback((mode: StationCountMode) => model.setCountMode(mode), [model]);
   const onCalloutPress = useCallback(
     (marker: MapMarker) => {
@@ -307,6 +316,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           trips={state.activeTripData}
           onEndTrip={trip.onEndTrip}
           onParkUnpark={trip.onParkUnpark}
+          onDocked={signedIn ? onDocked : undefined}
           raise={model.shouldRaiseTripPanel()}
           onRaised={trip.onRaised}
         />
@@ -337,6 +347,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           onOpenMap={() => model.openMapApp(state.currentStationData as DashboardStation)}
         />
       ) : null}
+      <DockedReportDialog flow={docked} />
       <TripDialogs controls={trip.controls} dashboardLoader={state.isLoader && !overlayAbove} />
     </View>
   );

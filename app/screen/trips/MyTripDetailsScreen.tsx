@@ -17,6 +17,8 @@ import { isFreeTrip, offersInvoice, receiptRows, textOf } from './tripLogic';
 import { TripDuePanel } from './TripDuePanel';
 import { TripTexts } from './tripTexts';
 import { RouteMapView, type RouteMapHandle } from './views/RouteMapView';
+import { DockedEvidenceNote } from '../dashboard/dockedTrip/DockedEvidenceNote';
+import { DockedEvidenceStore } from '../dashboard/dockedTrip/dockedEvidenceStore';
 import { StatisticsRow } from './views/StatisticsRow';
 import { SwipeTabs, TabRow } from './views/SwipeTabs';
 import { TripCard } from './views/TripCard';
@@ -39,6 +41,7 @@ export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyT
           session: AppSession.getInstance(),
           navigator: appNavigator,
           alerts: getPlatformServices().alerts,
+          dockedReports: new DockedEvidenceStore(getPlatformServices().storage),
         },
         { item: route.params?.item, tripRouteMap: route.params?.tripRouteMap, tripId: route.params?.tripId },
       ),
@@ -102,6 +105,7 @@ export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyT
         />
         <View style={[styles.divider, { backgroundColor: ColorTable.colorLine }]} />
         <StatisticsRow distance={trip.totalDistance} carbon={trip.totalCarbon} />
+        <DockedEvidenceNote line={state.dockedLine} />
         <View style={styles.due}>
           <TripDuePanel key={String(trip.tripId)} trip={trip} onPaid={model._onTripPaid} />
         </View>

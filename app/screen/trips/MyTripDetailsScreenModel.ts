@@ -7,6 +7,8 @@ import type { ApiReply } from '../../network/ApiTypes';
 import type { Id, TripRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { LatLng } from '../components/map/types';
+import { dockedEvidenceLine } from '../dashboard/dockedTrip/dockedEvidence';
+import type { DockedEvidenceStore } from '../dashboard/dockedTrip/dockedEvidenceStore';
 import { RoutePictureUpload, type RoutePictureDeps } from './routePicture';
 import type { SwipeDirection } from './swipe';
 import { offersInvoice, parseRoute, pointsOf, stationDataOf, textOf } from './tripLogic';
@@ -28,6 +30,8 @@ export interface MyTripDetailsState {
   isLoading: boolean;
   /** The record could not be read: the screen says so and offers to try again. */
   loadFailed: boolean;
+  /** The rider's docked-bike report of this trip, kept on the phone. */
+  dockedLine: string | undefined;
 }
 
 export interface MyTripDetailsDeps {
@@ -35,6 +39,8 @@ export interface MyTripDetailsDeps {
   session: AppSession;
   navigator: Navigator;
   alerts: SystemAlerts;
+  /** The docked-bike reports kept on the phone. */
+  dockedReports?: Pick<DockedEvidenceStore, 'forTrip'>;
 }
 
 export interface MyTripDetailsInputs {
@@ -84,12 +90,14 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
       isLoading: id !== undefined,
       // Neither a record nor a trip to read: nothing this screen can show.
       loadFailed: id === undefined && !isId(trip.tripId),
+      dockedLine: undefined,
     });
     this.missingTripId = id;
     this.upload = new RoutePictureUpload(deps.api);
   }
 
   override mount(): void {
+    void this.readDockedReport();
     if (!this.viewLogged) {
       this.viewLogged = true;
       this.deps.session._addFirebaseAnalytics(AnalyticsScreens.myTripDetails);
@@ -136,6 +144,13 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
     if (this.showsStoredPicture() || this.state.routePoints.length === 0) return;
     const t = setTimeout(() => void this._uploadRoutePicture(), ROUTE_CAPTURE_MS);
     this.onDispose(() => clearTimeout(t));
+  }
+
+  private async readDockedReport(): Promise<void> {
+    const store = this.deps.dockedReports;
+    if (!store) return;
+    const evidence = await store.forTrip(this.state.trip.tripId ?? this.missingTripId).catch(() => undefined);
+    if (evidence && !this.disposed) this.setState({ dockedLine: dockedEvidenceLine(evidence) });
   }
 
   setCaptures(route: (() => Promise<string>) | undefined): void {

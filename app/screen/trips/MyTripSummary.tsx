@@ -18,6 +18,8 @@ import { amountText, isElectric, textOf } from './tripLogic';
 import { TripTexts } from './tripTexts';
 import { PaymentBadge } from './views/PaymentBadge';
 import { RouteMapView, type RouteMapHandle } from './views/RouteMapView';
+import { DockedEvidenceNote } from '../dashboard/dockedTrip/DockedEvidenceNote';
+import { DockedEvidenceStore } from '../dashboard/dockedTrip/dockedEvidenceStore';
 import { StatisticsRow } from './views/StatisticsRow';
 import { SwipeTabs, TabRow } from './views/SwipeTabs';
 import type { ParamsOf } from '../../core/navigation/routes';
@@ -39,6 +41,7 @@ function createModel(activeTrip: unknown, contacts: { contactEmail?: string; con
       urlOpener: services.urlOpener,
       toast: services.toast,
       share: services.shareSheet,
+      dockedReports: new DockedEvidenceStore(services.storage),
     },
     activeTrip,
     contacts,
@@ -129,6 +132,7 @@ export function MyTripSummary({ route }: { route: { params?: ParamsOf<'MyTripSum
             <Text style={[styles.text, styles.duration, fontStyle('font_myriad_roman'), { color: grey }]}>{value(trip.totalDurationTime)}</Text>
           </View>
           <StatisticsRow distance={value(trip.totalDistance)} carbon={value(trip.totalCarbon)} />
+          <DockedEvidenceNote line={state.dockedLine} />
         </View>
         <Pressable
           onPress={model._onClickOfStartNewRide}

@@ -13,6 +13,8 @@ import { RoutePictureUpload, captureWithin, type RoutePictureDeps } from './rout
 import type { SwipeDirection } from './swipe';
 import { isElectric, isWebAddress, parseRoute, shareText, stationDataOf, textOf } from './tripLogic';
 import { TripTexts } from './tripTexts';
+import { dockedEvidenceLine } from '../dashboard/dockedTrip/dockedEvidence';
+import type { DockedEvidenceStore } from '../dashboard/dockedTrip/dockedEvidenceStore';
 
 export type SummaryTab = 'contact' | 'report';
 
@@ -31,6 +33,8 @@ export interface MyTripSummaryState {
   /** The summary is being read. */
   isLoading: boolean;
   isSharing: boolean;
+  /** The rider's docked-bike report of this trip, kept on the phone. */
+  dockedLine: string | undefined;
 }
 
 export interface MyTripSummaryDeps {
@@ -40,6 +44,8 @@ export interface MyTripSummaryDeps {
   urlOpener: UrlOpener;
   share: ShareSheet;
   toast: Toasts;
+  /** The docked-bike reports kept on the phone. */
+  dockedReports?: Pick<DockedEvidenceStore, 'forTrip'>;
 }
 
 export const FIRST_UPLOAD_MS = 2000;
@@ -90,7 +96,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
     activeTrip: unknown,
     contacts: { contactEmail?: unknown; contactWebsite?: unknown } = {},
   ) {
-    super({ trip: {}, hasTrip: false, routePoints: [], selectedTab: 'contact', loadFailed: false, isLoading: false, isSharing: false });
+    super({ trip: {}, hasTrip: false, routePoints: [], selectedTab: 'contact', loadFailed: false, isLoading: false, isSharing: false, dockedLine: undefined });
     const id = activeTrip && typeof activeTrip === 'object' ? (activeTrip as { tripId?: unknown }).tripId : undefined;
     this.tripId = isId(id) ? id : undefined;
     this.upload = new RoutePictureUpload(deps.api);
@@ -155,7 +161,15 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
       );
     }
     this.scheduleUpload();
+    void this.readDockedReport();
   };
+
+  private async readDockedReport(): Promise<void> {
+    const store = this.deps.dockedReports;
+    if (!store) return;
+    const evidence = await store.forTrip(this.tripId).catch(() => undefined);
+    if (evidence && !this.disposed) this.setState({ dockedLine: dockedEvidenceLine(evidence) });
+  }
 
   private scheduleUpload(): void {
     if (this.uploadTimer) clearTimeout(this.uploadTimer);
@@ -215,7 +229,7 @@ export class MyTripSummaryModel extends ScreenModel<MyTripSummaryState> {
         pictureUrl,
         title: TextCatalogue.MyTripSummary.sharetripText,
         subject: TripTexts.shareSubject,
-        message: shareText(this.state.trip, this.deps.session.deepLinkURL),
+        message: shareText(this.state.trip, this.deps.session.deepLinkURL, this.state.dockedLine),
         preferredTarget: 'WHATSAPP',
       });
       if (outcome === 'copied') this.deps.toast.show(TripTexts.shareCopied, 'long');

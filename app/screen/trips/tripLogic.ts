@@ -160,17 +160,18 @@ export function stationDataOf(trip: TripRecord): Record<string, unknown> {
 }
 
 /** The text shared with the trip's picture; every line ends with a line break. */
-export function shareText(trip: TripRecord, deepLinkURL: string): string {
-  return [
+export function shareText(trip: TripRecord, deepLinkURL: string, dockedLine?: string): string {
+  const lines = [
     `I had an amazing bike ride and had fun without fuel. Checkout my trip stats on Vornelo Bike - ${deepLinkURL} `,
     'Trip Statistics',
     `Cycled for: ${textOf(trip.totalDurationTime)}`,
     `Distance Cycled: ${textOf(trip.totalDistance)} km`,
     `Calories Burnt: ${textOf(trip.totalCalories)} kcal`,
     `Carbon Saved: ${textOf(trip.totalCarbon)} kg`,
-  ]
-    .map((line) => `${line}\n`)
-    .join('');
+  ];
+  // The rider's report of a bike docked while the trip stayed open travels with the trip.
+  if (dockedLine) lines.push(`Bike docked, trip still running: ${dockedLine}`);
+  return lines.map((line) => `${line}\n`).join('');
 }
 
 /** True for an http or https address (the only ones the web page viewer loads). */

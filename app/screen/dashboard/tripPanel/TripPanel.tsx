@@ -15,6 +15,8 @@ export interface TripPanelProps {
   trips: readonly ActiveTrip[];
   onEndTrip: (trip: ActiveTrip) => void;
   onParkUnpark: (trip: ActiveTrip) => void;
+  /** The rider reports a bike docked while its trip stayed open. */
+  onDocked?: (trip: ActiveTrip) => void;
   /** True while a trip named by a notification asks for the panel at its top. */
   raise: boolean;
   onRaised: () => void;
@@ -23,7 +25,7 @@ export interface TripPanelProps {
 const tripKey = (trip: ActiveTrip, index: number) => (trip && trip.tripId !== undefined ? String(trip.tripId) : `row-${index}`);
 
 /** The running trips in a sheet over the bottom of the map, dragged between its lowest position and a top limit. */
-export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpark, raise, onRaised }: TripPanelProps) {
+export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpark, onDocked, raise, onRaised }: TripPanelProps) {
   const sheet = useRef<BottomSheet>(null);
   const { height } = useWindowDimensions();
   const count = trips.length;
@@ -73,7 +75,7 @@ export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpar
         </Text>
         <BottomSheetScrollView contentContainerStyle={styles.rows}>
           {trips.map((trip, i) => (
-            <TripRow key={tripKey(trip, i)} trip={trip} onEndTrip={onEndTrip} onParkUnpark={onParkUnpark} />
+            <TripRow key={tripKey(trip, i)} trip={trip} onEndTrip={onEndTrip} onParkUnpark={onParkUnpark} onDocked={onDocked} />
           ))}
         </BottomSheetScrollView>
       </View>

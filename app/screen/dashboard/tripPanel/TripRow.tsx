@@ -11,6 +11,7 @@ import { AppIcon } from '../../../images';
 import type { ActiveTrip } from '../../../network/records';
 import { onRowTick } from './rowTicker';
 import { fareCovers, firstFigures, prepareTrip, serverFare, tickPrepared, type PreparedTrip, type RowFigures } from './tripClock';
+import { DockedTexts } from '../dockedTrip/DockedReportFlow';
 import { TripTexts } from './tripTexts';
 import { tripRowHeight } from './tripPanelLayout';
 import { tripStats } from './tripStats';
@@ -21,6 +22,8 @@ export interface TripRowProps {
   trip: ActiveTrip;
   onEndTrip: (trip: ActiveTrip) => void;
   onParkUnpark: (trip: ActiveTrip) => void;
+  /** "Bike docked, trip still running?": the rider's report of a docked bike whose trip stayed open. */
+  onDocked?: (trip: ActiveTrip) => void;
   /** The server clock (the session's by default). */
   now?: () => Date;
 }
@@ -97,7 +100,7 @@ const TripFigures = memo(function TripFigures({ trip, now, parked }: FiguresProp
 });
 
 /** One running trip: the bike, where it was taken, the riding clock, the fare estimate and its buttons. */
-export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, now = sessionClock }: TripRowProps) {
+export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, onDocked, now = sessionClock }: TripRowProps) {
   useEffect(() => {
     AppSession.getInstance()._addFirebaseAnalytics(AnalyticsScreens.activeTrip);
   }, []);
@@ -120,6 +123,19 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, no
             {`${texts.pickupStationText}${textOf(trip.sourceStationNumber)} `}
           </Text>
         </View>
+        {onDocked ? (
+          <Pressable
+            onPress={() => onDocked(trip)}
+            style={styles.docked}
+            accessibilityRole="button"
+            accessibilityLabel={`${DockedTexts.action} ${textOf(trip.bikeNumber)}`}
+            hitSlop={6}
+          >
+            <Text style={[styles.dockedText, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]} numberOfLines={2}>
+              {DockedTexts.action}
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
       <TripFigures trip={trip} now={now} parked={!riding} />
       <View style={styles.buttons}>
@@ -151,6 +167,8 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   bike: { fontSize: 16 },
   station: { fontSize: 13, marginTop: 2 },
+  docked: { maxWidth: 132, marginLeft: 8, minHeight: 36, justifyContent: 'center' },
+  dockedText: { fontSize: 12, lineHeight: 15, textAlign: 'right', textDecorationLine: 'underline' },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center' },
   value: { fontSize: 20, fontVariant: ['tabular-nums'] },

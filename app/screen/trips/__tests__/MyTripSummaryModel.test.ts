@@ -1,4 +1,7 @@
 import { FakeShareSheet } from '../../../platform/share/fake';
+import { MemoryStorage } from '../../../platform/fakes';
+import { DockedEvidenceStore } from '../../dashboard/dockedTrip/dockedEvidenceStore';
+import { dockedEvidenceLine, type DockedEvidence } from '../../dashboard/dockedTrip/dockedEvidence';
 import { MyTripSummaryModel } from '../MyTripSummaryModel';
 import { flush, held, networkDown, picture, reply, setup, trip } from './helpers';
 
@@ -18,11 +21,11 @@ const record = trip(12, {
   tripRouteMap: route,
 });
 
-function make(activeTrip: unknown = { tripId: 12, bikeNumber: '1012' }) {
+function make(activeTrip: unknown = { tripId: 12, bikeNumber: '1012' }, dockedReports?: DockedEvidenceStore) {
   const t = setup();
   const share = new FakeShareSheet();
   const model = new MyTripSummaryModel(
-    { api: t.api, session: t.session, navigator: t.navigator, urlOpener: t.platform.urlOpener, share, toast: t.platform.toast },
+    { api: t.api, session: t.session, navigator: t.navigator, urlOpener: t.platform.urlOpener, share, toast: t.platform.toast, dockedReports },
     activeTrip,
   );
   let shots = 0;
@@ -241,6 +244,26 @@ describe('share', () => {
           'Trip Statistics\nCycled for: 00:12:00\nDistance Cycled: 1.5 km\nCalories Burnt: 30 kcal\nCarbon Saved: 0.18 kg\n',
       },
     ]);
+  });
+
+  test('a docked-bike report kept with the trip shows on the summary and travels in the shared text', async () => {
+    const store = new DockedEvidenceStore(new MemoryStorage());
+    const evidence: DockedEvidence = {
+      tripId: '12', bikeNumber: '1012', stationId: 2, stationName: 'Aker Brygge', stationNumber: '202', distanceMeters: 20,
+      latitude: 59.91, longitude: 10.73, at: new Date(2026, 11, 25, 9, 5).getTime(), withPhoto: false, sent: true,
+    };
+    await store.keep(evidence);
+    await store.keep({ ...evidence, tripId: '13', stationName: 'Elsewhere' });
+    const t = make(undefined, store);
+    t.api.summary = [reply({ status: 200, data: record })];
+    t.model.attach();
+    await flush();
+    await flush();
+    const line = dockedEvidenceLine(evidence);
+    expect(line).toBe('Reported docked at 202 Aker Brygge on 25 Dec 2026, 09:05 (20 m away).');
+    expect(t.model.getState().dockedLine).toBe(line);
+    await t.model._onClickOfShare();
+    expect(t.share.shared[0].message).toMatch(new RegExp(`Carbon Saved: 0.18 kg\nBike docked, trip still running: ${line.replace(/[()]/g, '\\$&')}\n$`));
   });
 
   test.each([
