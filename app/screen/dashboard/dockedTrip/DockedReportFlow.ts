@@ -11,33 +11,16 @@ import type { StationRecord } from '../stationLogic';
 import {
   dockedComment,
   dockedConfirmation,
-  dockedSearchMeters,
   makeDockedEvidence,
   nearestStationWithin,
   type DockedEvidence,
   type NearStation,
 } from './dockedEvidence';
 import type { DockedEvidenceStore } from './dockedEvidenceStore';
+import { DockedTexts } from './dockedTexts';
 
-export const DockedTexts = {
-  action: 'Bike docked, trip still running?',
-  title: 'Bike docked, trip still running?',
-  locating: 'Reading your position...',
-  noPosition: 'Your position could not be read. Please check that location is switched on and allowed, then try again.',
-  noStation: `No station was found within ${dockedSearchMeters} m of you. Please stand next to the station where you docked the bike and try again.`,
-  stationFound: 'Station',
-  timeRecorded: 'Time recorded',
-  addPhoto: 'ADD A PHOTO',
-  takePhoto: 'TAKE A PHOTO',
-  photoAdded: 'Photo of the docked bike added',
-  send: 'SEND REPORT',
-  cancel: 'CANCEL',
-  close: 'OK',
-  tryAgain: 'TRY AGAIN',
-  notSent: 'Your report could not be sent. It is kept on this phone with the trip; please try again.',
-  evidenceTitle: 'Bike docked, trip still running',
-  neverEnds: 'This does not end the trip: the operator checks the station and closes it.',
-} as const;
+export { DockedTexts } from './dockedTexts';
+
 
 export type DockedStep =
   | { kind: 'closed' }

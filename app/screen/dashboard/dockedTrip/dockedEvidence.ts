@@ -3,8 +3,9 @@
 import { distanceMeters } from '../nearby/distance';
 import { isDrawnOnMap, stationPosition, type StationRecord } from '../stationLogic';
 
-/** A docked bike is looked for at stations no farther than this. */
-export const dockedSearchMeters = 150;
+import { dockedSearchMeters } from './dockedTexts';
+
+export { dockedSearchMeters } from './dockedTexts';
 
 /** How long the rider waits before calling when the trip stays open. */
 export const dockedWaitMinutes = 10;

@@ -3,17 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import type { StationCountMode } from '../stationLogic';
+import { CountModeTexts } from './countModeTexts';
 
-const choices: { mode: StationCountMode; text: string; hint: string }[] = [
-  { mode: 'bikes', text: 'Bikes', hint: 'The stations count bikes to rent' },
-  { mode: 'racks', text: 'Racks', hint: 'The stations count free racks' },
-];
+const modes: StationCountMode[] = ['bikes', 'racks'];
 
 /** "Bikes" / "Racks": what the station badges, the list and the details count. */
 export function CountModeToggle({ mode, onChange }: { mode: StationCountMode; onChange: (mode: StationCountMode) => void }) {
   const green = ColorTable.colorGreen;
+  // Read at each drawing: the texts follow the chosen language.
+  const choices = modes.map((m) => ({
+    mode: m,
+    text: m === 'bikes' ? CountModeTexts.bikes : CountModeTexts.racks,
+    hint: m === 'bikes' ? CountModeTexts.bikesHint : CountModeTexts.racksHint,
+  }));
   return (
-    <View style={styles.pill} role="radiogroup" aria-label="Station counts" testID="count-mode">
+    <View style={styles.pill} role="radiogroup" aria-label={CountModeTexts.groupLabel} testID="count-mode">
       {choices.map((c) => {
         const on = c.mode === mode;
         return (
