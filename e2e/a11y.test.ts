@@ -3,26 +3,15 @@
 // back when they close, and the main buttons holding their text at twice the
 // text size.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signedInContext } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const DEVICE = {
   uniqueId: 'a11y-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',

@@ -2,25 +2,14 @@
 // the explanation, a wrong password, the refusal while a trip runs, then the
 // deletion that signs the rider out; the number no longer signs in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');

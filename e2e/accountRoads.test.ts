@@ -1,24 +1,13 @@
 // Sign-in roads in the browser: a reload on a screen whose secret is kept out
 // of the address, and browser Back for a signed-in rider.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });

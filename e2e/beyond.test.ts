@@ -2,26 +2,15 @@
 // start without network, the markers at city and street zoom, a wide window,
 // and an app usable with a screen reader and the keyboard alone.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 interface StationReply {
   data: { stationName: string; latitude: number; longitude: number; ebikesAvailable: number; active: boolean }[];

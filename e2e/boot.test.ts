@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, startStack, type Stack } from './harness/index.ts';
 
-let stack: Stack;
-let browser: Browser;
+import { eventually, openApp, sharedStack } from './harness/index.ts';
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 test('the app boots, shows the start-up spinner and asks the server for its time', async () => {
   const { page, context, requests } = await openApp(browser, stack.appUrl);

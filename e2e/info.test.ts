@@ -1,26 +1,15 @@
 // The notification list, profile, password, settings, preferences, about and
 // page-viewer screens in the web build, against a fresh sandbox.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULT_AVATAR_BASE64 } from '../app/screen/account/defaultAvatar.ts';
-import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signedInContext } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const DEVICE = {
   uniqueId: 'info-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',

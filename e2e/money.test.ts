@@ -1,24 +1,13 @@
 // The wallet and the subscription plans in the browser, paying through the
 // sandbox's checkout page (drawn in a frame over the app).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, PARIS, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, PARIS, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const PASSWORD = 'ride42';
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });

@@ -2,25 +2,14 @@
 // at the end of a trip, PAY NOW on the unpaid trip's details, and a top-up
 // whose credit answer was lost, confirmed at the next wallet visit.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PARIS, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { PARIS, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 interface StartedTrip {
   tripId: number;

@@ -1,25 +1,14 @@
 // Keeping the rider's place and telling them why: sign-outs the server made,
 // reloads, Back and the map's region.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
-import { OSLO, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+
+import { OSLO, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const WIDTHS = [
   { name: 'phone', viewport: { width: 390, height: 844 } },

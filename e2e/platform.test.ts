@@ -2,25 +2,14 @@
 // localStorage, the two tokens sealed in IndexedDB (never readable as text),
 // and the rider still signed in after a reload.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, startStack, type Stack } from './harness/index.ts';
+import { eventually, openApp, sharedStack } from './harness/index.ts';
 import { newRider, type Rider } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const DEVICE = {
   uniqueId: 'e2e-platform', deviceId: 'Linux', brand: 'Chrome', systemName: 'Linux', systemVersion: '1',

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { NOWHERE, OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { NOWHERE, OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, riderWithMoney, signInOnScreens } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 interface StartedTrip {
   tripId: number;

@@ -3,25 +3,14 @@
 // slow server, and a guest map with the server stopped. A fault gate between
 // the web app's server and the sandbox fails, stalls or answers HTML on demand.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, freshPhone, openApp, shot, startStack, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack({ faultGate: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack({ faultGate: true });
 
 const REACHED = 'The server could not be reached. Check your internet connection and try again.';
 const INCOMPLETE = 'The server could not complete the request. Please try again later.';

@@ -1,24 +1,13 @@
 // The app shell in the browser: start-up, the way in, the drawer, the dialog route.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, OSLO, shot, startStack, type Stack } from './harness/index.ts';
+import { eventually, openApp, OSLO, shot, startStack, sharedStack } from './harness/index.ts';
 import { newRider, signedInContext } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const DEVICE = {
   uniqueId: 'shell-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',

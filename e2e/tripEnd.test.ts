@@ -1,25 +1,14 @@
 // The end of a trip from the places that lead to it, and what the map says
 // right after a rent and an end.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, riderWithMoney, signInOnScreens } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack({ faultGate: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack({ faultGate: true });
 
 const API = '/api/v1';
 const dialog = (page: Page) => page.getByRole('alertdialog');

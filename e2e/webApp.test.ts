@@ -2,24 +2,13 @@
 // service worker that keeps the app shell and chunks (never an API reply), so
 // that the app opens without network and shows the stations it kept.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 async function dismissDialogs(page: Page) {
   await page.waitForTimeout(600);

@@ -2,6 +2,7 @@
 // beside it (same origin, the sandbox's paths forwarded), and Chromium.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -78,6 +79,37 @@ const chromeFlags = [
 ];
 
 export type { Fault, FaultGate } from './faultGate.ts';
+
+/**
+ * One sandbox stack and one browser for a test file: started before its first
+ * test and stopped after its last. The two answered objects stand for them, so a
+ * file writes `const { stack, browser } = sharedStack();` at its top.
+ */
+export function sharedStack(options: StackOptions = {}): { stack: Stack; browser: Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack(options);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return { stack: standIn(() => stack, 'stack'), browser: standIn(() => browser, 'browser') };
+}
+
+/** Forwards every property of the object once it is there (methods bound to it). */
+function standIn<T extends object>(current: () => T | undefined, name: string): T {
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      const real = current();
+      if (!real) throw new Error(`the ${name} is started before the first test; use it inside tests`);
+      const value: unknown = Reflect.get(real, prop, real);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(real) : value;
+    },
+  });
+}
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.E2E_CHROMIUM ?? ensureChromium({ install: false });
