@@ -128,7 +128,6 @@ export class MyTripDetailsScreenModel extends ScreenModel<MyTripDetailsState> {
     } catch {
       reply = undefined;
     }
-    if (this.disposed) return;
     const record = reply?.data?.data;
     const ok = reply?.data?.status === 200 || reply?.data?.status === 201;
     if (!ok || !record || typeof record !== 'object' || Array.isArray(record)) {
