@@ -1,5 +1,6 @@
 // "Bike docked, trip still running?": what the rider's report of a docked
 // bike holds, the station it names and the texts it is told with.
+import { formatDateTime } from '../../../core/dateText';
 import { distanceMeters } from '../nearby/distance';
 import { isDrawnOnMap, stationPosition, type StationRecord } from '../stationLogic';
 
@@ -50,13 +51,9 @@ export function nearestStationWithin(
   return best;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "25 Dec 2026, 16:30" in the phone's time zone. */
+/** "25 Dec 2026, 04:30 PM", as the app writes its dates (the operator's time zone). */
 export function dockedTimeText(at: number): string {
-  const d = new Date(at);
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return formatDateTime(at);
 }
 
 /** "S7 Central Square", or the name alone. */

@@ -250,7 +250,7 @@ describe('share', () => {
     const store = new DockedEvidenceStore(new MemoryStorage());
     const evidence: DockedEvidence = {
       tripId: '12', bikeNumber: '1012', stationId: 2, stationName: 'Aker Brygge', stationNumber: '202', distanceMeters: 20,
-      latitude: 59.91, longitude: 10.73, at: new Date(2026, 11, 25, 9, 5).getTime(), withPhoto: false, sent: true,
+      latitude: 59.91, longitude: 10.73, at: Date.UTC(2026, 11, 25, 3, 35), withPhoto: false, sent: true,
     };
     await store.keep(evidence);
     await store.keep({ ...evidence, tripId: '13', stationName: 'Elsewhere' });
@@ -260,7 +260,7 @@ describe('share', () => {
     await flush();
     await flush();
     const line = dockedEvidenceLine(evidence);
-    expect(line).toBe('Reported docked at 202 Aker Brygge on 25 Dec 2026, 09:05 (20 m away).');
+    expect(line).toBe('Reported docked at 202 Aker Brygge on 25 Dec 2026, 09:05 AM (20 m away).');
     expect(t.model.getState().dockedLine).toBe(line);
     await t.model._onClickOfShare();
     expect(t.share.shared[0].message).toMatch(new RegExp(`Carbon Saved: 0.18 kg\nBike docked, trip still running: ${line.replace(/[()]/g, '\\$&')}\n$`));

@@ -39,7 +39,8 @@ describe('nearestStationWithin', () => {
   });
 });
 
-const AT = new Date(2026, 11, 25, 16, 30, 5).getTime();
+// 16:30:05 in India.
+const AT = Date.UTC(2026, 11, 25, 11, 0, 5);
 const evidence: DockedEvidence = makeDockedEvidence(
   { tripId: 77, bikeNumber: '100031' },
   { station: station('Central Square', 0.0004), meters: 44.4 },
@@ -69,13 +70,13 @@ describe('the evidence and its texts', () => {
     ['  ', 'call the help line.'],
   ])('what happens next, with the support number %p', (number, ending) => {
     expect(dockedConfirmation(evidence, number)).toBe(
-      `We have your report of bike 100031 docked at S14 Central Square at 25 Dec 2026, 16:30; if the trip is still open in 10 minutes, ${ending}`,
+      `We have your report of bike 100031 docked at S14 Central Square at 25 Dec 2026, 04:30 PM; if the trip is still open in 10 minutes, ${ending}`,
     );
   });
 
   test('the line on the trip says whether the report went out', () => {
-    expect(dockedEvidenceLine({ ...evidence, sent: true })).toBe('Reported docked at S14 Central Square on 25 Dec 2026, 16:30 (44 m away, with a photo).');
-    expect(dockedEvidenceLine({ ...evidence, withPhoto: false })).toBe('Not yet sent: reported docked at S14 Central Square on 25 Dec 2026, 16:30 (44 m away).');
+    expect(dockedEvidenceLine({ ...evidence, sent: true })).toBe('Reported docked at S14 Central Square on 25 Dec 2026, 04:30 PM (44 m away, with a photo).');
+    expect(dockedEvidenceLine({ ...evidence, withPhoto: false })).toBe('Not yet sent: reported docked at S14 Central Square on 25 Dec 2026, 04:30 PM (44 m away).');
   });
 
   test.each([
@@ -161,7 +162,7 @@ describe('DockedReportFlow', () => {
     const done = t.flow.getState().step;
     expect(done.kind).toBe('done');
     expect(done.kind === 'done' && done.message).toBe(
-      'We have your report of bike 100031 docked at S14 Central Square at 25 Dec 2026, 16:30; if the trip is still open in 10 minutes, call +91 80 4000 1234.',
+      'We have your report of bike 100031 docked at S14 Central Square at 25 Dec 2026, 04:30 PM; if the trip is still open in 10 minutes, call +91 80 4000 1234.',
     );
     expect(await t.store.forTrip(77)).toMatchObject({ sent: true, withPhoto: true, stationNumber: 'S14' });
   });
