@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
 
-let stack: Stack;
-let browser: Browser;
+const { stack, browser } = sharedStack();
 const phone = freshPhone();
 let password = 'ride42';
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 // Screens below the top one stay in the page (hidden), so every lookup keeps to what is visible.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -3,26 +3,15 @@
 // invoice request, paging through a long history, and the empty history.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider as signedUpRider, riderWithMoney, signedInContext, type Rider } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  // The rides move the sandbox clock on; the rider's token must outlive them.
-  stack = await startStack({ sandboxEnv: { SANDBOX_TOKEN_EXPIRY_S: '86400' } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+// The rides move the sandbox clock on; the rider's token must outlive them.
+const { stack, browser } = sharedStack({ sandboxEnv: { SANDBOX_TOKEN_EXPIRY_S: '86400' } });
 
 const DEVICE = {
   uniqueId: 'trips-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
