@@ -1,12 +1,13 @@
-// The data of the alert dialog route: everything but its handlers.
+// The data of the alert dialog route: everything but its handlers. Amounts in paise.
+import type { Paise } from '../money';
 
 export interface PaymentFailureBreakdown {
   paymentFailureReason?: string;
-  currentTripCost?: number | string;
-  totalPreviousUnpaidAmount?: number | string;
-  dueAmount?: number | string;
-  walletBalanceTrip?: number | string;
-  finalAmount?: number | string;
+  currentTripCost?: Paise;
+  totalPreviousUnpaidAmount?: Paise;
+  dueAmount?: Paise;
+  walletBalanceTrip?: Paise;
+  finalAmount?: Paise;
 }
 
 /** The data of a dialog: everything but the handlers, so it can travel as route parameters. */
@@ -18,8 +19,8 @@ export interface AlertScreeenData {
   paymentFailureReasonText?: PaymentFailureBreakdown;
   onPressEndTripYesDisabled?: boolean;
   username?: string;
-  currentBalance?: number | string;
-  deposit?: number | string;
-  outstandingDeposit?: number | string;
-  requiredMinWalletBalance?: number | string;
+  currentBalance?: Paise;
+  deposit?: Paise;
+  outstandingDeposit?: Paise;
+  requiredMinWalletBalance?: Paise;
 }

@@ -9,7 +9,7 @@ import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { ApiTransport, joinUrl } from '../ApiTransport';
 import { envelopeOf, failureTexts } from '../ApiTypes';
-import { maybe } from '../records';
+import { maybe, paiseLike, walletRecordSchema } from '../records';
 
 interface Seen {
   method: string;
@@ -284,6 +284,42 @@ describe('replies are checked where they enter', () => {
     handler = () => ({ body: { status: 200, message: 'ok', data: { stationId: 7, stationName: null, bikes: 3 }, error: { errorCode: 530, displayMessage: 'Due' } } });
     const reply = await api.callAPI('s', { schema: station });
     expect(reply.data).toEqual({ status: 200, message: 'ok', data: { stationId: 7, stationName: undefined, bikes: 3 }, error: { errorCode: '530', displayMessage: 'Due' } });
+  });
+
+  test.each<[string, unknown, number | undefined]>([
+    ['a number', 12.5, 1250],
+    ['a paisa below a half rounds down', 1.004, 100],
+    ['numeric text', '250.00', 25000],
+    ['thousands separators', '1,250.00', 125000],
+    ['the Indian grouping', '1,25,000.50', 12500050],
+    ['display text after the rupee sign', '\u20B9 12.00', 1200],
+    ['display text after "Rs."', 'Rs. 12', 1200],
+    ['a negative amount', -20, -2000],
+    ['blank text counts as none', '  ', undefined],
+    ['null counts as none', null, undefined],
+  ])('an amount of the wire as paise: %s', (_name, wire, paise) => {
+    expect(paiseLike.parse(wire)).toBe(paise);
+  });
+
+  test.each([['12,50'], ['abc'], ['NaN'], [Number.POSITIVE_INFINITY], [true]])('an amount %p that cannot be read does not fit', (wire) => {
+    expect(paiseLike.safeParse(wire).success).toBe(false);
+  });
+
+  test('wallet amounts become paise where the reply enters; an unreadable one is the unexpected answer', async () => {
+    const { api } = makeClient();
+    handler = () => ({ body: { status: 200, data: { balance: '1,250.00', minWalletBalance: 300, requiredMinWalletBalance: 0.5, isDepositTaken: true } } });
+    const reply = await api.callAPI('w', { schema: walletRecordSchema });
+    expect(reply.data.data).toMatchObject({ balance: 125000, minWalletBalance: 30000, requiredMinWalletBalance: 50, isDepositTaken: true });
+    handler = () => ({ body: { status: 200, data: { balance: '12,50' } } });
+    const error = await api.callAPI('w', { schema: walletRecordSchema }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: failureTexts.emptyReply, kind: 'unexpected' });
+  });
+
+  test('a top-up split that cannot be read is left out; the credited record stands', async () => {
+    const { api } = makeClient();
+    handler = () => ({ body: { status: 200, data: { balance: 575, creditSplit: { amount: 'x' } } } });
+    const reply = await api.callAPI('w', { schema: walletRecordSchema });
+    expect(reply.data.data).toMatchObject({ balance: 57500, creditSplit: undefined });
   });
 
   test('a failure without data is not judged by the schema of the payload', async () => {

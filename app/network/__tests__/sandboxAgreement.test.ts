@@ -114,7 +114,7 @@ test('stations and trips: stations, rider check, rent, park, unpark, end, rate a
   const end = stations.find((s) => s.active && Number(s.freeRacks) > 0 && s.stationId !== start.stationId) as Station;
 
   const wallet = ok(envelopeOf(await api.money.getWalletBalance(userId, session.currentCompanyInfo.companyRegionId)));
-  await topUp(api, userId, Number(wallet?.outstandingDeposit ?? 0) + Number(wallet?.requiredMinWalletBalance ?? 0) + 50);
+  await topUp(api, userId, ((wallet?.outstandingDeposit ?? 0) + (wallet?.requiredMinWalletBalance ?? 0)) / 100 + 50);
 
   expect((await api.stations.validateUserInfo(userId)).data.data).toMatchObject({ takenAnyRide: false });
   const bikes = await sandbox.control<SandboxBike[]>('GET', '/bikes?regionId=1');
@@ -163,12 +163,14 @@ test('money: wallet, top-up, plans, plan check and purchase', async () => {
   const plans = ok(envelopeOf(await api.money.getSubScription(region))) ?? [];
   expect(plans.length).toBeGreaterThan(0);
   const plan = plans[0];
-  const check = { companyRegionId: region, userId, amount: plan.price as number, subscriptionTypeId: plan.subscriptionTypeId as number };
+  // The record's price is in paise; the server takes rupees.
+  const price = (plan.price ?? 0) / 100;
+  const check = { companyRegionId: region, userId, amount: price, subscriptionTypeId: plan.subscriptionTypeId as number };
   expect(ok(envelopeOf(await api.money.validateSubScription(check)))).toMatchObject({ valid: true });
-  const pay = await sandbox.control<{ razorpay_payment_id: string }>('POST', '/payments', { amount: Number(plan.price) * 100, outcome: 'success' });
+  const pay = await sandbox.control<{ razorpay_payment_id: string }>('POST', '/payments', { amount: plan.price, outcome: 'success' });
   const bought = envelopeOf(
     await api.money.load_money_to_wallet({
-      amount: Number(plan.price).toFixed(2),
+      amount: price.toFixed(2),
       companyRegionId: region,
       razorpayPaymentId: pay.razorpay_payment_id,
       subscriptionTypeId: plan.subscriptionTypeId as number,

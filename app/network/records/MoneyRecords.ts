@@ -1,27 +1,37 @@
 // Wallet, payment and subscription records.
 import { z } from 'zod';
 
-import { amountSchema, idSchema, numberLike, type Amount, type Id, maybe } from './wire';
+import { idSchema, paiseLike, type Amount, type Id, maybe } from './wire';
 
-/** The wallet as the server reports it. A record without balance counts as no answer. */
+/** The wallet as the server reports it, amounts in paise. A record without balance counts as no answer. */
 export const walletRecordSchema = z.looseObject({
-  balance: numberLike,
-  minWalletBalance: numberLike,
+  balance: paiseLike,
+  minWalletBalance: paiseLike,
   /** Still missing to reach the minimum balance (0 when none). */
-  requiredMinWalletBalance: numberLike,
-  deposit: numberLike,
-  outstandingDeposit: numberLike,
-  companyRegionDeposit: numberLike,
+  requiredMinWalletBalance: paiseLike,
+  deposit: paiseLike,
+  outstandingDeposit: paiseLike,
+  companyRegionDeposit: paiseLike,
   isDepositTaken: z.boolean().nullish(),
-  totalPreviousUnpaidAmount: numberLike,
+  totalPreviousUnpaidAmount: paiseLike,
   requiredSubscription: z.boolean().nullish(),
+  /**
+   * Where a credited top-up went (the answer of a top-up only). Only told to
+   * the rider: a split that cannot be read is left out, the credit stands.
+   */
+  creditSplit: z
+    .looseObject({ amount: paiseLike, toDeposit: paiseLike, toDues: paiseLike, toWallet: paiseLike })
+    .nullish()
+    .catch(undefined),
+  /** True when the payment id had been credited before. */
+  alreadyCredited: z.boolean().nullish(),
 });
 export type WalletRecord = z.infer<typeof walletRecordSchema>;
 
 /** A plan offered in a region. */
 export const subscriptionPlanSchema = z.looseObject({
   subscriptionName: maybe(z.string()),
-  price: maybe(amountSchema),
+  price: paiseLike,
   companyRegionId: maybe(idSchema),
   subscriptionTypeId: maybe(idSchema),
 });
@@ -38,7 +48,7 @@ export type SubscriptionRegion = z.infer<typeof subscriptionRegionSchema>;
 /** A plan the user holds. */
 export const userSubscriptionSchema = z.looseObject({
   subscriptionName: maybe(z.string()),
-  amount: maybe(amountSchema),
+  amount: paiseLike,
   companyRegionName: maybe(z.string()),
   purchasedAt: maybe(z.string()),
   expiredAt: maybe(z.string()),

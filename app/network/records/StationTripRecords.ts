@@ -1,7 +1,7 @@
 // Trip records as the server sends them, and the rating sent back.
 import { z } from 'zod';
 
-import { idSchema, numberLike, textLike, maybe } from './wire';
+import { idSchema, numberLike, paiseLike, textLike, maybe } from './wire';
 
 export * from './StationRecords';
 
@@ -11,7 +11,7 @@ export const fareRateSchema = z.looseObject({
   duration: numberLike,
   /** Minutes. */
   slab: numberLike,
-  nonMemberPrice: numberLike,
+  nonMemberPrice: paiseLike,
 });
 export type FareRate = z.infer<typeof fareRateSchema>;
 
@@ -25,10 +25,10 @@ export const activeTripSchema = z.looseObject({
   bikeType: maybe(z.string()),
   sourceStationNumber: maybe(z.string()),
   tripStartTime: maybe(z.string()),
-  totalFare: numberLike,
+  totalFare: paiseLike,
   rates: z.array(fareRateSchema).nullish(),
   /** The e-bike's unlock charge before tax, where the server sends it. */
-  eBikeUnlockCost: numberLike,
+  eBikeUnlockCost: paiseLike,
   /** Tax rate in %. */
   taxesPer: numberLike,
 });
@@ -60,17 +60,17 @@ export const tripRecordSchema = z.looseObject({
   totalCalories: numberLike,
   /** kg */
   totalCarbon: numberLike,
-  fare: numberLike,
-  cost: numberLike,
-  eBikeUnlockCost: numberLike,
-  tax: numberLike,
+  fare: paiseLike,
+  cost: paiseLike,
+  eBikeUnlockCost: paiseLike,
+  tax: paiseLike,
   /** Tax rate in %. */
   taxesPer: numberLike,
-  penalty: numberLike,
-  totalPenalty: numberLike,
-  refund: numberLike,
-  totalRefund: numberLike,
-  totalCost: numberLike,
+  penalty: paiseLike,
+  totalPenalty: paiseLike,
+  refund: paiseLike,
+  totalRefund: paiseLike,
+  totalCost: paiseLike,
   /** "Paid", "Unpaid" or "Refunded". */
   paymentStatus: textLike,
   tripPathUrl: textLike,
@@ -109,10 +109,10 @@ export const endTripReplySchema = z.looseObject({
   /** 530 or 531 when the trip could not be paid. */
   errorCode: z.number().nullish(),
   paymentFailureReason: textLike,
-  currentTripCost: numberLike,
-  totalPreviousUnpaidAmount: numberLike,
-  walletBalance: numberLike,
-  finalAmount: numberLike,
+  currentTripCost: paiseLike,
+  totalPreviousUnpaidAmount: paiseLike,
+  walletBalance: paiseLike,
+  finalAmount: paiseLike,
   emailAddress: textLike,
   websiteAddress: textLike,
   totalDistance: numberLike,

@@ -3,6 +3,8 @@
 // beyond those the app reads, so every record schema lets them through.
 import { z } from 'zod';
 
+import { readAmount, toPaise, type Paise } from '../../core/money';
+
 export const idSchema = z.union([z.number(), z.string()]);
 export type Id = z.infer<typeof idSchema>;
 
@@ -28,3 +30,24 @@ export function maybe<T extends z.ZodType>(schema: T) {
     .transform((value) => value ?? undefined)
     .optional();
 }
+
+/**
+ * A rupee amount of the wire (number or numeric text, "1,250.00" included) as
+ * whole paise (display text after "₹" or "Rs." included). Blank text counts as no amount; text that reads as no amount
+ * does not fit, so the reply is an unexpected answer.
+ */
+export const paiseLike = z
+  .union([z.number(), z.string()])
+  .nullish()
+  .transform((value, ctx): Paise | undefined => {
+    if (value === null || value === undefined) return undefined;
+    if (typeof value === 'string' && value.trim() === '') return undefined;
+    // Receipt amounts may come as display text ("₹ 12.00", "Rs. 12.00").
+    const rupees = readAmount(typeof value === 'string' ? value.trim().replace(/^Rs\.?\s*/i, '') : value);
+    if (rupees === undefined) {
+      ctx.issues.push({ code: 'custom', message: 'not an amount', input: value });
+      return z.NEVER;
+    }
+    return toPaise(rupees);
+  })
+  .optional();

@@ -1,7 +1,7 @@
 // What each variant of the alert dialog set shows, worked out from its inputs
 // without drawing anything; AlertScreeen.tsx draws it.
 import type { AppSession, RatingData } from '../../core/AppSession';
-import { formatRupeesTight, roundTo2, rupeesAsGiven, toAmount } from '../../core/money';
+import { formatPaiseTight, rupeesAsGiven, rupeesTextOfPaise, type Paise } from '../../core/money';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { AlertScreenTexts as T } from './alertScreenTexts';
 import type { AlertScreeenData } from '../../core/navigation/dialogParams';
@@ -76,11 +76,11 @@ export function isAlertType(value: unknown): value is AlertType {
 }
 
 /** "₹12.50" */
-const tight = formatRupeesTight;
-/** The number as given, "0" when there is none. */
-const raw = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? String(value) : '0');
-/** A sum without binary noise (0.1 + 0.2 is 0.3). */
-const sum = (a: unknown, b: unknown) => String(roundTo2(toAmount(a) + toAmount(b)));
+const tight = formatPaiseTight;
+/** Rupees without trailing zeros ("500", "12.5"), "0" when there is none. */
+const raw = (paise: Paise | undefined) => String(Number(rupeesTextOfPaise(paise ?? 0)));
+/** The sum of two amounts, written as raw writes one. */
+const sum = (a: Paise | undefined, b: Paise | undefined) => raw((a ?? 0) + (b ?? 0));
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -119,8 +119,8 @@ export function alertContent(variant: string | undefined, p: AlertScreeenData): 
     case 'insufficientBalancePopup': {
       const b = p.paymentFailureReasonText ?? {};
       const rows: AlertRow[] = [];
-      const add = (label: string, value: unknown, underline = false) => {
-        if (roundTo2(value) > 0) rows.push({ label, amount: tight(value), ...(underline ? { underline } : {}) });
+      const add = (label: string, value: Paise | undefined, underline = false) => {
+        if (value !== undefined && value > 0) rows.push({ label, amount: tight(value), ...(underline ? { underline } : {}) });
       };
       add(T.tripAmount, b.currentTripCost);
       add(T.previousDue, b.totalPreviousUnpaidAmount, true);

@@ -1,5 +1,4 @@
 // Decisions of the rent pre-checks, from the server's replies.
-import { paiseOf } from '../../core/money';
 import { ApiTransport } from '../../network/ApiTransport';
 import { endedSession, type ApiEnvelope, type ApiOutcome, type ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
@@ -31,7 +30,7 @@ export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): W
     }
     // The same reading as the wallet screen's, so the two never disagree about a missing figure.
     const required = requiredBalancePaise(wallet);
-    const outstanding = paiseOf(wallet.outstandingDeposit);
+    const outstanding = wallet.outstandingDeposit ?? 0;
     if (required > 0 || (outstanding > 0 && wallet.isDepositTaken === true)) return { kind: 'insufficient', wallet };
     if (wallet.requiredSubscription === true) return { kind: 'subscription' };
     return { kind: 'validate' };

@@ -8,7 +8,7 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
-import { formatPaise, RUPEE, rupeesAsGiven, rupeesTextOfPaise } from '../../core/money';
+import { formatPaise, RUPEE, rupeesAsGiven } from '../../core/money';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
 import { HeaderBar } from '../components/HeaderBar';
@@ -77,7 +77,7 @@ export function MyWallet() {
         {model.duesPaise() > 0 && (
           <Card testID="wallet-dues">
             <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>
-              {PaymentTexts.walletDues(rupeesTextOfPaise(model.duesPaise()))}
+              {PaymentTexts.walletDues(model.duesPaise())}
             </Text>
             <Text style={[styles.small, fontStyle('font_myriad_roman'), { color: grey }]}>{PaymentTexts.walletDuesFirst}</Text>
           </Card>

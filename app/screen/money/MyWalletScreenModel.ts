@@ -5,7 +5,6 @@ import { ScreenModel } from '../../core/useScreenModel';
 import { validateAmount } from '../../core/validators';
 import type { WalletRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
-import { paiseOf, rupeesTextOfPaise } from '../../core/money';
 import { MAX_CHECKOUT_PAISE, type CheckoutAmount } from '../../platform/checkout/checkoutOptions';
 import type { PaymentCheckout } from '../../platform/checkout/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
@@ -142,7 +141,7 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
 
   /** The unpaid trips' total in paise (0 for none). */
   duesPaise(): number {
-    return Math.max(0, paiseOf(this.state.wallet?.totalPreviousUnpaidAmount));
+    return Math.max(0, this.state.wallet?.totalPreviousUnpaidAmount ?? 0);
   }
 
   /** The preset amounts of the buttons (whole rupees). */
@@ -155,18 +154,17 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     return showsTotalDue(this.state.wallet);
   }
 
-  /** The dialog's inputs, as the alert set takes them. */
+  /** The dialog's inputs, as the alert set takes them (paise). */
   dialogProps() {
     const w = this.state.wallet ?? {};
     const user = this.deps.session.currentUserInfo;
-    const rupees = (paise: number) => Number(rupeesTextOfPaise(paise));
     return {
       alertType: this.state.alertType,
-      currentBalance: rupees(paiseOf(w.balance)),
-      deposit: w.isDepositTaken === true ? rupees(paiseOf(w.deposit)) : 0,
-      outstandingDeposit: rupees(paiseOf(w.outstandingDeposit)),
-      companyRegionDeposit: rupees(paiseOf(w.companyRegionDeposit)),
-      requiredMinWalletBalance: rupees(requiredBalancePaise(w)),
+      currentBalance: w.balance ?? 0,
+      deposit: w.isDepositTaken === true ? (w.deposit ?? 0) : 0,
+      outstandingDeposit: w.outstandingDeposit ?? 0,
+      companyRegionDeposit: w.companyRegionDeposit ?? 0,
+      requiredMinWalletBalance: requiredBalancePaise(w),
       username: [user.firstName, user.lastName].filter((p) => typeof p === 'string' && p !== '').join(' '),
     };
   }
@@ -197,8 +195,8 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     const suggestion = suggestedTopUp(record);
     this.setState({
       wallet: record,
-      balancePaise: paiseOf(record.balance),
-      depositPaise: paiseOf(record.deposit),
+      balancePaise: record.balance ?? 0,
+      depositPaise: record.deposit ?? 0,
       minWalletBalancePaise: minimumBalancePaise(record),
       isDepositTaken: record.isDepositTaken === true,
       autoPopulateAmount: suggestion,
@@ -304,7 +302,7 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     this.paying = true;
     try {
       const result = await this.payments.pay({
-        rupees: rupeesTextOfPaise(paise),
+        paise,
         purpose: { type: 'deposit' },
         company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
         user: session.currentUserInfo,

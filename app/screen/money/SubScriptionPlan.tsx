@@ -7,7 +7,7 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { useScreenModel } from '../../core/useScreenModel';
 import { AppIcon } from '../../images';
-import { formatRupees, rupeesAsGiven, twoDecimals } from '../../core/money';
+import { formatPaise, rupeesAsGiven, rupeesTextOfPaise, type Paise } from '../../core/money';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { AlertScreeen } from '../components/AlertScreeen';
@@ -23,10 +23,10 @@ const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 4;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-/** A price as the server sends it, without a trailing ".00" added or lost. */
-const price = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? (Number.isInteger(n) ? String(n) : twoDecimals(n)) : '';
+/** A price in whole rupees without decimals ("500"), otherwise with two ("499.50"); nothing when missing. */
+const price = (paise: Paise | null | undefined) => {
+  if (paise === null || paise === undefined) return '';
+  return paise % 100 === 0 ? String(paise / 100) : rupeesTextOfPaise(paise);
 };
 
 export function SubScriptionPlan({ route }: { route?: { params?: Record<string, unknown> } }) {
@@ -157,7 +157,7 @@ export function SubScriptionPlan({ route }: { route?: { params?: Record<string, 
               {'to continue.'}
             </Text>
             <Text testID="subscription-confirm-price" style={[styles.confirmPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>
-              {formatRupees(plan.price)}
+              {formatPaise(plan.price ?? 0)}
             </Text>
             <View style={styles.confirmButtons}>
               <Pressable onPress={model._onCancelSubscription} accessibilityRole="button" style={[styles.confirmButton, styles.confirmLeft, { backgroundColor: ColorTable.colorDisable }]}>

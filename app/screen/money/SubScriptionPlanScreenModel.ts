@@ -4,7 +4,7 @@ import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
-import { paiseOf } from '../../core/money';
+import { rupeesTextOfPaise } from '../../core/money';
 import { ScreenModel } from '../../core/useScreenModel';
 import { ResponseStatus, type ApiEnvelope } from '../../network/ApiTypes';
 import type { SubscriptionPlan, SubscriptionRegion, UserSubscription } from '../../network/records';
@@ -235,7 +235,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
       api.validateSubScription({
         companyRegionId: this.regionIdOf(plan, region),
         userId: this.userId,
-        amount: plan.price ?? 0,
+        amount: Number(rupeesTextOfPaise(plan.price ?? 0)),
         subscriptionTypeId: plan.subscriptionTypeId ?? '',
       }),
     );
@@ -271,7 +271,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
         if (message !== undefined) alerts.alert(TextCatalogue.AlertText.errorText, message);
         return;
       }
-      const owes = requiredBalancePaise(wallet) > 0 || (paiseOf(wallet.outstandingDeposit) > 0 && wallet.isDepositTaken === true);
+      const owes = requiredBalancePaise(wallet) > 0 || ((wallet.outstandingDeposit ?? 0) > 0 && wallet.isDepositTaken === true);
       if (owes) {
         this.setState({ showAlert: true, alertType: 'mySubscription' });
         return;
@@ -299,7 +299,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     const companyRegionId = this.regionIdOf(plan, region);
     const subscriptionTypeId = plan.subscriptionTypeId ?? '';
     const result = await this.payments.pay({
-      rupees: plan.price,
+      paise: plan.price,
       purpose: { type: 'subscription', companyRegionId, subscriptionTypeId },
       company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
       user: session.currentUserInfo,

@@ -1,7 +1,7 @@
 // The wallet's rules as pure functions: how much must be added before the
 // rider may rent, the suggested top-up, the presets, the refusal texts and the
 // choice of dialog. All sums are done in whole paise.
-import { formatPaiseTight, paiseOf, rupeesAsGiven } from '../../core/money';
+import { formatPaiseTight, rupeesAsGiven, type Paise } from '../../core/money';
 import type { WalletRecord } from '../../network/records';
 import { localized } from '../../core/texts/localized';
 import { HindiWalletTexts } from './walletTextsHindi';
@@ -14,12 +14,14 @@ export const FALLBACK_TOP_UP = 50;
 /** Added to the suggestion for the three preset buttons (rupees). */
 export const PRESET_OFFSETS = [0, 50, 150] as const;
 
-const isGiven = (value: unknown) =>
-  value !== null && value !== undefined && !(typeof value === 'string' && value.trim() === '');
+const isGiven = (value: Paise | null | undefined): value is Paise => value !== null && value !== undefined;
+
+/** An amount of the record in paise; a missing one counts as 0. */
+const amountOf = (value: Paise | null | undefined): Paise => value ?? 0;
 
 /** The region's minimum balance in paise (300 rupees when not given). */
 export function minimumBalancePaise(wallet: WalletRecord | null | undefined): number {
-  return isGiven(wallet?.minWalletBalance) ? paiseOf(wallet?.minWalletBalance) : DEFAULT_MIN_WALLET_BALANCE * 100;
+  return isGiven(wallet?.minWalletBalance) ? amountOf(wallet?.minWalletBalance) : DEFAULT_MIN_WALLET_BALANCE * 100;
 }
 
 /**
@@ -31,9 +33,9 @@ export function minimumBalancePaise(wallet: WalletRecord | null | undefined): nu
  * that lets the rider rent.
  */
 export function requiredBalancePaise(wallet: WalletRecord | null | undefined): number {
-  if (isGiven(wallet?.requiredMinWalletBalance)) return paiseOf(wallet?.requiredMinWalletBalance);
-  const short = Math.max(0, minimumBalancePaise(wallet) - paiseOf(wallet?.balance));
-  return short + Math.max(0, paiseOf(wallet?.totalPreviousUnpaidAmount));
+  if (isGiven(wallet?.requiredMinWalletBalance)) return amountOf(wallet?.requiredMinWalletBalance);
+  const short = Math.max(0, minimumBalancePaise(wallet) - amountOf(wallet?.balance));
+  return short + Math.max(0, amountOf(wallet?.totalPreviousUnpaidAmount));
 }
 
 /**
@@ -90,10 +92,10 @@ export const WalletTexts = localized('money/WalletTexts', EnglishWalletTexts, { 
  * total due; the total due is the suggestion, the smallest amount accepted.
  */
 export function refusalText(wallet: WalletRecord | null | undefined, suggestion: number): string {
-  const unpaid = paiseOf(wallet?.totalPreviousUnpaidAmount);
+  const unpaid = amountOf(wallet?.totalPreviousUnpaidAmount);
   if (unpaid <= 0) return WalletTexts.refusedBelowMinimum(suggestion);
   let message = `${WalletTexts.refusedBelowDues}\nUnpaid Trips Amount: ${tight(unpaid)}`;
-  if (paiseOf(wallet?.balance) < minimumBalancePaise(wallet)) {
+  if (amountOf(wallet?.balance) < minimumBalancePaise(wallet)) {
     const total = suggestion * 100;
     message += `\nFor Minimum Balance: ${tight(Math.max(0, total - unpaid))}\nTotal Due: ${tight(total)}`;
   }
@@ -102,7 +104,7 @@ export function refusalText(wallet: WalletRecord | null | undefined, suggestion:
 
 /** Whether the "Total due is" line shows: unpaid trips and a usable balance below the minimum. */
 export function showsTotalDue(wallet: WalletRecord | null | undefined): boolean {
-  return paiseOf(wallet?.totalPreviousUnpaidAmount) > 0 && paiseOf(wallet?.balance) < minimumBalancePaise(wallet);
+  return amountOf(wallet?.totalPreviousUnpaidAmount) > 0 && amountOf(wallet?.balance) < minimumBalancePaise(wallet);
 }
 
 export type WalletDialog = 'walletChangeNewlogin' | 'walletChangeConfirmation' | 'depositCutConfirmation';
@@ -119,7 +121,7 @@ export function chooseWalletDialog(
   const taken = wallet?.isDepositTaken === true;
   if (!taken) return undefined;
   if (isNewUser) return 'walletChangeNewlogin';
-  const outstanding = paiseOf(wallet?.outstandingDeposit);
+  const outstanding = amountOf(wallet?.outstandingDeposit);
   const required = requiredBalancePaise(wallet);
   if (outstanding === 0 && required === 0) return confirmationShown ? undefined : 'walletChangeConfirmation';
   if (outstanding > 0 || required > 0) return 'depositCutConfirmation';
@@ -128,5 +130,5 @@ export function chooseWalletDialog(
 
 /** The deposit top-up in paise: the required balance and the outstanding deposit (0: nothing to pay). */
 export function depositTopUpPaise(wallet: WalletRecord | null | undefined): number {
-  return Math.max(0, requiredBalancePaise(wallet)) + Math.max(0, paiseOf(wallet?.outstandingDeposit));
+  return Math.max(0, requiredBalancePaise(wallet)) + Math.max(0, amountOf(wallet?.outstandingDeposit));
 }

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
-import { formatRupees, twoDecimals } from '../../core/money';
+import { formatPaise, rupeesTextOfPaise } from '../../core/money';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { ReadableColors } from '../../core/theme/ReadableColors';
@@ -29,10 +29,10 @@ export function TripDuePanel({ trip, onPaid }: { trip: TripRecord; onPaid: (paym
     <View style={[styles.panel, { borderColor: ColorTable.colorBorder }]} testID="trip-due">
       <View style={styles.row}>
         <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>{PaymentTexts.tripDue}</Text>
-        <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>{formatRupees(due)}</Text>
+        <Text style={[styles.label, fontStyle('font_Myriad_Pro_Semibold'), { color: ReadableColors.errorText }]}>{formatPaise(due)}</Text>
       </View>
       {state.pending ? (
-        <Text style={[styles.note, fontStyle('font_myriad_roman'), { color: dark }]}>{PaymentTexts.pendingLine(twoDecimals(due))}</Text>
+        <Text style={[styles.note, fontStyle('font_myriad_roman'), { color: dark }]}>{PaymentTexts.pendingLine(rupeesTextOfPaise(due))}</Text>
       ) : (
         <Pressable
           onPress={() => void model._onPayNow()}

@@ -2,7 +2,7 @@
 // checkout and credit call (`loadMoneyAndMakePayment`) as at the end of a trip,
 // through the app's payment handler.
 import type { AppSession } from '../../core/AppSession';
-import { readAmount, twoDecimals } from '../../core/money';
+import { rupeesTextOfPaise, type Paise } from '../../core/money';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { ScreenModel } from '../../core/useScreenModel';
@@ -29,10 +29,10 @@ export interface TripDueDeps {
   onPaid: (paymentStatus: string) => void;
 }
 
-/** The amount an unpaid trip still owes, in rupees; undefined when it owes nothing (or is not unpaid). */
-export function dueOf(trip: TripRecord): number | undefined {
+/** The amount an unpaid trip still owes, in paise; undefined when it owes nothing (or is not unpaid). */
+export function dueOf(trip: TripRecord): Paise | undefined {
   if (trip.paymentStatus !== 'Unpaid') return undefined;
-  const due = readAmount(trip.totalCost);
+  const due = trip.totalCost;
   return due !== undefined && due > 0 ? due : undefined;
 }
 
@@ -90,8 +90,8 @@ export class TripDuePanelModel extends ScreenModel<TripDueState> {
     this.setState({ isPaying: true });
     try {
       const result = await payments.pay({
-        rupees: this.trip.totalCost,
-        purpose: { type: 'endtrip', tripId: this.trip.tripId ?? '', tripAmount: twoDecimals(due) },
+        paise: due,
+        purpose: { type: 'endtrip', tripId: this.trip.tripId ?? '', tripAmount: rupeesTextOfPaise(due) },
         company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
         user: session.currentUserInfo,
         themeColor: ColorTable.colorGreen,

@@ -1,6 +1,6 @@
 // Rules of the trip screens that need no drawing: route parsing, amounts,
 // the payment badge, the receipt rows, the share text and the report inputs.
-import { formatRupees, toAmount } from '../../core/money';
+import { formatPaise, type Paise } from '../../core/money';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import type { TripRecord } from '../../network/records';
 import { coordinateOf } from '../components/map/regions';
@@ -69,13 +69,9 @@ export function routeKey(points: readonly LatLng[]): string {
   return `${points.length}:${first.latitude},${first.longitude}:${last.latitude},${last.longitude}:${sum.toFixed(7)}`;
 }
 
-/**
- * The number of an amount sent as a number, numeric text or display text
- * ("₹ 1,250.00"); anything unreadable counts as 0.
- */
-export function amountValue(value: unknown): number {
-  if (typeof value === 'string') return toAmount(value.replace(/[\u20B9,\s]|Rs\.?/gi, ''));
-  return toAmount(value);
+/** An amount of the record; a missing one counts as 0. */
+function amountValue(value: Paise | null | undefined): Paise {
+  return value ?? 0;
 }
 
 /** True for an electric bike. */
@@ -89,26 +85,18 @@ export function bikeLabel(bikeType: unknown): string {
 }
 
 /** The payment badge shows unless the total cost is 0 (missing or unreadable counts as 0). */
-export function showsBadge(totalCost: unknown): boolean {
+export function showsBadge(totalCost: Paise | null | undefined): boolean {
   return amountValue(totalCost) !== 0;
 }
 
 /** "₹ 7.50": the total cost of the list card, two decimals. */
-export function totalCostText(totalCost: unknown): string {
-  return formatRupees(amountValue(totalCost));
+export function totalCostText(totalCost: Paise | null | undefined): string {
+  return formatPaise(amountValue(totalCost));
 }
 
-/**
- * An amount the server sends as display text ("₹ 12.00") is shown unchanged;
- * a number gets the rupee format; missing or unreadable shows "₹ 0.00".
- */
-export function amountText(value: unknown): string {
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text !== '' && !/nan|undefined|null/i.test(text)) return text;
-    return formatRupees(0);
-  }
-  return formatRupees(value);
+/** "₹ 12.00": an amount of the receipt; a missing one shows "₹ 0.00". */
+export function amountText(value: Paise | null | undefined): string {
+  return formatPaise(amountValue(value));
 }
 
 /** "Tax(18%)", or "Tax" when no rate came. */

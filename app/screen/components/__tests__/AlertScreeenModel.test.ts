@@ -40,7 +40,7 @@ test.each([
   ],
   [
     'insufficientBalancePopup',
-    { paymentFailureReasonText: { paymentFailureReason: 'Pay the rest', currentTripCost: '40.00', totalPreviousUnpaidAmount: '10.50', dueAmount: '50.50', walletBalanceTrip: '20.00', finalAmount: '30.50' } },
+    { paymentFailureReasonText: { paymentFailureReason: 'Pay the rest', currentTripCost: 4000, totalPreviousUnpaidAmount: 1050, dueAmount: 5050, walletBalanceTrip: 2000, finalAmount: 3050 } },
     {
       title: 'Insufficient Balance',
       texts: ['Pay the rest'],
@@ -51,7 +51,7 @@ test.each([
   ],
   [
     'insufficientBalancePopup',
-    { paymentFailureReasonText: { paymentFailureReason: 'x', dueAmount: 0.004 } },
+    { paymentFailureReasonText: { paymentFailureReason: 'x', dueAmount: -50 } },
     { title: 'Insufficient Balance', texts: ['x'], rows: [], buttons: ['PAY NOW>onPayNow'], close: undefined },
   ],
   [
@@ -71,7 +71,7 @@ test.each([
   ],
   [
     'walletChangeNewlogin',
-    { outstandingDeposit: 300, requiredMinWalletBalance: 200 },
+    { outstandingDeposit: 30000, requiredMinWalletBalance: 20000 },
     {
       title: 'Welcome to Vornelo Bikes',
       texts: ['Please top up the following amount to start riding!'],
@@ -87,7 +87,7 @@ test.each([
   ],
   [
     'depositCutConfirmation',
-    { username: 'Asha K', currentBalance: 120.5, deposit: 0, outstandingDeposit: '0.1', requiredMinWalletBalance: '0.2' },
+    { username: 'Asha K', currentBalance: 12050, deposit: 0, outstandingDeposit: 10, requiredMinWalletBalance: 20 },
     {
       title: undefined,
       texts: [

@@ -1,5 +1,7 @@
 import { ApiRequestError, type ApiOutcome } from '../../../network/ApiTypes';
-import type { WalletRecord } from '../../../network/records';
+import type { z } from 'zod';
+
+import { walletRecordSchema, type WalletRecord as HeldWallet } from '../../../network/records';
 import { riderDecision, walletDecision } from '../rentChecks';
 
 const reply = <T,>(status: number, data: T, displayMessage?: string): ApiOutcome<T> => ({
@@ -7,6 +9,9 @@ const reply = <T,>(status: number, data: T, displayMessage?: string): ApiOutcome
   httpStatus: 200,
   data: { status, data, error: displayMessage ? { displayMessage } : null },
 });
+
+/** A wallet record as the server writes it (rupees). */
+type WalletRecord = z.input<typeof walletRecordSchema>;
 
 describe('wallet check', () => {
   test.each<[string, WalletRecord, string]>([
@@ -25,7 +30,7 @@ describe('wallet check', () => {
     ['no balance is no answer', { requiredMinWalletBalance: 0 }, 'noAnswer'],
     ['null balance is no answer', { balance: null, requiredMinWalletBalance: 0 }, 'noAnswer'],
   ])('%s', (_name, wallet, kind) => {
-    expect(walletDecision(reply(200, wallet)).kind).toBe(kind);
+    expect(walletDecision(reply(200, walletRecordSchema.parse(wallet))).kind).toBe(kind);
   });
 
   test('status 201 is a success too', () => {
@@ -35,12 +40,12 @@ describe('wallet check', () => {
   test.each([
     ['a refusal with its message', reply(400, null, 'Account blocked'), { kind: 'refused', message: 'Account blocked' }],
     ['a refusal without message', reply(500, null), { kind: 'refused', message: ' Something went wrong.' }],
-    ['a failed call', { ok: false, error: new ApiRequestError('Network request failed') } as ApiOutcome<WalletRecord>, { kind: 'failed', message: 'Network request failed' }],
+    ['a failed call', { ok: false, error: new ApiRequestError('Network request failed') } as ApiOutcome<HeldWallet>, { kind: 'failed', message: 'Network request failed' }],
     ['no outcome at all', undefined, { kind: 'failed', message: '' }],
     ['an ended session (the sign-out tells why)', { ok: false, error: new ApiRequestError('x', 401) } as ApiOutcome<WalletRecord>, { kind: 'noAnswer' }],
     ['a deactivated account (the sign-out tells why)', { ok: false, error: new ApiRequestError('x', 402) } as ApiOutcome<WalletRecord>, { kind: 'noAnswer' }],
   ])('%s', (_name, outcome, decision) => {
-    expect(walletDecision(outcome as ApiOutcome<WalletRecord>)).toEqual(decision);
+    expect(walletDecision(outcome as ApiOutcome<HeldWallet>)).toEqual(decision);
   });
 });
 

@@ -11,7 +11,7 @@ import { ScreenModel } from '../../../core/useScreenModel';
 import type { MoneyClient } from '../../../network/MoneyClient';
 import type { StationTripClient } from '../../../network/StationTripClient';
 import { ApiRequestError } from '../../../network/ApiTypes';
-import { readAmount } from '../../../core/money';
+import { rupeesTextOfPaise } from '../../../core/money';
 import type { ActiveTrip, EndTripReply } from '../../../network/records';
 import type { SystemAlerts } from '../../../platform/alerts/types';
 import type { PaymentCheckout } from '../../../platform/checkout/types';
@@ -347,11 +347,11 @@ export class TripControls extends ScreenModel<TripControlsState> {
     let result: PaymentResult;
     try {
       result = await this.payments.pay({
-        rupees: reply.finalAmount,
+        paise: reply.finalAmount,
         purpose: {
           type: 'endtrip',
           tripId: (reply.tripId ?? this.state.currentTrip?.tripId ?? '') as number | string,
-          tripAmount: (reply.currentTripCost ?? 0) as number | string,
+          tripAmount: rupeesTextOfPaise(reply.currentTripCost ?? 0),
         },
         company: { ...session.defaultCompanyInfo, ...definedOnly(session.currentCompanyInfo) },
         user: session.currentUserInfo,
@@ -366,7 +366,7 @@ export class TripControls extends ScreenModel<TripControlsState> {
   /** What the rider is told after the checkout at the end of a trip; the after-end steps follow in every case. */
   private async afterPayment(reply: EndTripReply, result: PaymentResult): Promise<void> {
     const { session, alerts } = this.deps;
-    const notPaid = PaymentTexts.tripNotPaid(readAmount(reply.finalAmount));
+    const notPaid = PaymentTexts.tripNotPaid(reply.finalAmount ?? undefined);
     switch (result.kind) {
       case 'unreadableAmount':
         // Never a silent skip: the rider learns that nothing was charged and what is due.

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsScreens } from '../../../core/AppKeys';
 import { AppSession } from '../../../core/AppSession';
-import { formatRupees } from '../../../core/money';
+import { formatPaise } from '../../../core/money';
 import { TextCatalogue } from '../../../core/texts/TextCatalogue';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
@@ -91,7 +91,7 @@ const TripFigures = memo(function TripFigures({ trip, now, parked }: FiguresProp
       </View>
       <View style={styles.figure}>
         <Text style={valueStyle} testID="approx-fare">
-          {formatRupees(figures.fare)}
+          {formatPaise(figures.fare)}
         </Text>
         {fareCovers(trip) === 'all' ? fareCaption : rideOnlyCaption}
       </View>

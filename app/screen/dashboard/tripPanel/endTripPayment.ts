@@ -1,5 +1,4 @@
 // The breakdown of what the end of a trip leaves unpaid.
-import { toAmount, twoDecimals } from '../../../core/money';
 import type { EndTripReply } from '../../../network/records';
 import type { PaymentFailureBreakdown } from '../../components/AlertScreeenModel';
 
@@ -16,7 +15,7 @@ function text(value: unknown): string {
 /**
  * The breakdown the insufficient-balance dialog shows, or undefined when the
  * reply gives no reason. Every amount starts at 0; with 531 each amount above
- * 0 is filled in as text with two decimals.
+ * 0 is filled in (paise).
  */
 export function endTripBreakdown(data: EndTripReply): PaymentFailureBreakdown | undefined {
   const reason = text(data.paymentFailureReason);
@@ -30,14 +29,14 @@ export function endTripBreakdown(data: EndTripReply): PaymentFailureBreakdown | 
     finalAmount: 0,
   };
   if (Number(data.errorCode) !== 531) return b;
-  const trip = toAmount(data.currentTripCost);
-  const previous = toAmount(data.totalPreviousUnpaidAmount);
-  if (trip > 0) b.currentTripCost = twoDecimals(trip);
+  const trip = data.currentTripCost ?? 0;
+  const previous = data.totalPreviousUnpaidAmount ?? 0;
+  if (trip > 0) b.currentTripCost = trip;
   if (previous > 0) {
-    b.totalPreviousUnpaidAmount = twoDecimals(previous);
-    b.dueAmount = twoDecimals(trip + previous);
+    b.totalPreviousUnpaidAmount = previous;
+    b.dueAmount = trip + previous;
   }
-  if (toAmount(data.walletBalance) > 0) b.walletBalanceTrip = twoDecimals(data.walletBalance);
-  if (toAmount(data.finalAmount) > 0) b.finalAmount = twoDecimals(data.finalAmount);
+  if ((data.walletBalance ?? 0) > 0) b.walletBalanceTrip = data.walletBalance ?? 0;
+  if ((data.finalAmount ?? 0) > 0) b.finalAmount = data.finalAmount ?? 0;
   return b;
 }

@@ -1,5 +1,6 @@
 // The riding clock and the fare estimate of a running trip, worked out from
 // the server clock. Pure functions: a trip row calls them once a second.
+import type { Paise } from '../../../core/money';
 import type { ActiveTrip, FareRate } from '../../../network/records';
 
 /** Rides of this many minutes or less keep the server's fare. */
@@ -62,7 +63,7 @@ export function numberOf(value: unknown): number | undefined {
 interface ReadRate {
   duration: number;
   slab: number | undefined;
-  price: unknown;
+  price: Paise | undefined;
 }
 
 /** The rates whose duration can be read, shortest first. */
@@ -80,7 +81,7 @@ function sortedRates(rates: unknown): ReadRate[] {
 }
 
 /**
- * The estimate after `minutes` of riding, in whole rupees; undefined when the
+ * The estimate after `minutes` of riding in paise, rounded to whole rupees; undefined when the
  * estimate does not change (a short ride, no rates, a price that cannot be read).
  */
 export function fareFromRates(rates: unknown, minutes: number): number | undefined {
@@ -91,39 +92,38 @@ function fareFromSorted(sorted: readonly ReadRate[], minutes: number): number | 
   if (!(minutes > freeMinutes)) return undefined;
   if (sorted.length === 0) return undefined;
   const rate = sorted.find((r) => r.duration > minutes) ?? sorted[0];
-  const price = numberOf(rate.price);
+  const price = rate.price;
   if (price === undefined) return undefined;
   const cost = rate.slab !== undefined && rate.slab > 0 ? Math.ceil(minutes / rate.slab) * price : price;
-  return Math.floor(cost + 0.5);
+  return Math.floor(cost / 100 + 0.5) * 100;
 }
 
 /** What a trip row shows. */
 export interface RowFigures {
   clock: string;
-  /** Rupees. */
-  fare: number;
+  fare: Paise;
 }
 
 export const startClock = '00:00:00';
 
 /** The server's fare of a trip record, or undefined when it cannot be read. */
-export function serverFare(trip: ActiveTrip | undefined): number | undefined {
-  return numberOf(trip?.totalFare);
+export function serverFare(trip: ActiveTrip | undefined): Paise | undefined {
+  return trip?.totalFare ?? undefined;
 }
 
 /**
- * The e-bike's unlock charge with its tax, in rupees, when the trip record
+ * The e-bike's unlock charge with its tax, in paise, when the trip record
  * carries it (before tax, as on the receipt, with `taxesPer`); undefined when
  * it does not. A record without the tax rate gives the charge as it stands.
  */
-export function unlockCharge(trip: ActiveTrip | undefined): number | undefined {
-  const net = numberOf(trip?.eBikeUnlockCost);
+export function unlockCharge(trip: ActiveTrip | undefined): Paise | undefined {
+  const net = trip?.eBikeUnlockCost ?? undefined;
   if (net === undefined || net < 0) return undefined;
   const tax = numberOf(trip?.taxesPer);
   const rate = tax !== undefined && tax > 0 ? tax : 0;
   // Rounded up to the paisa: the receipt's charge before tax is itself rounded,
   // and the estimate must not fall below what is charged (8.47 at 18 % is 10.00).
-  return Math.ceil(Number((net * (100 + rate)).toFixed(6))) / 100;
+  return Math.ceil(Number(((net * (100 + rate)) / 100).toFixed(6)));
 }
 
 /**
@@ -139,8 +139,8 @@ export function fareCovers(trip: ActiveTrip | undefined): 'all' | 'rideOnly' {
 export interface PreparedTrip {
   start: number | undefined;
   rates: readonly ReadRate[];
-  /** Known charges on top of the riding time's fare (the unlock charge), in rupees. */
-  fixed: number;
+  /** Known charges on top of the riding time's fare (the unlock charge). */
+  fixed: Paise;
 }
 
 export function prepareTrip(trip: ActiveTrip): PreparedTrip {
@@ -152,10 +152,10 @@ export function prepareTrip(trip: ActiveTrip): PreparedTrip {
  * nothing better is known. Past the free minutes the estimate is the riding
  * time's fare plus the known fixed charges, so it is never below them.
  */
-export function tickPrepared(trip: PreparedTrip, now: Date | number, lastFare: number): RowFigures {
+export function tickPrepared(trip: PreparedTrip, now: Date | number, lastFare: Paise): RowFigures {
   const e = elapsedFrom(trip.start, now);
   const fare = fareFromSorted(trip.rates, elapsedMinutes(e));
-  return { clock: clockText(e), fare: fare === undefined ? lastFare : Math.round((fare + trip.fixed) * 100) / 100 };
+  return { clock: clockText(e), fare: fare === undefined ? lastFare : fare + trip.fixed };
 }
 
 /**
@@ -168,6 +168,6 @@ export function firstFigures(trip: PreparedTrip, record: ActiveTrip | undefined,
   return { clock: tickPrepared(trip, now(), fare).clock, fare };
 }
 
-export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: number): RowFigures {
+export function tickFigures(trip: ActiveTrip, now: Date | number, lastFare: Paise): RowFigures {
   return tickPrepared(prepareTrip(trip), now, lastFare);
 }

@@ -233,7 +233,7 @@ describe('wallet: the deposit top-up from the dialogs', () => {
     });
     await settleAll();
     expect(t.model.getState().alertType).toBe('depositCutConfirmation');
-    expect(t.model.dialogProps()).toMatchObject({ currentBalance: 0, deposit: 100, outstandingDeposit: 200, requiredMinWalletBalance: 100.25, username: 'Asha Rao' });
+    expect(t.model.dialogProps()).toMatchObject({ currentBalance: 0, deposit: 10000, outstandingDeposit: 20000, requiredMinWalletBalance: 10025, username: 'Asha Rao' });
     const paying = t.model._onDepositTopup();
     void t.model._onDepositTopup();
     void t.model._onClickOfAddMoney();

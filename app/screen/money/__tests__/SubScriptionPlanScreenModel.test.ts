@@ -1,4 +1,5 @@
 import type { ApiOutcome } from '../../../network/ApiTypes';
+import { subscriptionPlanListSchema } from '../../../network/records';
 import { pendingPaymentText } from '../moneyFlow';
 import { formatPlanDate, PlanTexts, SubScriptionPlanScreenModel } from '../SubScriptionPlanScreenModel';
 import { PaymentTexts } from '../payments/paymentTexts';
@@ -13,6 +14,9 @@ const osloPlans = [
   { subscriptionTypeId: 12, subscriptionName: 'Yearly', price: 3999.5, companyRegionId: 1 },
 ];
 const parisPlans = [{ subscriptionTypeId: 21, subscriptionName: 'Weekly', price: 149, companyRegionId: 2 }];
+/** The plans as the screen holds them: prices read into paise where the reply enters. */
+const oslo = subscriptionPlanListSchema.parse(osloPlans);
+const paris = subscriptionPlanListSchema.parse(parisPlans);
 const sub = { subscriptionName: 'Monthly', amount: 499, companyRegionName: 'Oslo', purchasedAt: '2026-12-23T10:00:00.000Z', expiredAt: '2027-01-22T10:00:00.000Z' };
 
 function open(setup: (w: ReturnType<typeof makeWorld>) => void = () => undefined, inputs: { companyRegionId?: unknown } = {}) {
@@ -44,7 +48,7 @@ describe('plans: the two views', () => {
       isAlreadySubscriptionPlan: false,
       selectedCity: 'Oslo',
       selectedPlanIndex: 0,
-      currentSubscriptionPlanPrice: osloPlans[0],
+      currentSubscriptionPlanPrice: oslo[0],
       isLoader: false,
     });
     expect(t.api.called('getSubScription')).toEqual([[1]]);
@@ -53,7 +57,7 @@ describe('plans: the two views', () => {
   test('with subscriptions the list opens first; VIEW SUBSCRIPTION PLANS switches to the purchase view', async () => {
     const t = open((w) => (w.api.answers.getUserSubScription = [ok({ companyRegionDTOs: regions, userSubscriptions: [sub] })]));
     await settleAll();
-    expect(t.model.getState()).toMatchObject({ isAlreadySubscriptionPlan: true, userSubscriptionsPlan: [sub] });
+    expect(t.model.getState()).toMatchObject({ isAlreadySubscriptionPlan: true, userSubscriptionsPlan: [{ ...sub, amount: 49900 }] });
     t.model._onPressViewSubscription();
     expect(t.model.getState().isAlreadySubscriptionPlan).toBe(false);
   });
@@ -80,13 +84,13 @@ describe('plans: regions and plans', () => {
     const t = open();
     await settleAll();
     t.model._onSelectPlan(1);
-    expect(t.model.getState().currentSubscriptionPlanPrice).toBe(osloPlans[1]);
+    expect(t.model.getState().currentSubscriptionPlanPrice).toEqual(oslo[1]);
     t.api.answers.getSubScription = [ok(parisPlans)];
     t.model._onPressCity();
     expect(t.model.getState().isCitySelected).toBe(true);
     t.model._onSelectCity(1);
     await settleAll();
-    expect(t.model.getState()).toMatchObject({ isCitySelected: false, selectedCity: 'Paris', subScriptionPriceList: parisPlans, currentSubscriptionPlanPrice: parisPlans[0] });
+    expect(t.model.getState()).toMatchObject({ isCitySelected: false, selectedCity: 'Paris', subScriptionPriceList: paris, currentSubscriptionPlanPrice: paris[0] });
   });
 
   test('a late answer for a region no longer selected is dropped', async () => {
@@ -99,7 +103,7 @@ describe('plans: regions and plans', () => {
     await settleAll();
     slowOslo.resolve(ok(osloPlans));
     await settleAll();
-    expect(t.model.getState()).toMatchObject({ selectedCity: 'Paris', currentSubscriptionPlanPrice: parisPlans[0] });
+    expect(t.model.getState()).toMatchObject({ selectedCity: 'Paris', currentSubscriptionPlanPrice: paris[0] });
   });
 
   test('a region without plans: no rows and ADD SUBSCRIPTION does nothing', async () => {

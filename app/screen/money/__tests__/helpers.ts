@@ -1,6 +1,13 @@
 import { AppSession } from '../../../core/AppSession';
 import { FakeNavigator } from '../../../core/navigation/Navigator';
 import { ApiRequestError, type ApiOutcome } from '../../../network/ApiTypes';
+import {
+  subscriptionCheckReplySchema,
+  subscriptionPlanListSchema,
+  userSubscriptionsSchema,
+  walletRecordSchema,
+} from '../../../network/records';
+import type { ReplySchema } from '../../../network/records/envelope';
 import { makeFakePlatform } from '../../../platform/fakes';
 import type { MoneyScreensApi } from '../moneyFlow';
 
@@ -19,7 +26,25 @@ export const refused = (displayMessage: string | undefined, status = 400): ApiOu
 });
 export const failed: ApiOutcome<unknown> = { ok: false, error: new ApiRequestError('timed out') };
 
-/** Answers queued per operation (the last one repeats); every call recorded. */
+/** The schema the network layer reads each operation's record with. */
+const schemas: Partial<Record<Op, ReplySchema<unknown>>> = {
+  getWalletBalance: walletRecordSchema,
+  load_money_to_wallet: walletRecordSchema,
+  getSubScription: subscriptionPlanListSchema,
+  getUserSubScription: userSubscriptionsSchema,
+  validateSubScription: subscriptionCheckReplySchema,
+};
+
+/** An answer's record as the screens receive it: read where it enters (amounts in rupees become paise). */
+function asEntered(name: Op, answer: ApiOutcome<unknown>): ApiOutcome<unknown> {
+  const schema = schemas[name];
+  const envelope = answer.ok ? (answer.data as { data?: unknown } | undefined) : undefined;
+  if (!schema || !envelope || envelope.data === null || envelope.data === undefined) return answer;
+  const read = schema.safeParse(envelope.data);
+  return read.success ? { ...answer, data: { ...envelope, data: read.data } } as ApiOutcome<unknown> : answer;
+}
+
+/** Answers queued per operation (the last one repeats); every call recorded. Records are written in rupees, as the server sends them. */
 export class FakeMoneyApi implements MoneyScreensApi {
   readonly calls: { name: Op; args: unknown[] }[] = [];
   answers: Partial<Record<Op, Answer[]>> = {};
@@ -32,7 +57,7 @@ export class FakeMoneyApi implements MoneyScreensApi {
     this.calls.push({ name, args });
     const queue = this.answers[name] ?? [failed];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    return Promise.resolve(next) as Promise<never>;
+    return Promise.resolve(next).then((answer) => asEntered(name, answer)) as Promise<never>;
   }
 
   getWalletBalance = (...a: unknown[]) => this.run('getWalletBalance', a);

@@ -1,14 +1,20 @@
-import type { WalletRecord } from '../../../network/records';
-import {
-  chooseWalletDialog,
-  depositTopUpPaise,
-  presetAmounts,
-  presetIndexOf,
-  refusalText,
-  requiredBalancePaise,
-  showsTotalDue,
-  suggestedTopUp,
-} from '../walletRules';
+import type { z } from 'zod';
+
+import { walletRecordSchema } from '../../../network/records';
+import * as rules from '../walletRules';
+
+const { presetAmounts, presetIndexOf } = rules;
+
+/** A wallet record as the server writes it (rupees). */
+type WalletRecord = z.input<typeof walletRecordSchema>;
+/** The record as the app holds it: read through the reply's schema (paise). */
+const read = (wallet: WalletRecord) => walletRecordSchema.parse(wallet);
+const suggestedTopUp = (w: WalletRecord) => rules.suggestedTopUp(read(w));
+const requiredBalancePaise = (w: WalletRecord) => rules.requiredBalancePaise(read(w));
+const refusalText = (w: WalletRecord, suggestion: number) => rules.refusalText(read(w), suggestion);
+const showsTotalDue = (w: WalletRecord) => rules.showsTotalDue(read(w));
+const chooseWalletDialog = (w: WalletRecord, isNewUser: boolean, shown: boolean) => rules.chooseWalletDialog(read(w), isNewUser, shown);
+const depositTopUpPaise = (w: WalletRecord) => rules.depositTopUpPaise(read(w));
 
 describe('suggested top-up and presets', () => {
   test.each<[string, WalletRecord, number, number[]]>([

@@ -5,6 +5,7 @@
 // server has answered for it, and sent again at the next chance.
 import type { CompanyInfo, UserInfo } from '../../../core/SessionTypes';
 import { logger } from '../../../core/logger';
+import { rupeesTextOfPaise, type Paise } from '../../../core/money';
 import type { ApiEnvelope, ApiOutcome } from '../../../network/ApiTypes';
 import type { Id, TripPayment, WalletCredit, WalletRecord } from '../../../network/records';
 import { buildCheckoutOptions, type CheckoutAmount } from '../../../platform/checkout/checkoutOptions';
@@ -18,8 +19,8 @@ export interface PaymentCreditApi {
 }
 
 export interface PaymentRequest {
-  /** The amount in rupees (number or numeric text). */
-  rupees: unknown;
+  /** The amount in paise; missing when the reply gave none. */
+  paise: Paise | null | undefined;
   purpose: PaymentPurpose;
   company: CompanyInfo | null | undefined;
   user: UserInfo | null | undefined;
@@ -72,7 +73,7 @@ export class PaymentHandler {
   /** Opens the checkout for the request and credits what it took. Never rejects. */
   async pay(request: PaymentRequest): Promise<PaymentResult> {
     const built = buildCheckoutOptions({
-      rupees: request.rupees,
+      rupees: request.paise === null || request.paise === undefined ? undefined : rupeesTextOfPaise(request.paise),
       purpose: request.purpose,
       company: request.company,
       user: request.user,

@@ -3,7 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ColorTable } from '../../../core/theme/ColorTable';
-import type { TripRecord } from '../../../network/records';
+import type { z } from 'zod';
+
+import { tripRecordSchema } from '../../../network/records';
 import { makeFakePlatform } from '../../../platform/fakes';
 import { setPlatformServices } from '../../../platform/services';
 import { MyTripDetailsScreen } from '../MyTripDetailsScreen';
@@ -15,6 +17,9 @@ jest.mock('react-native-maps', () => {
 });
 
 beforeAll(() => setPlatformServices(makeFakePlatform()));
+
+/** A trip record as the server writes it (rupees, some as display text). */
+type TripRecord = z.input<typeof tripRecordSchema>;
 
 const base: TripRecord = {
   tripId: 4,
@@ -41,7 +46,8 @@ const base: TripRecord = {
 };
 
 async function show(trip: TripRecord) {
-  await render(<MyTripDetailsScreen route={{ params: { item: trip } }} />);
+  // The record as the list hands it over: read where the reply entered.
+  await render(<MyTripDetailsScreen route={{ params: { item: tripRecordSchema.parse(trip) } }} />);
 }
 
 test('a free trip: "₹ 0.00", no badge, the free-trip line and no invoice link', async () => {

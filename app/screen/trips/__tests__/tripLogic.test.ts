@@ -1,4 +1,6 @@
-import type { TripRecord } from '../../../network/records';
+import type { z } from 'zod';
+
+import { paiseLike, tripRecordSchema } from '../../../network/records';
 import { RouteFitter, routeRegion } from '../routeFit';
 import { swipeDirection } from '../swipe';
 import {
@@ -93,31 +95,40 @@ describe('route fitting', () => {
   });
 });
 
+/** A trip record as the server writes it (rupees, some as display text). */
+type TripRecord = z.input<typeof tripRecordSchema>;
+/** An amount of the wire as the record holds it (paise). */
+type WireAmount = z.input<typeof paiseLike>;
+const paise = (value: WireAmount) => paiseLike.parse(value);
+const read = (trip: TripRecord) => tripRecordSchema.parse(trip);
+
 describe('amounts and badge', () => {
-  test.each<[unknown, string]>([
+  test.each<[WireAmount, string]>([
     [7.5, '₹ 7.50'],
     [0, '₹ 0.00'],
     ['12', '₹ 12.00'],
     [undefined, '₹ 0.00'],
     [null, '₹ 0.00'],
-    ['abc', '₹ 0.00'],
-    [NaN, '₹ 0.00'],
     ['₹ 1,250.5', '₹ 1250.50'],
   ])('list total %p shows %s', (value, text) => {
-    expect(totalCostText(value)).toBe(text);
+    expect(totalCostText(paise(value))).toBe(text);
   });
 
-  test.each<[unknown, string]>([
+  test.each<[WireAmount, string]>([
     ['₹ 12.00', '₹ 12.00'],
+    ['Rs. 12', '₹ 12.00'],
     [12, '₹ 12.00'],
     [undefined, '₹ 0.00'],
     ['', '₹ 0.00'],
-    ['NaN', '₹ 0.00'],
   ])('receipt amount %p shows %s', (value, text) => {
-    expect(amountText(value)).toBe(text);
+    expect(amountText(paise(value))).toBe(text);
   });
 
-  test.each<[unknown, boolean]>([
+  test.each<[unknown]>([['abc'], [NaN], ['NaN'], ['12,50'], [{}]])('an amount %p that cannot be read does not fit the record', (value) => {
+    expect(tripRecordSchema.safeParse({ totalCost: value }).success).toBe(false);
+  });
+
+  test.each<[WireAmount, boolean]>([
     [0, false],
     ['0', false],
     [undefined, false],
@@ -126,7 +137,7 @@ describe('amounts and badge', () => {
     ['₹ 12.00', true],
     ['₹ 0.00', false],
   ])('total cost %p: badge %p', (total, shown) => {
-    expect(showsBadge(total)).toBe(shown);
+    expect(showsBadge(paise(total))).toBe(shown);
   });
 
   test.each<[unknown, string]>([
@@ -141,7 +152,7 @@ describe('amounts and badge', () => {
 
 describe('receipt', () => {
   const base: TripRecord = { bikeType: 'Ecobike', fare: '₹ 8.47', tax: '₹ 1.53', taxesPer: '18', cost: '₹ 10.00', totalCost: 10, paymentStatus: 'Paid' };
-  const labels = (trip: TripRecord) => receiptRows(trip).map((r) => r.label);
+  const labels = (trip: TripRecord) => receiptRows(read(trip)).map((r) => r.label);
 
   test.each<[string, TripRecord, string[]]>([
     ['a bike trip', base, ['Trip Fare', 'Tax(18%)', 'Total']],
@@ -155,8 +166,8 @@ describe('receipt', () => {
   });
 
   test('values as the server sends them; missing amounts "₹ 0.00"', () => {
-    expect(receiptRows({ bikeType: 'Ecobike' }).map((r) => r.value)).toEqual(['₹ 0.00', '₹ 0.00', '₹ 0.00']);
-    expect(receiptRows(base).map((r) => r.value)).toEqual(['₹ 8.47', '₹ 1.53', '₹ 10.00']);
+    expect(receiptRows(read({ bikeType: 'Ecobike' })).map((r) => r.value)).toEqual(['₹ 0.00', '₹ 0.00', '₹ 0.00']);
+    expect(receiptRows(read(base)).map((r) => r.value)).toEqual(['₹ 8.47', '₹ 1.53', '₹ 10.00']);
   });
 
   test.each<[string, TripRecord, boolean]>([
@@ -165,7 +176,7 @@ describe('receipt', () => {
     ['free', { ...base, totalCost: 0 }, false],
     ['refunded', { ...base, paymentStatus: 'Refunded' }, false],
   ])('invoice link: %s', (_name, trip, shown) => {
-    expect(offersInvoice(trip)).toBe(shown);
+    expect(offersInvoice(read(trip))).toBe(shown);
   });
 
   test('tax label', () => {

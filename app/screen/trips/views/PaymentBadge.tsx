@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSession } from '../../../core/AppSession';
 import { fontStyle } from '../../../core/theme/FontTable';
+import type { Paise } from '../../../core/money';
 import { showsBadge, textOf } from '../tripLogic';
 
 /** A small framed label with the payment status in its colour; left out for a total cost of 0. */
-export function PaymentBadge({ paymentStatus, totalCost }: { paymentStatus: unknown; totalCost: unknown }) {
+export function PaymentBadge({ paymentStatus, totalCost }: { paymentStatus: unknown; totalCost: Paise | null | undefined }) {
   const text = textOf(paymentStatus);
   if (!showsBadge(totalCost) || text === '') return null;
   const color = AppSession.getInstance().getColorFromPaymentStatus(paymentStatus);

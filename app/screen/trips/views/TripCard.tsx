@@ -5,15 +5,16 @@ import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon, Images, remoteImage } from '../../../images';
 import { TripTexts } from '../tripTexts';
+import type { Paise } from '../../../core/money';
 import { amountText, bikeLabel, textOf } from '../tripLogic';
 import { PaymentBadge } from './PaymentBadge';
 
 export interface TripCardProps {
   bikeType: unknown;
   bikeNumber: unknown;
-  tripCost: unknown;
+  tripCost: Paise | null | undefined;
   paymentStatus: unknown;
-  totalCost: unknown;
+  totalCost: Paise | null | undefined;
   startStationName: unknown;
   startTime: unknown;
   endStationName: unknown;

@@ -1,7 +1,7 @@
 import { AppSession } from '../../../../core/AppSession';
 import { FakeNavigator } from '../../../../core/navigation/Navigator';
 import { ApiRequestError, type ApiOutcome, type ApiReply } from '../../../../network/ApiTypes';
-import type { ActiveTrip } from '../../../../network/records';
+import { endTripReplySchema, type ActiveTrip } from '../../../../network/records';
 import { makeFakePlatform } from '../../../../platform/fakes';
 import { FakeStoreReview } from '../../../../platform/storeReview/fake';
 import { endTripBreakdown } from '../endTripPayment';
@@ -18,7 +18,14 @@ const refused = (displayMessage?: string) => ok(null, 400, displayMessage);
 
 const ratingTexts = { 1: 'Bad bike.', 2: 'Meh.', 3: 'Okay ride.', 4: 'Good ride.', 5: 'Excellent ride!' };
 
-/** Server calls answered from per-operation queues; the last answer repeats. */
+/** The end-trip reply as the network layer hands it on: its amounts read from rupees into paise. */
+function asEntered(answer: ApiOutcome<unknown>): ApiOutcome<unknown> {
+  const envelope = answer.ok ? (answer.data as { data?: unknown } | undefined) : undefined;
+  if (!envelope || !envelope.data || typeof envelope.data !== 'object') return answer;
+  return { ...answer, data: { ...envelope, data: endTripReplySchema.parse(envelope.data) } } as ApiOutcome<unknown>;
+}
+
+/** Server calls answered from per-operation queues; the last answer repeats. Replies are written in rupees. */
 /** One fake serves both areas the trip controls call. */
 class FakeTripApi implements TripApi {
   readonly stations = this;
@@ -36,7 +43,7 @@ class FakeTripApi implements TripApi {
     this.calls.push({ op, args });
     const queue = this.answers[op];
     const a = queue.length > 1 ? queue.shift()! : queue[0];
-    return (a instanceof Error ? Promise.reject(a) : Promise.resolve(a)) as Promise<never>;
+    return (a instanceof Error ? Promise.reject(a) : Promise.resolve(op === 'endTrip' ? asEntered(a) : a)) as Promise<never>;
   }
   updateTripStatus(...args: unknown[]) {
     return this.answer('updateTripStatus', args);
@@ -387,12 +394,12 @@ describe('what the end of a trip leaves unpaid', () => {
     [
       '531 with the trip, wallet and final amounts',
       { errorCode: 531, paymentFailureReason: 'Low balance', currentTripCost: 25, totalPreviousUnpaidAmount: 0, walletBalance: 5, finalAmount: 20 },
-      { paymentFailureReason: 'Low balance', currentTripCost: '25.00', totalPreviousUnpaidAmount: 0, dueAmount: 0, walletBalanceTrip: '5.00', finalAmount: '20.00' },
+      { paymentFailureReason: 'Low balance', currentTripCost: 2500, totalPreviousUnpaidAmount: 0, dueAmount: 0, walletBalanceTrip: 500, finalAmount: 2000 },
     ],
     [
       '531 with earlier dues',
       { errorCode: 531, paymentFailureReason: 'Low', currentTripCost: 10.5, totalPreviousUnpaidAmount: '4.25', walletBalance: 0, finalAmount: 14.75 },
-      { paymentFailureReason: 'Low', currentTripCost: '10.50', totalPreviousUnpaidAmount: '4.25', dueAmount: '14.75', walletBalanceTrip: 0, finalAmount: '14.75' },
+      { paymentFailureReason: 'Low', currentTripCost: 1050, totalPreviousUnpaidAmount: 425, dueAmount: 1475, walletBalanceTrip: 0, finalAmount: 1475 },
     ],
     [
       '530: the reason only',
@@ -401,7 +408,7 @@ describe('what the end of a trip leaves unpaid', () => {
     ],
     ['no reason', { errorCode: 531, finalAmount: 3 }, undefined],
   ])('%s', (_name, reply, breakdown) => {
-    expect(endTripBreakdown(reply)).toEqual(breakdown);
+    expect(endTripBreakdown(endTripReplySchema.parse(reply))).toEqual(breakdown);
   });
 
   const due = (finalAmount: number | string) =>
@@ -435,7 +442,7 @@ describe('what the end of a trip leaves unpaid', () => {
     t.checkout.finish({ kind: 'success', paymentId: 'pay_abc' });
     await flush();
     expect(t.api.called('loadMoneyAndMakePayment')).toEqual([
-      { op: 'loadMoneyAndMakePayment', args: [{ amount: '1.13', razorpayPaymentId: 'pay_abc', userId: 7, tripAmount: 25, tripId: 12 }] },
+      { op: 'loadMoneyAndMakePayment', args: [{ amount: '1.13', razorpayPaymentId: 'pay_abc', userId: 7, tripAmount: '25.00', tripId: 12 }] },
     ]);
     expect(t.events()).toEqual(['add_money_click', 'add_money_success']);
     expect(t.analytics.events).toContainEqual({ name: 'vk_screen_view', params: { screenName: 'Payment for 1.13' } });
@@ -488,15 +495,19 @@ describe('what the end of a trip leaves unpaid', () => {
     expect(t.checkout.opened.map((o) => o.amount)).toEqual([paise]);
   });
 
-  test('a final amount that cannot be read: no checkout, the rider told so and what is due, then the rating', async () => {
+  test('a final amount that cannot be read makes the reply an unexpected answer', () => {
+    expect(endTripReplySchema.safeParse({ tripId: 12, errorCode: 531, finalAmount: '12,50' }).success).toBe(false);
+  });
+
+  test('a final amount above what one checkout may charge: no checkout, the rider told so and what is due, then the rating', async () => {
     const t = setUp();
-    await toPayNow(t, '12,50');
+    await toPayNow(t, 150000);
     t.controls.onPayNow();
     await flush();
     expect(t.checkout.opened).toEqual([]);
     expect(t.alerts.last).toMatchObject({ title: 'Error' });
     expect(t.alerts.last?.message).toContain('could not be read');
-    expect(t.alerts.last?.message).toContain('Your trip is not paid. You can pay it');
+    expect(t.alerts.last?.message).toContain('Your trip is not paid. Due: \u20B9 150000.00. You can pay it');
     t.alerts.press('OK');
     await flush();
     expect(t.controls.getState().alertType).toBe('starAlert');

@@ -3,7 +3,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppSession } from '../../../../core/AppSession';
-import type { ActiveTrip } from '../../../../network/records';
+import type { z } from 'zod';
+
+import { activeTripSchema, type ActiveTrip } from '../../../../network/records';
 import { makeFakePlatform } from '../../../../platform/fakes';
 import { tripPanelLowest, tripPanelTopLimit } from '../tripPanelLayout';
 import { TripPanel } from '../TripPanel';
@@ -14,7 +16,9 @@ const start = Date.parse('2026-12-23T10:00:00.000Z');
 let now = start;
 const clock = () => new Date(now);
 
-const ride: ActiveTrip = {
+/** A running trip as the server writes it (rupees), read as the row receives it (paise). */
+const read = (trip: z.input<typeof activeTripSchema>): ActiveTrip => activeTripSchema.parse(trip);
+const wireRide = {
   tripId: 12,
   status: 'In Progress',
   bikeNumber: '100001',
@@ -24,6 +28,7 @@ const ride: ActiveTrip = {
   totalFare: 0,
   rates: [{ duration: 60, slab: 15, nonMemberPrice: 10 }],
 };
+const ride = read(wireRide);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,7 +58,7 @@ test('a row shows its trip, ticks against the server clock, and takes a new reco
   expect(screen.getByTestId('approx-fare')).toHaveTextContent('₹ 30.00');
 
   // The server's own figure shows until the next tick recomputes.
-  await view.rerender(<TripRow trip={{ ...ride, totalFare: 40, status: 'Parked' }} onEndTrip={onEnd} onParkUnpark={onPark} now={clock} />);
+  await view.rerender(<TripRow trip={read({ ...wireRide, totalFare: 40, status: 'Parked' })} onEndTrip={onEnd} onParkUnpark={onPark} now={clock} />);
   expect(screen.getByTestId('approx-fare')).toHaveTextContent('₹ 40.00');
   expect(screen.getByText('UNPARK')).toBeTruthy();
   await tick(1);
@@ -74,14 +79,14 @@ test.each([
   ['carries its unlock charge: it is in the estimate', { eBikeUnlockCost: 8.47, taxesPer: 18 }, '₹ 40.00', 'Approx Fare'],
   ['does not carry it: the caption says what the estimate covers', {}, '₹ 30.00', 'Approx Fare, unlock charge not included'],
 ])('an e-bike trip whose record %s', async (_name, extra, fare, caption) => {
-  await render(<TripRow trip={{ ...ride, ...extra }} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} now={clock} />);
+  await render(<TripRow trip={read({ ...wireRide, ...extra })} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} now={clock} />);
   await tick(31 * 60);
   expect(screen.getByTestId('approx-fare')).toHaveTextContent(fare);
   expect(screen.getByText(caption)).toBeTruthy();
 });
 
 test('a record with bad fields shows 00:00:00 and the last good fare, never NaN', async () => {
-  const bad = { tripId: 3, status: 'In Progress', bikeNumber: '7', tripStartTime: 'soon', totalFare: 'n/a', rates: 'many' } as unknown as ActiveTrip;
+  const bad = { tripId: 3, status: 'In Progress', bikeNumber: '7', tripStartTime: 'soon', totalFare: null, rates: 'many' } as unknown as ActiveTrip;
   await render(<TripRow trip={bad} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} now={clock} />);
   await tick(600);
   expect(screen.getByText('Bike No: 7')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { StorageKeys } from '../../../../core/AppKeys';
 import { ApiRequestError, type ApiOutcome } from '../../../../network/ApiTypes';
+import { walletRecordSchema } from '../../../../network/records';
 import { FakeCheckout, MemoryStorage } from '../../../../platform/fakes';
 import { PaymentHandler, type PaymentCreditApi } from '../PaymentHandler';
 import { parsePendingList, PendingPayments, type PaymentPurpose } from '../PendingPayments';
@@ -47,7 +48,7 @@ describe('a payment the gateway took is kept until the server answers', () => {
     const storage = new MemoryStorage();
     const first = world(storage);
     first.checkout.answer = { kind: 'success', paymentId: 'pay_kept' };
-    const result = await first.handler.pay({ rupees: '575.00', purpose: trip, company, user });
+    const result = await first.handler.pay({ paise: 57500, purpose: trip, company, user });
     expect(result).toMatchObject({ kind: 'pending', paymentId: 'pay_kept', amount: { rupees: '575.00' } });
     expect(first.handler.pendingOf(7).map((p) => p.paymentId)).toEqual(['pay_kept']);
     expect(parsePendingList(await storage.getItem(StorageKeys.pendingPayments))).toEqual([
@@ -74,7 +75,7 @@ describe('a payment the gateway took is kept until the server answers', () => {
   test('kept before the server is asked: a call that never answers leaves it stored', async () => {
     const w = world();
     w.api.answers = [new Promise<ApiOutcome<unknown>>(() => undefined)];
-    void w.handler.pay({ rupees: 20, purpose: trip, company, user });
+    void w.handler.pay({ paise: 2000, purpose: trip, company, user });
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(w.api.calls).toHaveLength(1);
     expect(parsePendingList(await w.storage.getItem(StorageKeys.pendingPayments)).map((p) => p.paymentId)).toEqual(['pay_fake0000000001']);
@@ -83,7 +84,7 @@ describe('a payment the gateway took is kept until the server answers', () => {
   test('a refusal is an answer: forgotten, handed back with the server message', async () => {
     const w = world();
     w.api.answers = [noAnswer, refused('This payment could not be verified with the payment gateway.')];
-    await w.handler.pay({ rupees: 100, purpose: { type: 'deposit' }, company, user });
+    await w.handler.pay({ paise: 10000, purpose: { type: 'deposit' }, company, user });
     const [resent] = await w.handler.resendPending(7);
     expect(resent.envelope.error?.displayMessage).toMatch(/could not be verified/);
     expect(w.handler.pendingOf(7)).toEqual([]);
@@ -91,7 +92,7 @@ describe('a payment the gateway took is kept until the server answers', () => {
 
   test('a resend that fails again keeps the payment for the next chance', async () => {
     const w = world();
-    await w.handler.pay({ rupees: 100, purpose: { type: 'deposit' }, company, user });
+    await w.handler.pay({ paise: 10000, purpose: { type: 'deposit' }, company, user });
     expect(await w.handler.resendPending(7)).toEqual([]);
     expect(w.handler.pendingOf(7)).toHaveLength(1);
     expect(w.api.calls.map((c) => c.body.razorpayPaymentId)).toEqual(['pay_fake0000000001', 'pay_fake0000000001']);
@@ -99,7 +100,7 @@ describe('a payment the gateway took is kept until the server answers', () => {
 
   test('an id answered twice (two screens resend at once): one call, one answer', async () => {
     const w = world();
-    await w.handler.pay({ rupees: 100, purpose: { type: 'deposit' }, company, user });
+    await w.handler.pay({ paise: 10000, purpose: { type: 'deposit' }, company, user });
     w.api.answers = [ok({ balance: 100, alreadyCredited: true })];
     const [a, b] = await Promise.all([w.handler.resendPending(7), w.handler.resendPending(7)]);
     expect(a).toBe(b);
@@ -110,7 +111,7 @@ describe('a payment the gateway took is kept until the server answers', () => {
   test('only the signed-in rider\u2019s payments are sent; another rider\u2019s stay kept', async () => {
     const w = world();
     await w.handler.pay({
-      rupees: 49,
+      paise: 4900,
       purpose: { type: 'subscription', companyRegionId: 1, subscriptionTypeId: 3 },
       company,
       user: { ...user, userId: 8 },
@@ -134,19 +135,20 @@ describe('a payment the gateway took is kept until the server answers', () => {
   ] as const)('%s: nothing kept, nothing sent', async (_name, outcome, kind) => {
     const w = world();
     w.checkout.answer = outcome;
-    expect((await w.handler.pay({ rupees: 100, purpose: { type: 'deposit' }, company, user })).kind).toBe(kind);
+    expect((await w.handler.pay({ paise: 10000, purpose: { type: 'deposit' }, company, user })).kind).toBe(kind);
     expect(w.api.calls).toEqual([]);
     expect(await w.storage.getItem(StorageKeys.pendingPayments)).toBeNull();
   });
 
   test.each([
-    ['1,250.00', 125000],
-    ['abc', undefined],
-    ['12,50', undefined],
-  ])('amount %p: charged right or refused before any checkout', async (rupees, paise) => {
+    [125000, 125000],
+    [0, undefined],
+    [-500, undefined],
+    [undefined, undefined],
+  ])('amount of %p paise: charged right or refused before any checkout', async (amount, paise) => {
     const w = world();
     w.api.answers = [ok({ balance: 1250 })];
-    const result = await w.handler.pay({ rupees, purpose: { type: 'deposit' }, company, user });
+    const result = await w.handler.pay({ paise: amount, purpose: { type: 'deposit' }, company, user });
     if (paise === undefined) {
       expect(result).toEqual({ kind: 'unreadableAmount' });
       expect(w.checkout.opened).toEqual([]);
@@ -170,13 +172,13 @@ describe('where a top-up went', () => {
     [{ amount: 20, toDeposit: 0, toDues: 20, toWallet: 0 }, '\u20B920.00 added: \u20B920.00 paid your unpaid trips.'],
     [{ amount: 75, toDeposit: 0, toDues: 0, toWallet: 75 }, '\u20B975.00 added to your wallet.'],
   ])('%j', (split, text) => {
-    expect(PaymentTexts.topUpSplit(creditSplitOf({ creditSplit: split })!)).toBe(text);
+    expect(PaymentTexts.topUpSplit(creditSplitOf(walletRecordSchema.parse({ creditSplit: split }))!)).toBe(text);
   });
 
   test.each([[undefined], [{ amount: 575, toDues: 290, toWallet: 200 }], [{ amount: 'x' }], [{ amount: 10, toWallet: -5, toDues: 15 }]])(
     'no split, or one that does not add up (%j): none shown',
     (split) => {
-      expect(creditSplitOf({ creditSplit: split })).toBeUndefined();
+      expect(creditSplitOf(walletRecordSchema.parse({ creditSplit: split }))).toBeUndefined();
     },
   );
 });
