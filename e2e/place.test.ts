@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-
+import type { Page } from 'playwright-core';
 
 import { OSLO, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
@@ -139,3 +139,59 @@ test('a rider abroad reads notification and trip dates in India time, in one for
   }
   await context.close();
 });
+
+/** Where a few named station markers stand on the screen: the map's centre and zoom in one reading. */
+async function markerSpots(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img.leaflet-marker-icon')]
+      .filter((m) => (m as HTMLElement).offsetParent !== null)
+      .slice(0, 5)
+      .map((m) => {
+        const r = m.getBoundingClientRect();
+        return `${(m as HTMLImageElement).alt}@${Math.round(r.x)},${Math.round(r.y)}`;
+      })
+      .join(' '),
+  );
+}
+
+for (const { name, viewport } of WIDTHS) {
+  test(`the dashboard keeps its map region across a drawer screen and Back, and the List/Map toggle (${name})`, async () => {
+    const rider = await newRider(stack);
+    const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, viewport });
+    await signInOnScreens(page, rider.phone);
+    await page.waitForTimeout(2500);
+    // The rider zooms out twice and drags the map a little.
+    for (let i = 0; i < 2; i++) {
+      await page.locator('.leaflet-control-zoom-out').first().click();
+      await page.waitForTimeout(700);
+    }
+    const box = await page.locator('.leaflet-container').first().boundingBox();
+    assert.ok(box, 'the map is drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+    const before = await markerSpots(page);
+    assert.notEqual(before, '', 'markers are on screen');
+    await shot(page, `region-before-${name}`);
+
+    await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { toggleDrawer(): void } }).__sandboxNavigator.toggleDrawer());
+    await page.getByText('Email us').waitFor();
+    await page.waitForTimeout(800);
+    await page.getByText('Notifications', { exact: true }).first().click();
+    await page.getByText('No notifications yet').waitFor({ timeout: 20000 });
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await page.waitForURL(/\/dashboard\b/);
+    await page.waitForTimeout(2000);
+    assert.equal(await markerSpots(page), before, 'the same region after Back');
+    await shot(page, `region-after-back-${name}`);
+
+    await page.getByText('List', { exact: true }).first().click();
+    await page.waitForTimeout(1000);
+    await page.getByText('Map', { exact: true }).first().click();
+    await page.waitForTimeout(1500);
+    assert.equal(await markerSpots(page), before, 'the same region after the list');
+    await context.close();
+  });
+}
