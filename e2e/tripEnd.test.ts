@@ -121,6 +121,8 @@ test('right after a rent and after an end the station callout shows the new bike
   await field.fill(bikeNumber);
   await page.getByText('UNLOCK', { exact: true }).click();
   await panel(page).waitFor({ timeout: 30000 });
+  // a running trip turns the counts to racks; this rider looks at the bikes
+  await page.getByTestId('count-mode-bikes').click();
   await calloutShows(page, station, before - 1, 'one bike fewer after the rent');
   await shot(page, 'trip-end-callout-after-rent');
 
