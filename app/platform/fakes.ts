@@ -272,6 +272,9 @@ export class FakeLanguageSupport {
     this.applied.push(language);
     return Promise.resolve();
   }
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export function makeFakePlatform() {

@@ -1,6 +1,8 @@
 // The language the app's texts are read in. Texts are read at render time
 // through live tables (see localized.ts), so a change only needs a redraw.
 
+import { AppConfig, isSandboxBuild } from '../AppConfig';
+
 export type Language = 'en' | 'hi';
 
 export const defaultLanguage: Language = 'en';
@@ -12,13 +14,18 @@ export const languageChoices: readonly { language: Language; label: string }[] =
 ];
 
 /**
- * Whether Hindi is offered in Preferences. It stays off until every text has
- * its Hindi entry, so that no rider sees a screen half in English.
+ * Whether Hindi is offered in Preferences. Every table of texts has its Hindi
+ * entries, but some screens still write a few texts of their own in English,
+ * so rider builds do not offer it yet: only sandbox builds (where it is
+ * tested) and builds made with EXPO_PUBLIC_OFFER_HINDI=1 do. Turn it on for
+ * everyone once no screen keeps an English text of its own.
  */
-export const hindiReady = false;
+export function hindiOffered(): boolean {
+  return AppConfig.OFFER_HINDI === '1' || isSandboxBuild();
+}
 
 export function offeredLanguages(): Language[] {
-  return hindiReady ? ['en', 'hi'] : ['en'];
+  return hindiOffered() ? ['en', 'hi'] : ['en'];
 }
 
 export function isLanguage(value: unknown): value is Language {

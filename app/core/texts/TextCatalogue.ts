@@ -216,6 +216,19 @@ export const EnglishTexts = {
     versionText: 'Version: ',
   },
 
+  SettingScreen: {
+    titleText: 'Settings',
+    passwordText: 'Password',
+    preferencesText: 'Preferences',
+    aboutText: 'About',
+    logoutText: 'Log Out',
+    deleteAccountText: 'Delete account',
+  },
+
+  MyWalletScreen: {
+    titleText: 'Wallet',
+  },
+
   PreferencesScreen: {
     titleText: 'Preferences',
     languageText: 'Language',

@@ -211,6 +211,19 @@ export const HindiTexts: Translation<TextCatalogueType> = {
     versionText: 'संस्करण: ',
   },
 
+  SettingScreen: {
+    titleText: 'सेटिंग',
+    passwordText: 'पासवर्ड',
+    preferencesText: 'पसंद',
+    aboutText: 'जानकारी',
+    logoutText: 'लॉग आउट',
+    deleteAccountText: 'खाता हटाएँ',
+  },
+
+  MyWalletScreen: {
+    titleText: 'वॉलेट',
+  },
+
   PreferencesScreen: {
     titleText: 'पसंद',
     languageText: 'भाषा',

@@ -14,10 +14,7 @@ async function loadDevanagari(): Promise<void> {
   });
 }
 
-export const languageSupport: LanguageSupport = {
-  apply(language) {
-    // Screen readers and the browser's own text handling follow the page's language.
-    if (typeof document !== 'undefined') document.documentElement.lang = language;
+function prepare(language: string): Promise<void> {
     if (language !== 'hi') return Promise.resolve();
     devanagari ??= loadDevanagari().catch((error: unknown) => {
       // The texts still show in whatever face the browser finds; a later choice tries again.
@@ -25,5 +22,13 @@ export const languageSupport: LanguageSupport = {
       logger.warn('The Devanagari font could not be loaded', error instanceof Error ? error.message : String(error));
     });
     return devanagari;
+}
+
+export const languageSupport: LanguageSupport = {
+  apply(language) {
+    // Screen readers and the browser's own text handling follow the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+    return prepare(language);
   },
+  prepare,
 };

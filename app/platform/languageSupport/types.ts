@@ -7,4 +7,6 @@ export interface LanguageSupport {
    * be drawn (a font for it). Resolves once it can; never rejects.
    */
   apply(language: Language): Promise<void>;
+  /** Only makes sure the language's script can be drawn (to show its name, say). */
+  prepare(language: Language): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppSession } from '../../core/AppSession';
@@ -27,6 +28,10 @@ export function PreferencesScreen() {
   );
   const label = `${T.preferenceText.trim()} ${T.emailAndSMSText}`;
   const offered = offeredLanguages();
+  // Each choice is written in its own script: make sure the page can draw them.
+  useEffect(() => {
+    for (const language of offeredLanguages()) void getPlatformServices().languageSupport.prepare(language);
+  }, []);
   const choices = languageChoices.filter((choice) => offered.includes(choice.language));
 
   return (
@@ -61,6 +66,7 @@ export function PreferencesScreen() {
                   onPress={() => void model._onChooseLanguage(language)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   accessibilityLanguage={language}
                   style={[
                     styles.choice,

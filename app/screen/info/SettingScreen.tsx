@@ -10,6 +10,7 @@ import { AppIcon } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { SettingScreenModel, settingEntries } from './SettingScreenModel';
 
 export function SettingScreen() {
@@ -26,7 +27,7 @@ export function SettingScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
-      <HeaderBar title="Settings" onBackPress={model._onClickOfBack} />
+      <HeaderBar title={TextCatalogue.SettingScreen.titleText} onBackPress={model._onClickOfBack} />
       <ScrollView style={styles.fill}>
         {settingEntries.map((entry, index) => {
           const isLogout = entry.target === 'logout';

@@ -9,6 +9,7 @@ import type { SystemAlerts } from '../../platform/alerts/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { displayMessageOf, isSuccessStatus, settle } from '../account/accountFlow';
 import { signOutHere } from './signOutHere';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
 
 /** Time between the local sign-out and the signed-out map. */
 export const LOGOUT_RESET_MS = 1000;
@@ -20,13 +21,22 @@ export interface SettingEntry {
   target: SettingTarget;
 }
 
+const T = TextCatalogue.SettingScreen;
+const entry = (target: SettingTarget, label: () => string): SettingEntry => ({
+  target,
+  // Read at each use, in the language of that moment.
+  get label() {
+    return label();
+  },
+});
+
 export const settingEntries: readonly SettingEntry[] = [
-  { label: 'Password', target: 'UpdatePasswordScreen' },
-  { label: 'Preferences', target: 'PreferencesScreen' },
-  { label: 'About', target: 'AboutScreen' },
-  { label: 'Log Out', target: 'logout' },
+  entry('UpdatePasswordScreen', () => T.passwordText),
+  entry('PreferencesScreen', () => T.preferencesText),
+  entry('AboutScreen', () => T.aboutText),
+  entry('logout', () => T.logoutText),
   // both stores ask apps with sign-up for a way to delete the account in the app
-  { label: 'Delete account', target: 'DeleteAccountScreen' },
+  entry('DeleteAccountScreen', () => T.deleteAccountText),
 ];
 
 export interface SettingDeps {

@@ -15,6 +15,7 @@ import { HeaderBar } from '../components/HeaderBar';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { Card, MoneyButton, moneyStyles } from './MoneyUi';
 import { MyWalletScreenModel } from './MyWalletScreenModel';
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { WalletTexts as T } from './walletRules';
 import { PaymentTexts } from './payments/paymentTexts';
 import { sharedPaymentHandler } from './payments/sharedPayments';
@@ -39,7 +40,7 @@ export function MyWallet() {
 
   return (
     <View style={[moneyStyles.fill, { backgroundColor: ColorTable.colorLine }]}>
-      <HeaderBar title="Wallet" onBackPress={model._onClickOfBack} />
+      <HeaderBar title={TextCatalogue.MyWalletScreen.titleText} onBackPress={model._onClickOfBack} />
       <ScrollView style={moneyStyles.fill} contentContainerStyle={moneyStyles.page} keyboardShouldPersistTaps="handled">
         {state.isDepositTaken && (
           <Card testID="wallet-minimum">

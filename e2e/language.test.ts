@@ -1,0 +1,144 @@
+// The app in Hindi: chosen in Preferences, applied at once on the screen the
+// rider is on, kept on the device over a reload, and back to English.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const DEVICE = {
+  uniqueId: 'language-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
+  readableVersion: '1.0.0.1', version: '1.0.0', buildNumber: '1',
+};
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(method === 'POST' ? { body: '{}' } : {}),
+  });
+  return (await res.json()) as { status: number; data: Record<string, unknown> };
+}
+
+async function signedUpRider(): Promise<Record<string, unknown>> {
+  const digits = freshPhone();
+  assert.equal((await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE)).status, 201);
+  const code = await stack.sandbox.lastSmsCode(digits);
+  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
+  const up = await api('POST', '/users/signup', {
+    firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: `asha${digits}@example.com`,
+    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
+  });
+  assert.equal(up.status, 200);
+  return up.data;
+}
+
+async function dismissDialogs(page: Page) {
+  await page.waitForTimeout(600);
+  while ((await dialog(page).count()) > 0) {
+    await dialog(page).first().getByRole('button').last().click();
+    await page.waitForTimeout(200);
+  }
+}
+
+async function navigate(page: Page, route: string) {
+  await page.evaluate((r) => {
+    (globalThis as unknown as { __sandboxNavigator: { navigate(r: string): void } }).__sandboxNavigator.navigate(r);
+  }, route);
+  await page.waitForTimeout(900);
+}
+
+const devanagariLoaded = (page: Page) =>
+  page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Noto Sans Devanagari' && f.status === 'loaded'));
+
+async function seriousAxe(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page: page as never }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where}: ${v.id}: ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 120)).join(' | ')}`);
+}
+
+test('Hindi chosen in Preferences shows at once on the same screen, stays over a reload, and English comes back', async () => {
+  const record = await signedUpRider();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
+  await context.addInitScript((r) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('currentUserInfo', r);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, JSON.stringify(record));
+  const { page } = await openApp(browser, stack.appUrl, { context });
+  await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
+  await dismissDialogs(page);
+
+  // An English start loads no Devanagari face.
+  assert.equal(await devanagariLoaded(page), false);
+  await navigate(page, 'PreferencesScreen');
+  await text(page, 'Preferences').waitFor();
+  await shot(page, 'english-preferences');
+  const hindi = page.getByRole('radio', { name: 'हिन्दी' });
+  const english = page.getByRole('radio', { name: 'English' });
+  assert.equal(await english.isChecked(), true);
+
+  await hindi.click();
+  await text(page, 'पसंद').waitFor({ timeout: 5000 });
+  await text(page, 'भाषा').waitFor();
+  assert.match(page.url(), /\/preferences$/);
+  assert.equal(await page.getByRole('radio', { name: 'हिन्दी' }).isChecked(), true);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+  await eventually(() => devanagariLoaded(page), 10000, 'the Devanagari face loaded');
+  await shot(page, 'hindi-preferences');
+  const found = await seriousAxe(page, 'preferences in Hindi');
+
+  // The choice is kept on the device: a reload opens in Hindi.
+  await page.reload();
+  await text(page, 'पसंद').waitFor({ timeout: 30000 });
+
+  // The main screens in Hindi.
+  const screens: [string, string, string][] = [
+    ['DashboardScreen', 'बाइक किराए पर लें', 'hindi-dashboard'],
+    ['SettingScreen', 'पसंद', 'hindi-settings'],
+    ['MyTripsScreen', 'मेरी ट्रिप', 'hindi-trips'],
+    ['ReportProblemsType', 'समस्या बताएँ', 'hindi-report'],
+    ['SubScriptionPlan', 'सदस्यता योजनाएँ', 'hindi-plans'],
+  ];
+  for (const [route, seen, name] of screens) {
+    await dismissDialogs(page);
+    await navigate(page, route);
+    await dismissDialogs(page);
+    await page.waitForTimeout(1500);
+    await shot(page, name);
+    await page.getByText(seen).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    found.push(...(await seriousAxe(page, name)));
+  }
+  assert.deepEqual(found, []);
+
+  await page.goto(`${stack.appUrl}/preferences`);
+  await text(page, 'पसंद').waitFor({ timeout: 30000 });
+  await page.getByRole('radio', { name: 'English' }).click();
+  await text(page, 'Preferences').waitFor({ timeout: 5000 });
+  await text(page, 'Language').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+  await page.reload();
+  await text(page, 'Preferences').waitFor({ timeout: 30000 });
+  await context.close();
+});
