@@ -75,7 +75,6 @@ export function PreferencesScreen() {
                   ]}
                 >
                   <Text
-                    lang={language}
                     style={[
                       styles.choiceText,
                       fontStyle('font_Myriad_Pro_Semibold'),
