@@ -313,17 +313,17 @@ const signedInScreens: {
 
 // The dialog set, opened through its route: each is scanned and must hold the keyboard focus.
 const dialogs: { variant: string; params?: Record<string, unknown> }[] = [
-  { variant: 'walletChangeNewlogin', params: { outstandingDeposit: 300, requiredMinWalletBalance: 200 } },
+  { variant: 'walletChangeNewlogin', params: { outstandingDeposit: 30000, requiredMinWalletBalance: 20000 } },
   { variant: 'parkBike', params: { activeTrip: { status: 'In Progress', bikeNumber: 'B-1042' } } },
   { variant: 'endTripAlert', params: { endtripData: '<ul><li>Dock the bike firmly</li></ul>' } },
   {
     variant: 'insufficientBalancePopup',
-    params: { paymentFailureReasonText: { currentTripCost: 40, dueAmount: 40, walletBalanceTrip: 10, finalAmount: 30, paymentFailureReason: 'Low balance' } },
+    params: { paymentFailureReasonText: { currentTripCost: 4000, dueAmount: 4000, walletBalanceTrip: 1000, finalAmount: 3000, paymentFailureReason: 'Low balance' } },
   },
   { variant: 'starAlert' },
   { variant: 'myWallet' },
   { variant: 'walletChangeConfirmation', params: { username: 'Noor' } },
-  { variant: 'depositCutConfirmation', params: { username: 'Noor', currentBalance: 50, deposit: 100, outstandingDeposit: 50, requiredMinWalletBalance: 100 } },
+  { variant: 'depositCutConfirmation', params: { username: 'Noor', currentBalance: 5000, deposit: 10000, outstandingDeposit: 5000, requiredMinWalletBalance: 10000 } },
 ];
 
 test('signed in: the dashboard map and list, the station details, the drawer and every screen it leads to', async () => {
@@ -507,7 +507,7 @@ test('at twice the text size the main buttons hold their text', async () => {
 
   // A tall dialog scrolls within the window: its top is not pushed above it, its button is reached.
   await nav(app, 'navigate', 'AlertScreeen', {
-    alertType: 'depositCutConfirmation', username: 'Noor Iyer', currentBalance: 50, deposit: 100, outstandingDeposit: 50, requiredMinWalletBalance: 100,
+    alertType: 'depositCutConfirmation', username: 'Noor Iyer', currentBalance: 5000, deposit: 10000, outstandingDeposit: 5000, requiredMinWalletBalance: 10000,
   });
   const card = app.getByTestId('alert-depositCutConfirmation');
   await card.waitFor();

@@ -169,7 +169,7 @@ test('an operator record with newUpdateAvailable keeps the rider at the "Update 
 test('dialog route: the welcome top-up and the end-trip checks in a sandboxed frame', async () => {
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   await page.waitForURL(/\/login$/, { timeout: 20000 });
-  await navigate(page, 'navigate', 'AlertScreeen', { alertType: 'walletChangeNewlogin', outstandingDeposit: 300, requiredMinWalletBalance: 200 });
+  await navigate(page, 'navigate', 'AlertScreeen', { alertType: 'walletChangeNewlogin', outstandingDeposit: 30000, requiredMinWalletBalance: 20000 });
   await page.getByText('Welcome to Vornelo Bikes').waitFor();
   assert.ok(await page.getByText('\u20B9 500', { exact: true }).isVisible());
   await shot(page, 'shell-dialog-welcome');
