@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
+import { OSLO, doubleText, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signedInContext } from './helpers/riders.ts';
 
 const { stack, browser } = sharedStack();
@@ -407,30 +407,6 @@ test('signed in: the dashboard map and list, the station details, the drawer and
   await context.close();
 });
 
-/**
- * Twice the text size, as a phone's largest font setting draws it: every text's font size and
- * line height doubled (each from its own size, so nested texts are not doubled twice).
- */
-async function doubleText(page: Page) {
-  await page.evaluate(() => {
-    const changes: [HTMLElement, number, number | undefined][] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.dataset.a11yScaled) continue;
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!own) continue;
-      const style = getComputedStyle(el);
-      const line = style.lineHeight === 'normal' ? undefined : parseFloat(style.lineHeight);
-      changes.push([el, parseFloat(style.fontSize), line]);
-    }
-    for (const [el, size, line] of changes) {
-      el.dataset.a11yScaled = 'yes';
-      el.style.fontSize = `${size * 2}px`;
-      if (line !== undefined) el.style.lineHeight = `${line * 2}px`;
-    }
-  });
-  await page.waitForTimeout(300);
-}
-
 /** The button's text lies inside the button and is not cut by its own box. */
 async function holdsItsText(page: Page, label: string): Promise<string | undefined> {
   const textEl = text(page, label).first();
@@ -456,14 +432,14 @@ test('at twice the text size the main buttons hold their text', async () => {
   const page = signedOut.page;
   await text(page, 'Enter your mobile number').waitFor({ timeout: 30000 });
   await field(page, 'Mobile number').fill(rider.digits);
-  await doubleText(page);
+  await doubleText(page, 300);
   problems.push(await holdsItsText(page, 'NEXT'));
   await shot(page, 'a11y-200-login');
   await text(page, 'NEXT').click();
   await text(page, 'Enter password').waitFor({ timeout: 15000 });
   await loaderGone(page);
   await field(page, 'Password').fill('ride42');
-  await doubleText(page);
+  await doubleText(page, 300);
   problems.push(await holdsItsText(page, 'LOGIN'));
   await shot(page, 'a11y-200-password');
   await signedOut.context.close();
@@ -471,7 +447,7 @@ test('at twice the text size the main buttons hold their text', async () => {
   const { page: app, context } = await signedInApp(rider);
   await text(app, 'RENT A BIKE').waitFor({ timeout: 20000 });
   await loaderGone(app);
-  await doubleText(app);
+  await doubleText(app, 300);
   problems.push(await holdsItsText(app, 'RENT A BIKE'));
   await shot(app, 'a11y-200-dashboard');
 
@@ -479,7 +455,7 @@ test('at twice the text size the main buttons hold their text', async () => {
   await app.waitForURL(/\/wallet$/);
   await text(app, 'ADD MONEY').waitFor({ timeout: 15000 });
   await loaderGone(app);
-  await doubleText(app);
+  await doubleText(app, 300);
   problems.push(await holdsItsText(app, 'ADD MONEY'));
   await shot(app, 'a11y-200-wallet');
   await nav(app, 'goBack');
@@ -489,7 +465,7 @@ test('at twice the text size the main buttons hold their text', async () => {
   await text(app, 'Bike').click({ timeout: 15000 });
   await text(app, 'SUBMIT').waitFor({ timeout: 15000 });
   await loaderGone(app);
-  await doubleText(app);
+  await doubleText(app, 300);
   problems.push(await holdsItsText(app, 'SUBMIT'));
   await shot(app, 'a11y-200-report');
   await nav(app, 'goBack');
@@ -499,7 +475,7 @@ test('at twice the text size the main buttons hold their text', async () => {
   // A trip's question with its two buttons side by side.
   await nav(app, 'navigate', 'AlertScreeen', { alertType: 'parkBike', activeTrip: { status: 'In Progress', bikeNumber: 'B-1042' } });
   await app.getByTestId('alert-parkBike').waitFor();
-  await doubleText(app);
+  await doubleText(app, 300);
   problems.push(await holdsItsText(app, 'YES'), await holdsItsText(app, 'NO'));
   await shot(app, 'a11y-200-park-question');
   await app.goBack();
@@ -511,7 +487,7 @@ test('at twice the text size the main buttons hold their text', async () => {
   });
   const card = app.getByTestId('alert-depositCutConfirmation');
   await card.waitFor();
-  await doubleText(app);
+  await doubleText(app, 300);
   const top = await card.boundingBox();
   assert.ok(top && top.y >= 0, `the dialog's top is in the window (${top?.y})`);
   await shot(app, 'a11y-200-tall-dialog');

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
+import { OSLO, doubleText, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, riderWithMoney, signInOnScreens } from './helpers/riders.ts';
 
 const { stack, browser } = sharedStack({ faultGate: true });
@@ -135,26 +135,6 @@ test('right after a rent and after an end the station callout shows the new bike
   await calloutShows(page, station, before, 'the bike back after the end');
   await context.close();
 });
-
-/** Twice the text size: every text's font size and line height doubled, from its own size (in the page or a frame). */
-async function doubleText(target: Page | import('playwright-core').Frame) {
-  await target.evaluate(() => {
-    const changes: [HTMLElement, number, number | undefined][] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body, body *'))) {
-      if (el.dataset.a11yScaled) continue;
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!own) continue;
-      const style = getComputedStyle(el);
-      const line = style.lineHeight === 'normal' ? undefined : parseFloat(style.lineHeight);
-      changes.push([el, parseFloat(style.fontSize), line]);
-    }
-    for (const [el, size, line] of changes) {
-      el.dataset.a11yScaled = 'yes';
-      el.style.fontSize = `${size * 2}px`;
-      if (line !== undefined) el.style.lineHeight = `${line * 2}px`;
-    }
-  });
-}
 
 /** Every line of the checks lies inside the frame, and the frame has nothing hidden to scroll to. */
 async function checksAllShown(page: Page): Promise<string | undefined> {

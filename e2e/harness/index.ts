@@ -220,3 +220,28 @@ export function freshPhone(): string {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(process.env.SHOTS_DIR ?? '/tmp/shots', `${name}.png`) });
 }
+
+/**
+ * Twice the text size, as a phone's largest font setting draws it: every text's font size and
+ * line height doubled, each from its own size (so nested texts are not doubled twice), in a
+ * page or a frame; then `settleMs` for the layout to follow.
+ */
+export async function doubleText(target: Page | import('playwright-core').Frame, settleMs = 0) {
+  await target.evaluate(() => {
+    const changes: [HTMLElement, number, number | undefined][] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body, body *'))) {
+      if (el.dataset.a11yScaled) continue;
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own) continue;
+      const style = getComputedStyle(el);
+      const line = style.lineHeight === 'normal' ? undefined : parseFloat(style.lineHeight);
+      changes.push([el, parseFloat(style.fontSize), line]);
+    }
+    for (const [el, size, line] of changes) {
+      el.dataset.a11yScaled = 'yes';
+      el.style.fontSize = `${size * 2}px`;
+      if (line !== undefined) el.style.lineHeight = `${line * 2}px`;
+    }
+  });
+  if (settleMs > 0) await target.waitForTimeout(settleMs);
+}
