@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 interface Props {
   queue?: AlertQueue;
@@ -30,7 +31,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
       visible
       animationType="none"
       onRequestClose={dismiss}
-      aria-label={alert.title !== '' ? alert.title : (alert.message ?? 'Alert')}
+      aria-label={alert.title !== '' ? alert.title : (alert.message ?? LabelTexts.alert)}
     >
       <View style={styles.screen}>
         {/* A touch target only: kept out of the keyboard's and the screen reader's way. */}

@@ -7,6 +7,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { WebView } from 'react-native-webview';
 
 import { originOf, sandboxCheckout } from './sandboxCheckout';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 const checkout = sandboxCheckout(Platform.OS === 'android' ? 'android' : 'ios');
 
@@ -20,7 +21,7 @@ export function SandboxCheckoutHost() {
           <Pressable
             onPress={() => checkout.dismiss(pending.id)}
             accessibilityRole="button"
-            accessibilityLabel="Close payment"
+            accessibilityLabel={LabelTexts.closePayment}
             style={styles.close}
           >
             <Text style={styles.closeText}>{'\u00D7'}</Text>

@@ -5,6 +5,7 @@ import { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxCheckout } from './sandboxCheckout';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 const checkout = sandboxCheckout('ios');
 
@@ -31,7 +32,7 @@ export function SandboxCheckoutHost() {
         <Pressable
           onPress={() => checkout.dismiss(pending.id)}
           accessibilityRole="button"
-          accessibilityLabel="Close payment"
+          accessibilityLabel={LabelTexts.closePayment}
           style={styles.close}
         >
           <Text style={styles.closeText}>{'\u00D7'}</Text>

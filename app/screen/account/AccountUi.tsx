@@ -18,6 +18,8 @@ import { fontStyle } from '../../core/theme/FontTable';
 import { GreenButton } from '../components/GreenButton';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { AppIcon } from '../../images';
+import { LabelTexts } from '../../core/texts/labelTexts';
+import { AccountTexts } from './accountTexts';
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -68,7 +70,7 @@ export function AccountPage({
 export function BackTitle({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
   return (
     <View style={styles.backTitle}>
-      <Pressable onPress={onBack} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Back">
+      <Pressable onPress={onBack} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel={LabelTexts.back}>
         <AppIcon name="back" size={24} color={ColorTable.colorPhoneCode} />
       </Pressable>
       <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]} accessibilityRole="header">
@@ -149,7 +151,7 @@ export function EyeToggle({ hidden, onToggle, label }: { hidden: boolean; onTogg
       onPress={onToggle}
       hitSlop={hitSlop}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+      accessibilityLabel={hidden ? AccountTexts.showField(label) : AccountTexts.hideField(label)}
       style={styles.eye}
     >
       <AppIcon name={hidden ? 'passwordHide' : 'passwordShow'} size={22} color={ColorTable.colorPassword} />

@@ -15,6 +15,7 @@ import { CreatePasswordScreenModel, PasswordMessages } from './CreatePasswordScr
 import { useClearSecretParams, type AccountScreenProps } from './useClearSecretParams';
 import { flagParam, textParam } from './routeParams';
 import { ToolTip } from './ToolTip';
+import { AccountTexts } from './accountTexts';
 
 const T = TextCatalogue.CreatePasswordScreen;
 
@@ -60,7 +61,7 @@ export function CreatePasswordScreen({ route, navigation }: AccountScreenProps) 
         title={T.topBarTitleText}
         onBack={model._onClickOfBack}
         right={
-          <Pressable onPress={model._onToggleToolTip} hitSlop={12} accessibilityRole="button" accessibilityLabel="Password rules">
+          <Pressable onPress={model._onToggleToolTip} hitSlop={12} accessibilityRole="button" accessibilityLabel={AccountTexts.passwordRules}>
             <AppIcon name="tooltip" size={24} color={ColorTable.colorGreen} />
           </Pressable>
         }

@@ -15,6 +15,7 @@ import { IndiaFlag } from './IndiaFlag';
 import { LoginScreenModel } from './LoginScreenModel';
 import { textParam } from './routeParams';
 import type { AccountScreenProps } from './useClearSecretParams';
+import { AccountTexts } from './accountTexts';
 
 const T = TextCatalogue.LoginScreen;
 
@@ -57,7 +58,7 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
           { borderBottomColor: focused ? green : ColorTable.colorBorder, borderBottomWidth: focused ? 2 : 1 },
         ]}
       >
-        <Pressable onPress={() => model._onSelectCountry()} accessibilityLabel="Country" style={styles.flag}>
+        <Pressable onPress={() => model._onSelectCountry()} accessibilityLabel={AccountTexts.country} style={styles.flag}>
           <IndiaFlag />
         </Pressable>
         <Text style={[styles.prefix, fontStyle('font_myriad_roman'), { color: dark }]}>{model.countryPrefix}</Text>
@@ -70,7 +71,7 @@ export function LoginScreen({ route }: Partial<AccountScreenProps> = {}) {
           autoComplete="tel-national"
           maxLength={10}
           returnKeyType="next"
-          accessibilityLabel="Mobile number"
+          accessibilityLabel={AccountTexts.mobileNumber}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.phoneInput, webNoOutline, fontStyle('font_myriad_roman'), { color: dark }]}

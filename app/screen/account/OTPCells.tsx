@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
+import { AccountTexts } from './accountTexts';
 
 export interface OTPCellsProps {
   code: string;
@@ -45,7 +46,7 @@ export function OTPCells({ code, length, onChangeCode, autoFocus = true }: OTPCe
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         autoFocus={autoFocus}
         caretHidden
-        accessibilityLabel="Verification code"
+        accessibilityLabel={AccountTexts.verificationCode}
         style={styles.overlayInput}
       />
     </Pressable>

@@ -12,6 +12,7 @@ import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
 import { AccountPage, LabelledField, PrimaryButton } from './AccountUi';
 import { BUILT_IN_PICTURE, ProfileScreenModel, ProfileTexts, accountStatusLabel } from './ProfileScreenModel';
+import { AccountTexts } from './accountTexts';
 
 const T = TextCatalogue.ProfileScreen;
 const PHOTO = 110;
@@ -36,7 +37,7 @@ export function ProfileScreen() {
   return (
     <AccountPage header={<HeaderBar title={ProfileTexts.title} onBackPress={model._onClickOfBack} />} loading={state.isLoader}>
       <View style={styles.photoBlock}>
-        <Pressable onPress={model._onClickOfChangePhoto} accessibilityRole="button" accessibilityLabel="Profile photo">
+        <Pressable onPress={model._onClickOfChangePhoto} accessibilityRole="button" accessibilityLabel={AccountTexts.profilePhoto}>
           <Image source={picture(state.profilePic)} style={[styles.photo, { borderColor: ColorTable.colorBorder }]} />
         </Pressable>
         <Text
@@ -80,7 +81,7 @@ export function ProfileScreen() {
         />
         <View style={styles.emailEnd} pointerEvents="box-none">
           {state.isEmailVerified ? (
-            <View style={[styles.tick, { backgroundColor: ColorTable.colorGreen }]} accessibilityLabel="E-mail verified">
+            <View style={[styles.tick, { backgroundColor: ColorTable.colorGreen }]} accessibilityLabel={AccountTexts.emailVerified}>
               <Text style={[styles.tickMark, { color: ColorTable.colorWhite }]}>{'\u2713'}</Text>
             </View>
           ) : (

@@ -15,6 +15,7 @@ import { OTPCells } from './OTPCells';
 import { flagParam, operationParam, textParam } from './routeParams';
 import { OTP_LENGTH, VerifyOTPScreenModel, countdownText, type VerifyOTPParams } from './VerifyOTPScreenModel';
 import type { ParamsOf } from '../../core/navigation/routes';
+import { AccountTexts } from './accountTexts';
 
 const T = TextCatalogue.VerifyOTPScreen;
 
@@ -71,7 +72,7 @@ export function VerifyOTPScreen({ route }: { route: { params?: ParamsOf<'VerifyO
           onPress={model._onClickOfEditNumber}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="Edit number"
+          accessibilityLabel={AccountTexts.editNumber}
           style={styles.edit}
         >
           <AppIcon name="edit" size={20} color={ColorTable.colorGreen} />
@@ -86,7 +87,7 @@ export function VerifyOTPScreen({ route }: { route: { params?: ParamsOf<'VerifyO
         ) : (
           <Text
             style={[styles.countdown, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}
-            accessibilityLabel="Resend countdown"
+            accessibilityLabel={AccountTexts.resendCountdown}
           >
             {countdownText(state.secondsLeft)}
           </Text>

@@ -17,6 +17,7 @@ import {
 import { AlertScreenTexts } from './alertScreenTexts';
 import { EndTripWebView } from './EndTripWebView';
 import { useDialogFocus } from './useDialogFocus';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 export type { AlertScreeenProps } from './AlertScreeenModel';
 
@@ -30,14 +31,14 @@ export interface AlertScreeenViewProps extends AlertScreeenProps {
 function StarRow({ stars, onSelect }: { stars: number; onSelect: (n: number) => void }) {
   return (
     // A group of five choices, the chosen count checked.
-    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={`Rating ${stars} of 5`}>
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={AlertScreenTexts.ratingOf(stars)}>
       {[1, 2, 3, 4, 5].map((n) => (
         <Pressable
           key={n}
           onPress={() => onSelect(n)}
           accessibilityRole="radio"
           aria-checked={n === stars}
-          accessibilityLabel={`${n} stars`}
+          accessibilityLabel={AlertScreenTexts.starCount(n)}
           hitSlop={6}
         >
           <Text style={[styles.star, { color: n <= stars ? '#f6c041' : ColorTable.colorBorder }]}>{n <= stars ? '\u2605' : '\u2606'}</Text>
@@ -112,13 +113,13 @@ export function AlertScreeen(props: AlertScreeenViewProps) {
                 onPress={() => press(content.close!)}
                 style={styles.close}
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={LabelTexts.close}
                 hitSlop={10}
               >
                 <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
               </Pressable>
             )}
-            {content.spinner && <ActivityIndicator size="large" color={green} style={styles.spinner} accessibilityLabel="Loading" />}
+            {content.spinner && <ActivityIndicator size="large" color={green} style={styles.spinner} accessibilityLabel={LabelTexts.loading} />}
             {content.title !== undefined && (
               <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{content.title}</Text>
             )}

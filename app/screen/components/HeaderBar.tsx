@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 /** The title for which the bar shows a close icon and a share button. */
 export const TRIP_SUMMARY_TITLE = 'Trip Summary';
@@ -35,7 +36,7 @@ export function HeaderBar({ title, onBackPress, onRightPress }: HeaderBarProps) 
         hitSlop={hitSlop}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel={isTripSummary ? 'Close' : 'Back'}
+        accessibilityLabel={isTripSummary ? LabelTexts.close : LabelTexts.back}
       >
         <AppIcon name={isTripSummary ? 'close' : 'back'} size={ICON_SIZE} color={grey} />
       </Pressable>
@@ -52,7 +53,7 @@ export function HeaderBar({ title, onBackPress, onRightPress }: HeaderBarProps) 
           hitSlop={hitSlop}
           style={styles.button}
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={LabelTexts.share}
         >
           <AppIcon name="share" size={ICON_SIZE} color={grey} />
         </Pressable>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Images } from '../../images';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 /**
  * Full-window loading cover: black at 60 %, the spinning loading wheel in the
@@ -34,7 +35,7 @@ export function LoaderOverlay() {
       testID="loader-overlay"
       style={styles.cover}
       accessible
-      accessibilityLabel="Loading"
+      accessibilityLabel={LabelTexts.loading}
       accessibilityRole="progressbar"
       aria-busy
       accessibilityViewIsModal

@@ -30,6 +30,8 @@ const EnglishAlertScreenTexts = {
   hello: (username: string) => `Hello ${username},`,
   ok: 'OK',
   topUpWallet: 'Top-up Wallet',
+  ratingOf: (stars: number) => `Rating ${stars} of 5`,
+  starCount: (count: number) => `${count} stars`,
 } as const;
 
 export type AlertScreenTextsTable = typeof EnglishAlertScreenTexts;

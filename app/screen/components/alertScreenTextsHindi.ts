@@ -33,4 +33,6 @@ export const HindiAlertScreenTexts: Translation<AlertScreenTextsTable> = {
   hello: (username) => `नमस्ते ${username},`,
   ok: 'ठीक है',
   topUpWallet: 'वॉलेट टॉप-अप करें',
+  ratingOf: (stars) => `रेटिंग: 5 में से ${stars}`,
+  starCount: (count) => `${count} स्टार`,
 };

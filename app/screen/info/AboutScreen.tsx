@@ -58,7 +58,7 @@ export function AboutScreen() {
     <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
       <HeaderBar title={AboutTexts.title} onBackPress={model._onClickOfBack} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-        <Image source={companyLogo(AppSession.getInstance().companyLogoURL)} style={styles.logo} resizeMode="contain" accessibilityLabel="Operator logo" />
+        <Image source={companyLogo(AppSession.getInstance().companyLogoURL)} style={styles.logo} resizeMode="contain" accessibilityLabel={AboutTexts.operatorLogo} />
         {shown(c.description) !== '' ? (
           <Text style={[styles.description, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{shown(c.description)}</Text>
         ) : null}

@@ -39,6 +39,7 @@ const EnglishAboutTexts = {
   cannotCall: 'Calls cannot be made from this device. Please dial the number yourself.',
   cannotMail: 'No e-mail app is set up on this device. Please write to the address yourself.',
   cannotOpen: 'This link cannot be opened on this device.',
+  operatorLogo: 'Operator logo',
 } as const;
 
 export type AboutTextsTable = typeof EnglishAboutTexts;

@@ -7,4 +7,5 @@ export const HindiAboutTexts: Translation<AboutTextsTable> = {
   cannotCall: 'इस डिवाइस से कॉल नहीं की जा सकती। कृपया नंबर खुद डायल करें।',
   cannotMail: 'इस डिवाइस पर कोई ईमेल ऐप नहीं है। कृपया पते पर खुद लिखें।',
   cannotOpen: 'यह लिंक इस डिवाइस पर नहीं खुल सकता।',
+  operatorLogo: 'संचालक का लोगो',
 };

@@ -63,7 +63,7 @@ export function MyWallet() {
               )}
             </View>
             {state.loadMoney ? (
-              <ActivityIndicator color={ColorTable.colorGreen} accessibilityLabel="Loading balance" />
+              <ActivityIndicator color={ColorTable.colorGreen} accessibilityLabel={T.loadingBalance} />
             ) : state.balancePaise === undefined ? (
               <Text style={[styles.amount, { color: grey }]} accessibilityLabel={T.balanceUnavailable}>
                 {'\u2014'}
@@ -92,7 +92,7 @@ export function MyWallet() {
             onFocus={model._onFocusAmount}
             keyboardType="number-pad"
             inputMode="numeric"
-            accessibilityLabel="Amount"
+            accessibilityLabel={T.amountLabel}
             maxLength={9}
             style={[styles.input, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}
           />

@@ -15,7 +15,8 @@ import { HeaderBar } from '../components/HeaderBar';
 import { LoaderOverlay } from '../components/LoaderOverlay';
 import { Card, MoneyButton, moneyStyles } from './MoneyUi';
 import { sharedPaymentHandler } from './payments/sharedPayments';
-import { formatPlanDate, SubScriptionPlanScreenModel } from './SubScriptionPlanScreenModel';
+import { formatPlanDate, PlanTexts, SubScriptionPlanScreenModel } from './SubScriptionPlanScreenModel';
+import { templateParts } from '../../core/texts/templateParts';
 
 const T = TextCatalogue.SubscriptionPlans;
 const A = TextCatalogue.AlertText;
@@ -99,7 +100,7 @@ export function SubScriptionPlan({ route }: { route?: { params?: Record<string, 
             </View>
             <Text style={[styles.planPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>
               {rupeesAsGiven(price(p.price))}
-              <Text style={[styles.planName, fontStyle('font_myriad_roman'), { color: grey }]}>{`  for ${text(p.subscriptionName)}`}</Text>
+              <Text style={[styles.planName, fontStyle('font_myriad_roman'), { color: grey }]}>{PlanTexts.planFor(text(p.subscriptionName))}</Text>
             </Text>
           </Pressable>
         );
@@ -146,15 +147,17 @@ export function SubScriptionPlan({ route }: { route?: { params?: Record<string, 
       {state.subscriptionAlert && plan && (
         <View style={styles.backdrop} accessibilityViewIsModal>
           <View style={[styles.confirm, { backgroundColor: ColorTable.colorWhite }]} accessibilityRole="alert">
-            <Text style={[styles.confirmTitle, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>Subscription</Text>
+            <Text style={[styles.confirmTitle, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{PlanTexts.confirmTitle}</Text>
             <Text style={[styles.confirmText, fontStyle('font_myriad_roman'), { color: dark }]}>
-              {'You\u2019re purchasing a '}
-              <Text style={fontStyle('font_Myriad_Pro_Semibold')}>{text(plan.subscriptionName)}</Text>
-              {' subscription for '}
-              <Text style={fontStyle('font_Myriad_Pro_Semibold')}>{state.selectedCity}</Text>
-              {' press '}
-              <Text style={fontStyle('font_Myriad_Pro_Semibold')}>{'OKAY '}</Text>
-              {'to continue.'}
+              {templateParts(PlanTexts.confirmText, { plan: text(plan.subscriptionName), city: state.selectedCity, okay: A.okayCapitalText }).map((part, i) =>
+                part.slot ? (
+                  <Text key={i} style={fontStyle('font_Myriad_Pro_Semibold')}>
+                    {part.text}
+                  </Text>
+                ) : (
+                  part.text
+                ),
+              )}
             </Text>
             <Text testID="subscription-confirm-price" style={[styles.confirmPrice, fontStyle('font_Myriad_Pro_Semibold'), { color: dark }]}>
               {formatPaise(plan.price ?? 0)}

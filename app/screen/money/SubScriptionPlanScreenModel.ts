@@ -71,6 +71,11 @@ const EnglishPlanTexts = {
   planRefused: 'This plan cannot be bought right now. Please try again later.',
   /** "Already paid" without a text of the server's. */
   planAlreadyPaid: 'You already have this plan.',
+  /** After a plan's price: the plan's name as the server gives it. */
+  planFor: (name: string) => `  for ${name}`,
+  confirmTitle: 'Subscription',
+  /** {plan}, {city} and {okay} (the confirming button's text) are drawn in bold. */
+  confirmText: 'You\u2019re purchasing a {plan} subscription for {city} press {okay} to continue.',
 } as const;
 
 export type PlanTextsTable = typeof EnglishPlanTexts;

@@ -80,6 +80,8 @@ const EnglishWalletTexts = {
   amountNotDigits: 'Please enter the amount in whole rupees, digits only.',
   amountTooLarge: (maxRupees: number) => `You can add at most ${rupeesAsGiven(maxRupees)} at a time.`,
   balanceUnavailable: 'Balance not available',
+  loadingBalance: 'Loading balance',
+  amountLabel: 'Amount',
 } as const;
 
 export type WalletTextsTable = typeof EnglishWalletTexts;

@@ -20,4 +20,6 @@ export const HindiWalletTexts: Translation<WalletTextsTable> = {
   amountNotDigits: 'कृपया राशि पूरे रुपयों में, सिर्फ़ अंकों में डालें।',
   amountTooLarge: (maxRupees) => `आप एक बार में अधिकतम ${rupeesAsGiven(maxRupees)} जोड़ सकते हैं।`,
   balanceUnavailable: 'बैलेंस उपलब्ध नहीं है',
+  loadingBalance: 'बैलेंस लोड हो रहा है',
+  amountLabel: 'राशि',
 };

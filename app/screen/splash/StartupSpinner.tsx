@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
+import { SplashTexts } from './splashTexts';
 
 /** White screen with a black spinner, shown while the app starts; says so when the server is slow to answer. */
 export function StartupSpinner({ slowServer = false }: { slowServer?: boolean }) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="large" color="#000000" accessibilityLabel="Starting" />
+      <ActivityIndicator size="large" color="#000000" accessibilityLabel={SplashTexts.starting} />
       {slowServer ? (
         <Text style={styles.slow} accessibilityRole="alert">
           {TextCatalogue.NetworkText.slowAnswer}

@@ -19,6 +19,7 @@ const EnglishSplashTexts = {
   ok: 'OK',
   notificationTitle: 'VORNELO',
   notificationBody: 'You get new notification',
+  starting: 'Starting',
 } as const;
 
 export type SplashTextsTable = typeof EnglishSplashTexts;

@@ -19,4 +19,5 @@ export const HindiSplashTexts: Translation<SplashTextsTable> = {
   ok: 'ठीक है',
   notificationTitle: 'VORNELO',
   notificationBody: 'आपके लिए नई सूचना है',
+  starting: 'शुरू हो रहा है',
 };

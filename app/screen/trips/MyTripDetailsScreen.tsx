@@ -83,7 +83,7 @@ export function MyTripDetailsScreen({ route }: { route: { params?: ParamsOf<'MyT
       <HeaderBar title={textOf(trip.rideDate)} onBackPress={model._onClickOfBack} />
       <ScrollView contentContainerStyle={styles.content}>
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityLabel="Route picture" />
+          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityLabel={TripTexts.routePicture} />
         ) : (
           <View collapsable={false}>
             <RouteMapView ref={map} points={state.routePoints} height={160} />

@@ -31,14 +31,14 @@ const TripListCard = memo(function TripListCard({ trip, onPress }: { trip: TripR
       onPress={press}
       style={[styles.card, { backgroundColor: ColorTable.colorWhite, borderColor: ColorTable.colorBorder }]}
       accessibilityRole="button"
-      accessibilityLabel={`Trip ${textOf(trip.tripStartTimeFormated)}`}
+      accessibilityLabel={TripTexts.tripCard(textOf(trip.tripStartTimeFormated))}
       testID="trip-list-card"
     >
       <Image
         source={remoteImage(trip.tripPathUrl, Images.tripPlaceholder)}
         style={styles.picture}
         resizeMode="cover"
-        accessibilityLabel="Route picture"
+        accessibilityLabel={TripTexts.routePicture}
         testID="trip-route-picture"
       />
       <View style={styles.cardBody}>

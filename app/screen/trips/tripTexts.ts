@@ -31,6 +31,10 @@ const EnglishTripTexts = {
   shareSaved: 'The trip picture is saved.',
   shareTextCopied: 'The trip text is copied: paste it beside the picture.',
   shareFailed: 'The trip statistics could not be shared.',
+  tripCard: (startedAt: string) => `Trip ${startedAt}`,
+  routePicture: 'Route picture',
+  routeMap: 'Route map',
+  contactRow: 'Contact us',
 } as const;
 
 export type TripTextsTable = typeof EnglishTripTexts;

@@ -31,4 +31,8 @@ export const HindiTripTexts: Translation<TripTextsTable> = {
   shareSaved: 'ट्रिप की तस्वीर सहेज ली गई है।',
   shareTextCopied: 'ट्रिप का टेक्स्ट कॉपी हो गया है: इसे तस्वीर के साथ पेस्ट करें।',
   shareFailed: 'ट्रिप के आँकड़े साझा नहीं किए जा सके।',
+  tripCard: (startedAt) => `ट्रिप ${startedAt}`,
+  routePicture: 'रास्ते की तस्वीर',
+  routeMap: 'रास्ते का नक्शा',
+  contactRow: 'संपर्क करें',
 };

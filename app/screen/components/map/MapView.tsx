@@ -6,6 +6,7 @@ import NativeMap, { Callout, Marker, Polyline, type Region as NativeRegion } fro
 
 import { isNearRegion } from './regions';
 import type { MapCluster, MapMarker, MapViewHandle, MapViewProps, MarkerQuery, MarkerView, Region } from './types';
+import { LabelTexts } from '../../../core/texts/labelTexts';
 
 /** The visible area of a region and its zoom level, as the marker source takes it. */
 export function queryOfRegion(region: Region, widthPx: number): MarkerQuery {
@@ -28,7 +29,7 @@ const ClusterMarker = memo(function ClusterMarker({ cluster, onPress }: { cluste
       coordinate={cluster.coordinate}
       anchor={{ x: 0.5, y: 0.5 }}
       tracksViewChanges={false}
-      accessibilityLabel={`${cluster.count} stations`}
+      accessibilityLabel={LabelTexts.stationCluster(cluster.count)}
       onPress={() => onPress(cluster)}
     >
       <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>

@@ -11,6 +11,7 @@ import { coordinateOf } from '../../components/map/regions';
 import type { LatLng, MapRoute, MapViewHandle, Region } from '../../components/map/types';
 import { RouteFitter, fitDelayFor, routeRegion } from '../routeFit';
 import { pointsToDraw } from '../tripLogic';
+import { TripTexts } from '../tripTexts';
 
 export interface RouteMapHandle {
   /** The map as base64 PNG text; rejects while the map is not ready. */
@@ -87,7 +88,7 @@ function RouteMap({ points, height = 156, style, testID }: RouteMapViewProps, re
   const onMapReady = useCallback(() => setReady(true), []);
 
   return (
-    <View style={[styles.box, { height }, style]} testID={testID} accessibilityLabel="Route map">
+    <View style={[styles.box, { height }, style]} testID={testID} accessibilityLabel={TripTexts.routeMap}>
       <MapView
         ref={map}
         initialRegion={initialRegion}

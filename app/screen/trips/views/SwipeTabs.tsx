@@ -4,6 +4,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import { swipeDirection, type SwipeDirection } from '../swipe';
+import { TripTexts } from '../tripTexts';
 
 export interface SwipeTabsProps<K extends string> {
   tabs: readonly { key: K; label: string }[];
@@ -80,7 +81,7 @@ export function TabRow({
       disabled={!onPress}
       style={[styles.row, { borderBottomColor: ColorTable.colorLine }]}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label || value || 'Contact us'}
+      accessibilityLabel={label || value || TripTexts.contactRow}
     >
       {icon ? <View style={styles.rowIcon}>{icon}</View> : null}
       {label ? <Text style={[styles.rowLabel, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]}>{label}</Text> : null}

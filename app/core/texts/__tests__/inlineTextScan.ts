@@ -1,0 +1,95 @@
+// Finds rider-facing English written inline in a source file, where a
+// language change cannot reach it: text between JSX tags, literal labels,
+// hints, titles and placeholders, and literal titles, messages and button
+// texts of alerts and toasts. It reads the syntax tree, so a literal is found
+// wherever it stands in an expression (a condition's branches, a template, a
+// `+`), and a table entry read at render time never is.
+import ts from 'typescript';
+
+export interface InlineText {
+  line: number;
+  where: string;
+  text: string;
+}
+
+/** Props whose value a rider reads or hears. */
+const textProps = new Set(['accessibilityLabel', 'accessibilityHint', 'aria-label', 'title', 'placeholder', 'label']);
+
+const letters = /[A-Za-z]/;
+
+/** The literal texts an expression can give (letters only; a template counts by its own parts). */
+function literalsIn(node: ts.Node | undefined): ts.Node[] {
+  if (!node) return [];
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return letters.test(node.text) ? [node] : [];
+  if (ts.isTemplateExpression(node)) {
+    const parts = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+    return parts.some((part) => letters.test(part)) ? [node] : [];
+  }
+  if (ts.isConditionalExpression(node)) return [...literalsIn(node.whenTrue), ...literalsIn(node.whenFalse)];
+  if (ts.isBinaryExpression(node)) {
+    switch (node.operatorToken.kind) {
+      case ts.SyntaxKind.PlusToken:
+      case ts.SyntaxKind.BarBarToken:
+      case ts.SyntaxKind.QuestionQuestionToken:
+        return [...literalsIn(node.left), ...literalsIn(node.right)];
+      case ts.SyntaxKind.AmpersandAmpersandToken:
+        return literalsIn(node.right);
+      default:
+        return [];
+    }
+  }
+  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node)) return literalsIn(node.expression);
+  return [];
+}
+
+function textOf(node: ts.Node): string {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isJsxText(node)) return node.text.trim();
+  return node.getText();
+}
+
+/** A call whose first arguments a rider reads: `x.alert(title, message, buttons)`, `toasts.show(message)`. */
+function riderCall(node: ts.CallExpression): { texts: (ts.Node | undefined)[]; buttons?: ts.Node } | undefined {
+  const callee = node.expression;
+  if (!ts.isPropertyAccessExpression(callee)) return undefined;
+  const name = callee.name.text;
+  if (name === 'alert') return { texts: [node.arguments[0], node.arguments[1]], buttons: node.arguments[2] };
+  if (name === 'show' && /toast/i.test(callee.expression.getText())) return { texts: [node.arguments[0]] };
+  return undefined;
+}
+
+export function inlineTexts(fileName: string, source: string): InlineText[] {
+  const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
+  const found: InlineText[] = [];
+  const add = (node: ts.Node, where: string) =>
+    found.push({ line: file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1, where, text: textOf(node) });
+
+  const visit = (node: ts.Node): void => {
+    if (ts.isJsxText(node) && letters.test(node.text)) add(node, 'text');
+    else if (ts.isJsxExpression(node) && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))) {
+      literalsIn(node.expression).forEach((literal) => add(literal, 'text'));
+    } else if (ts.isJsxAttribute(node) && textProps.has(node.name.getText(file))) {
+      const value = node.initializer;
+      const expression = value && ts.isJsxExpression(value) ? value.expression : value;
+      literalsIn(expression).forEach((literal) => add(literal, node.name.getText(file)));
+    } else if (ts.isCallExpression(node)) {
+      const call = riderCall(node);
+      if (call) {
+        call.texts.forEach((argument) => literalsIn(argument).forEach((literal) => add(literal, 'message')));
+        if (call.buttons && ts.isArrayLiteralExpression(call.buttons)) {
+          for (const button of call.buttons.elements) {
+            if (!ts.isObjectLiteralExpression(button)) continue;
+            for (const property of button.properties) {
+              if (ts.isPropertyAssignment(property) && property.name.getText(file) === 'text') {
+                literalsIn(property.initializer).forEach((literal) => add(literal, 'button'));
+              }
+            }
+          }
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}

@@ -1,0 +1,19 @@
+// Names that screen readers say for the shared controls (buttons drawn as
+// icons, covers, dialogs) that no area's table holds.
+import { localized } from './localized';
+import { HindiLabelTexts } from './labelTextsHindi';
+
+const EnglishLabelTexts = {
+  back: 'Back',
+  close: 'Close',
+  share: 'Share',
+  loading: 'Loading',
+  /** A dialog with neither title nor message. */
+  alert: 'Alert',
+  closePayment: 'Close payment',
+  stationCluster: (count: number) => `${count} stations`,
+} as const;
+
+export type LabelTextsTable = typeof EnglishLabelTexts;
+
+export const LabelTexts = localized('texts/LabelTexts', EnglishLabelTexts, { hi: HindiLabelTexts });

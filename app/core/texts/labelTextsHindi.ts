@@ -1,0 +1,13 @@
+// Hindi texts beside labelTexts.ts, key for key.
+import type { Translation } from './localized';
+import type { LabelTextsTable } from './labelTexts';
+
+export const HindiLabelTexts: Translation<LabelTextsTable> = {
+  back: 'वापस',
+  close: 'बंद करें',
+  share: 'साझा करें',
+  loading: 'लोड हो रहा है',
+  alert: 'सूचना',
+  closePayment: 'भुगतान बंद करें',
+  stationCluster: (count) => `${count} स्टेशन`,
+};

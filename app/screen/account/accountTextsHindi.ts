@@ -1,0 +1,17 @@
+// Hindi texts beside accountTexts.ts, key for key.
+import type { Translation } from '../../core/texts/localized';
+import type { AccountTextsTable } from './accountTexts';
+
+export const HindiAccountTexts: Translation<AccountTextsTable> = {
+  showField: (label) => `${label} दिखाएँ`,
+  hideField: (label) => `${label} छिपाएँ`,
+  passwordRules: 'पासवर्ड के नियम',
+  countryFlag: 'भारत',
+  country: 'देश',
+  mobileNumber: 'मोबाइल नंबर',
+  verificationCode: 'सत्यापन कोड',
+  editNumber: 'नंबर बदलें',
+  resendCountdown: 'दोबारा भेजने तक का समय',
+  profilePhoto: 'प्रोफ़ाइल फ़ोटो',
+  emailVerified: 'ईमेल सत्यापित है',
+};
