@@ -35,3 +35,12 @@ export const nodeFetch = ((input: RequestInfo | URL, init: RequestInit = {}) =>
     if (init.body !== undefined && init.body !== null) req.write(init.body as string);
     req.end();
   })) as typeof fetch;
+
+/** nodeFetch that writes each request to `log` as "METHOD /path?query" (decoded, without the origin). */
+export function recordingFetch(log: string[]): typeof fetch {
+  return ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    log.push(`${init?.method ?? 'GET'} ${decodeURIComponent(url.pathname + url.search)}`);
+    return nodeFetch(input, init);
+  }) as typeof fetch;
+}

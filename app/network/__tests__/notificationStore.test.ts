@@ -1,36 +1,18 @@
 // The notification store's rules, on the sandbox's implementation of the store.
-import { AppEvents } from '../../core/AppEvents';
-import { AppSession } from '../../core/AppSession';
-import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
-import { FakePush } from '../../platform/push/FakePush';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ApiClient } from '../ApiClient';
+import { nodeFetch, recordingFetch } from '../../testing/nodeFetch';
+import { sandboxClient } from '../../testing/sandboxRider';
 import type { NotificationStore } from '../NotificationStore';
 import type { NotificationRecord } from '../records';
 import { SandboxNotificationStore } from '../SandboxNotificationStore';
 import { NodeEventSource } from './helpers/nodeEventSource';
-import { startSandbox, type RunningSandbox } from './helpers/sandbox';
+import { sandboxForThisFile } from './helpers/sandbox';
 
 jest.setTimeout(30000);
 
 const ACCOUNT = { email: 'app@sandbox.local', password: 'sandbox-pass' };
 
-let sandbox: RunningSandbox;
+const sandbox = sandboxForThisFile({ SANDBOX_RTDB_EMAIL: ACCOUNT.email, SANDBOX_RTDB_PASSWORD: ACCOUNT.password });
 let nextUser = 100;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ SANDBOX_RTDB_EMAIL: ACCOUNT.email, SANDBOX_RTDB_PASSWORD: ACCOUNT.password });
-});
-afterAll(() => sandbox?.stop());
-
-/** The database requests a store made, as "METHOD /path?query" without the origin. */
-function recordingFetch(log: string[]): typeof fetch {
-  return ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    log.push(`${init?.method ?? 'GET'} ${decodeURIComponent(url.pathname + url.search)}`);
-    return nodeFetch(input, init);
-  }) as typeof fetch;
-}
 
 /** The real sandbox store, except that its first sign-in attempts are refused. */
 class RefusedSignIn implements NotificationStore {
@@ -72,24 +54,12 @@ class RefusedSignIn implements NotificationStore {
   }
 }
 
-function setup(options: { signedIn?: boolean; account?: typeof ACCOUNT } = {}) {
+function setup(options: { signedIn?: boolean; account?: typeof ACCOUNT; store?: NotificationStore } = {}) {
   const requests: string[] = [];
   const store = new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: recordingFetch(requests) });
-  const session = new AppSession(makeFakePlatform());
+  const { api, session, push } = sandboxClient(sandbox, { notificationStore: options.store ?? store, notificationAccount: options.account ?? ACCOUNT });
   const userId = nextUser++;
   if (options.signedIn !== false) session.setCurrentUserInfo({ userId, firstName: 'Asha' });
-  const push = new FakePush();
-  const api = new ApiClient({
-    session,
-    events: new AppEvents(),
-    deviceInfo: fakeDeviceInfoRecord,
-    environmentType: 0,
-    origin: sandbox.origin,
-    fetchImpl: nodeFetch,
-    push,
-    notificationStore: store,
-    notificationAccount: options.account ?? ACCOUNT,
-  });
   return { api, session, store, requests, userId, push };
 }
 
@@ -165,18 +135,8 @@ test('a messageId that matches no record: only the recount runs', async () => {
 });
 
 test('a refused sign-in creates the account, and the recount follows', async () => {
-  const { session, userId } = setup();
   const store = new RefusedSignIn(new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: nodeFetch }), 1);
-  const api = new ApiClient({
-    session,
-    events: new AppEvents(),
-    deviceInfo: fakeDeviceInfoRecord,
-    environmentType: 0,
-    origin: sandbox.origin,
-    push: new FakePush(),
-    notificationStore: store,
-    notificationAccount: ACCOUNT,
-  });
+  const { api, session, userId } = setup({ store });
   await notify(userId);
   await api.notifications._getUnreadNotificationCount();
   expect(store.calls).toEqual(['signIn', 'createAccount', 'query status']);

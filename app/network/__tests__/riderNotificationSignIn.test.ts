@@ -1,62 +1,24 @@
 // Each rider's own sign-in to the notification database, through the app's
 // client against the sandbox: no shared account in the build, a token issued
 // for the rider's own id, re-asked when the database no longer takes it.
-import { AppEvents } from '../../core/AppEvents';
-import { AppSession } from '../../core/AppSession';
-import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
-import { FakePush } from '../../platform/push/FakePush';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ApiClient } from '../ApiClient';
-import { envelopeOf } from '../ApiTypes';
+import { recordingFetch } from '../../testing/nodeFetch';
+import { sandboxClient, signUpRider } from '../../testing/sandboxRider';
 import type { NotificationRecord } from '../records';
 import { SandboxNotificationStore } from '../SandboxNotificationStore';
-import { startSandbox, type RunningSandbox } from './helpers/sandbox';
+import { sandboxForThisFile } from './helpers/sandbox';
 
 jest.setTimeout(30000);
 
-let sandbox: RunningSandbox;
+const sandbox = sandboxForThisFile();
 let nextPhone = 9700000001;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox?.stop());
-
-/** The database requests a store made, as "METHOD /path" without the origin and query. */
-function recordingFetch(log: string[]): typeof fetch {
-  return ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    log.push(`${init?.method ?? 'GET'} ${url.pathname}`);
-    return nodeFetch(input, init);
-  }) as typeof fetch;
-}
 
 /** A rider signed up through the app's calls, with a client whose build has no shared database account. */
 async function rider() {
-  const session = new AppSession(makeFakePlatform());
   const requests: string[] = [];
   const store = new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: recordingFetch(requests) });
-  const api = new ApiClient({
-    session,
-    events: new AppEvents(),
-    deviceInfo: fakeDeviceInfoRecord,
-    environmentType: 0,
-    origin: sandbox.origin,
-    fetchImpl: nodeFetch,
-    push: new FakePush(),
-    notificationStore: store,
-    notificationAccount: { email: '', password: '' },
-  });
-  const digits = String(nextPhone++);
-  expect(envelopeOf(await api.account.verifyUserRegistration(digits))?.status).toBe(201);
-  const sms = await sandbox.control<{ text: string }>('GET', `/sms?phone=%2B91${digits}`);
-  const code = /code is (\d{6})/.exec(sms.text)?.[1] ?? '';
-  expect(envelopeOf(await api.account.nonRegisterUserMobileNoVerification(digits, code))?.status).toBe(200);
-  const up = envelopeOf(await api.account.signup('Asha', 'Rao', digits, `asha${digits}@example.com`, 'ride42'));
-  session._saveUserProfileLocally(up?.data);
-  session.updateUserInfo({ token: (up?.data as { token?: string } | undefined)?.token });
-  const userId = session.currentUserInfo.userId as number;
-  return { api, session, store, requests, userId };
+  const client = sandboxClient(sandbox, { notificationStore: store, notificationAccount: { email: '', password: '' } });
+  const userId = await signUpRider(sandbox, client, String(nextPhone++));
+  return { ...client, store, requests, userId };
 }
 
 const notify = (userId: number) =>

@@ -1,13 +1,9 @@
 // The app's client and the sandbox agree: one conversation per area, over real HTTP.
-import { AppEvents } from '../../core/AppEvents';
-import { AppSession } from '../../core/AppSession';
-import { fakeDeviceInfoRecord, makeFakePlatform } from '../../platform/fakes';
-import { FakePush } from '../../platform/push/FakePush';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ApiClient } from '../ApiClient';
+import { sandboxClient, signUpRider, smsCode } from '../../testing/sandboxRider';
+import type { ApiClient } from '../ApiClient';
 import { envelopeOf, type ApiEnvelope } from '../ApiTypes';
 import type { Station } from '../records';
-import { startSandbox, type RunningSandbox } from './helpers/sandbox';
+import { sandboxForThisFile } from './helpers/sandbox';
 
 jest.setTimeout(60000);
 
@@ -23,47 +19,19 @@ interface SandboxBike {
   stationId: number | null;
 }
 
-let sandbox: RunningSandbox;
+const sandbox = sandboxForThisFile();
 let nextPhone = 9800000001;
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox?.stop());
-
-function makeClient() {
-  const session = new AppSession(makeFakePlatform());
-  session.setCurrentUserLatLong({ ...OSLO });
-  const api = new ApiClient({
-    session,
-    events: new AppEvents(),
-    deviceInfo: fakeDeviceInfoRecord,
-    environmentType: 0,
-    origin: sandbox.origin,
-    fetchImpl: nodeFetch,
-    push: new FakePush(),
-  });
-  return { api, session };
-}
-
-async function smsCode(digits: string): Promise<string> {
-  const sms = await sandbox.control<{ text: string }>('GET', `/sms?phone=%2B91${digits}`);
-  return /code is (\d{6})/.exec(sms.text)?.[1] ?? '';
-}
-
-/** A new rider signed up and signed in through the app's own calls. */
+/** A new rider signed up and signed in through the app's own calls (the number typed with a space). */
 async function signedUpRider() {
-  const { api, session } = makeClient();
+  const client = sandboxClient(sandbox);
+  const { api, session } = client;
+  session.setCurrentUserLatLong({ ...OSLO });
   const digits = String(nextPhone++);
-  const typed = `${digits.slice(0, 5)} ${digits.slice(5)}`;
-  expect(envelopeOf(await api.account.verifyUserRegistration(typed))?.status).toBe(201);
-  expect(envelopeOf(await api.account.nonRegisterUserMobileNoVerification(typed, await smsCode(digits)))?.status).toBe(200);
-  const up = envelopeOf(await api.account.signup('Asha', 'Rao', typed, `asha${digits}@example.com`, 'ride42'));
-  expect(up?.status).toBe(200);
-  session._saveUserProfileLocally(up?.data);
+  const userId = await signUpRider(sandbox, client, digits, `${digits.slice(0, 5)} ${digits.slice(5)}`);
   const company = envelopeOf(await api.stations.getCompanyLocation(OSLO.latitude, OSLO.longitude));
   session.setCurrentCompanyInfo(company?.data ?? {});
-  return { api, session, digits, userId: session.currentUserInfo.userId as number };
+  return { api, session, digits, userId };
 }
 
 async function topUp(api: ApiClient, userId: number, rupees: number) {
@@ -91,7 +59,7 @@ test('accounts: registration, sign-up, profile, forgotten password, sign-in and 
 
   // forgotten password with the stored form of the number, reset with the SMS code
   expect(envelopeOf(await api.account.forgotPassword(`+91${digits}`))?.status).toBe(200);
-  expect(envelopeOf(await api.account.resetPassword(digits, await smsCode(digits), 'ride44'))?.status).toBe(200);
+  expect(envelopeOf(await api.account.resetPassword(digits, await smsCode(sandbox, digits), 'ride44'))?.status).toBe(200);
 
   // same device: no other device to sign off
   const login = envelopeOf(await api.account.login(digits, 'ride44'));

@@ -56,3 +56,26 @@ export function startSandbox(env: Record<string, string> = {}): Promise<RunningS
     });
   });
 }
+
+/**
+ * A sandbox for the test file that calls this: started before its first test
+ * and stopped after its last (with the settings in `env`).
+ */
+export function sandboxForThisFile(env: Record<string, string> = {}): RunningSandbox {
+  let running: RunningSandbox | undefined;
+  beforeAll(async () => {
+    running = await startSandbox(env);
+  });
+  afterAll(() => running?.stop());
+  const started = (): RunningSandbox => {
+    if (!running) throw new Error('the sandbox is reached before it has started (beforeAll)');
+    return running;
+  };
+  return {
+    get origin() {
+      return started().origin;
+    },
+    stop: () => started().stop(),
+    control: <T>(method: 'GET' | 'POST', route: string, body?: unknown) => started().control<T>(method, route, body),
+  };
+}

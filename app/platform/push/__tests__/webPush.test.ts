@@ -2,23 +2,18 @@
 // stream, and local notifications shown as toasts.
 import { AppEvents } from '../../../core/AppEvents';
 import { AppSession } from '../../../core/AppSession';
-import { startSandbox, type RunningSandbox } from '../../../network/__tests__/helpers/sandbox';
+import { sandboxForThisFile } from '../../../network/__tests__/helpers/sandbox';
 import { nodeFetch } from '../../../testing/nodeFetch';
+import { signUpRider } from '../../../testing/sandboxRider';
 import { fakeDeviceInfoRecord, FakeToasts, makeFakePlatform } from '../../fakes';
 import type { PushMessage, PushService } from '../types';
 import { NodeEventSource } from '../../../network/__tests__/helpers/nodeEventSource';
 
 jest.setTimeout(30000);
 
-let sandbox: RunningSandbox;
+const sandbox = sandboxForThisFile();
 const saved = { fetch: globalThis.fetch, env: { ...process.env } };
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox?.stop();
-});
 afterEach(() => {
   NodeEventSource.closeAll();
   globalThis.fetch = saved.fetch;
@@ -59,12 +54,7 @@ test('a sandbox build gets its token from the sandbox and receives what is pushe
   expect(session.fcm).toMatch(/^sbx-push-[0-9a-f]{32}$/);
 
   // a rider who signs up with that token gets the server's notifications pushed
-  const digits = '9811111111';
-  await api.account.verifyUserRegistration(digits);
-  const sms = await sandbox.control<{ text: string }>('GET', `/sms?phone=%2B91${digits}`);
-  await api.account.nonRegisterUserMobileNoVerification(digits, /code is (\d{6})/.exec(sms.text)?.[1] ?? '');
-  const up = await api.account.signup('Asha', 'Rao', digits, 'asha.web@example.com', 'ride42');
-  const userId = up.data?.data?.userId;
+  const userId = await signUpRider(sandbox, { api, session }, '9811111111');
   const record = await sandbox.control<{ messageId: string }>('POST', '/notify', { userId, title: 'Hello', text: 'From the operator', notificationType: '1' });
 
   expect(await first).toMatchObject({ notification: { title: 'Hello', body: 'From the operator' }, data: { messageId: record.messageId, notificationType: '1' } });

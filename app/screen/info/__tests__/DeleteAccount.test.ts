@@ -1,51 +1,29 @@
 // Deleting the account from Settings, with the app's client against the sandbox:
 // the password, the refusals with their reasons (a running trip, an unpaid
 // due with the way to pay it) and the deletion that signs the rider out.
-import { AppEvents } from '../../../core/AppEvents';
 import { AppSession } from '../../../core/AppSession';
 import { FakeNavigator } from '../../../core/navigation/Navigator';
-import { ApiClient } from '../../../network/ApiClient';
 import { envelopeOf } from '../../../network/ApiTypes';
-import { startSandbox, type RunningSandbox } from '../../../network/__tests__/helpers/sandbox';
-import { fakeDeviceInfoRecord, makeFakePlatform } from '../../../platform/fakes';
-import { FakePush } from '../../../platform/push/FakePush';
-import { nodeFetch } from '../../../testing/nodeFetch';
+import { sandboxForThisFile } from '../../../network/__tests__/helpers/sandbox';
+import { makeFakePlatform } from '../../../platform/fakes';
+import { sandboxClient, signUpRider } from '../../../testing/sandboxRider';
 import { DeleteAccountScreenModel, DeleteAccountTexts } from '../DeleteAccountScreenModel';
 import { SettingScreenModel, settingEntries } from '../SettingScreenModel';
 
 jest.setTimeout(30000);
 
-let sandbox: RunningSandbox;
+const sandbox = sandboxForThisFile();
 let nextPhone = 9600000001;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox?.stop());
 
 /** A rider signed up through the app's calls, and the deletion screen for them. */
 async function riderOnDeleteScreen() {
-  const platform = makeFakePlatform();
-  const session = new AppSession(platform);
-  const api = new ApiClient({
-    session,
-    events: new AppEvents(),
-    deviceInfo: fakeDeviceInfoRecord,
-    environmentType: 0,
-    origin: sandbox.origin,
-    fetchImpl: nodeFetch,
-    push: new FakePush(),
-  });
+  const client = sandboxClient(sandbox);
+  const { api, session, platform } = client;
   const digits = String(nextPhone++);
-  await api.account.verifyUserRegistration(digits);
-  const sms = await sandbox.control<{ text: string }>('GET', `/sms?phone=%2B91${digits}`);
-  await api.account.nonRegisterUserMobileNoVerification(digits, /code is (\d{6})/.exec(sms.text)?.[1] ?? '');
-  const up = envelopeOf(await api.account.signup('Asha', 'Rao', digits, `asha${digits}@example.com`, 'ride42'));
-  session._saveUserProfileLocally(up?.data);
-  session.updateUserInfo({ token: (up?.data as { token?: string } | undefined)?.token });
+  const userId = await signUpRider(sandbox, client, digits);
   const navigator = new FakeNavigator();
   const model = new DeleteAccountScreenModel({ api: api.account, session, storage: platform.storage, alerts: platform.alerts, navigator });
   model.mount();
-  const userId = session.currentUserInfo.userId as number;
   return { platform, session, api, navigator, model, digits, userId };
 }
 
