@@ -12,6 +12,7 @@ const EnglishLabelTexts = {
   alert: 'Alert',
   closePayment: 'Close payment',
   stationCluster: (count: number) => `${count} stations`,
+  paymentPage: 'Payment',
 } as const;
 
 export type LabelTextsTable = typeof EnglishLabelTexts;

@@ -10,4 +10,5 @@ export const HindiLabelTexts: Translation<LabelTextsTable> = {
   alert: 'सूचना',
   closePayment: 'भुगतान बंद करें',
   stationCluster: (count) => `${count} स्टेशन`,
+  paymentPage: 'भुगतान',
 };

@@ -40,7 +40,7 @@ export function SandboxCheckoutHost() {
         {createElement('iframe', {
           key: pending.id,
           ref: frame,
-          title: 'Payment',
+          title: LabelTexts.paymentPage,
           src: pending.url,
           // Scripts and its own origin, which is the sandbox's and never the app's (its buttons post
           // to the sandbox); no top navigation, no pop-ups. Were it the app's, it keeps an opaque origin.

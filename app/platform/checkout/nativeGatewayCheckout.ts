@@ -2,7 +2,7 @@
 // through events: success, error, and the choice of an external wallet; the
 // first one settles the checkout.
 import { externalWalletOutcome, failureOutcome, successOutcome, type AnswerForm } from './gatewayAnswers';
-import { BUSY_TEXT } from './sandboxCheckout';
+import { CheckoutTexts } from './checkoutTexts';
 import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './types';
 
 /** The part of the SDK's module this adapter uses. */
@@ -21,7 +21,7 @@ export class NativeGatewayCheckout implements PaymentCheckout {
 
   open(options: CheckoutOptions): Promise<CheckoutOutcome> {
     // The SDK's events are shared: a second checkout would take the first one's answer.
-    if (this.busy) return Promise.resolve({ kind: 'failure', cancelled: false, description: BUSY_TEXT });
+    if (this.busy) return Promise.resolve({ kind: 'failure', cancelled: false, description: CheckoutTexts.busy });
     this.busy = true;
     return new Promise<CheckoutOutcome>((resolve) => {
       let settled = false;
@@ -42,7 +42,7 @@ export class NativeGatewayCheckout implements PaymentCheckout {
           ),
         ).catch((data: unknown) => settle(failureOutcome(data, this.form)));
       } catch {
-        settle({ kind: 'failure', cancelled: false, description: 'The payment could not be started.' });
+        settle({ kind: 'failure', cancelled: false, description: CheckoutTexts.notStarted });
       }
     });
   }

@@ -5,8 +5,7 @@
 import { localServerOrigin } from '../../core/AppConfig';
 import { sandboxOutcome, type AnswerForm } from './gatewayAnswers';
 import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './types';
-
-export const BUSY_TEXT = 'A payment is already under way.';
+import { CheckoutTexts } from './checkoutTexts';
 
 export interface PendingSandboxCheckout {
   id: number;
@@ -55,7 +54,7 @@ export class SandboxCheckout implements PaymentCheckout {
   };
 
   async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
-    if (this.pending || this.opening) return { kind: 'failure', cancelled: false, description: BUSY_TEXT };
+    if (this.pending || this.opening) return { kind: 'failure', cancelled: false, description: CheckoutTexts.busy };
     this.opening = true;
     let origin = '';
     try {
@@ -65,7 +64,7 @@ export class SandboxCheckout implements PaymentCheckout {
     } finally {
       this.opening = false;
     }
-    if (!origin) return { kind: 'failure', cancelled: false, description: 'The payment page cannot be opened.' };
+    if (!origin) return { kind: 'failure', cancelled: false, description: CheckoutTexts.cannotOpen };
     const app = this.appOrigin();
     return new Promise((resolve) => {
       this.counter += 1;

@@ -4,7 +4,7 @@
 // external wallet, or the closing of its window (with the last failed attempt,
 // if any): a failed attempt leaves the window open for another try.
 import { externalWalletOutcome, failureOutcome, successOutcome } from './gatewayAnswers';
-import { BUSY_TEXT } from './sandboxCheckout';
+import { CheckoutTexts } from './checkoutTexts';
 import type { CheckoutOptions, CheckoutOutcome, PaymentCheckout } from './types';
 
 export const GATEWAY_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -43,7 +43,7 @@ export class WebGatewayCheckout implements PaymentCheckout {
   private busy = false;
 
   async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
-    if (this.busy) return { kind: 'failure', cancelled: false, description: BUSY_TEXT };
+    if (this.busy) return { kind: 'failure', cancelled: false, description: CheckoutTexts.busy };
     this.busy = true;
     try {
       const Ctor = await loadScript();
@@ -71,7 +71,7 @@ export class WebGatewayCheckout implements PaymentCheckout {
         instance.open();
       });
     } catch {
-      return { kind: 'failure', cancelled: false, description: 'The payment page could not be loaded. Please try again.' };
+      return { kind: 'failure', cancelled: false, description: CheckoutTexts.notLoaded };
     } finally {
       this.busy = false;
     }

@@ -1,3 +1,5 @@
+import { ImagePickerTexts } from './imagePickerTexts';
+
 /** Where the picture comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -48,18 +50,16 @@ function megabytes(bytes: number): string {
 export function imagePickMessage(reason: ImagePickFailure, source: ImageSource, maxFileBytes = DEFAULT_MAX_FILE_BYTES): string {
   switch (reason) {
     case 'permissionDenied':
-      return source === 'camera'
-        ? 'Please allow access to the camera in your phone settings to take a photo.'
-        : 'Please allow access to your photos in your phone settings to choose a photo.';
+      return source === 'camera' ? ImagePickerTexts.cameraDenied : ImagePickerTexts.photosDenied;
     case 'unavailable':
-      return source === 'camera' ? 'The camera cannot be opened on this device.' : 'Photos cannot be chosen on this device.';
+      return source === 'camera' ? ImagePickerTexts.noCamera : ImagePickerTexts.noPhotos;
     case 'notAnImage':
-      return 'This file is not a picture. Please choose a photo.';
+      return ImagePickerTexts.notAnImage;
     case 'tooLarge':
-      return `This picture is too large (more than ${megabytes(maxFileBytes)} MB). Please choose a smaller one.`;
+      return ImagePickerTexts.tooLarge(megabytes(maxFileBytes));
     case 'readFailed':
     default:
-      return 'The picture could not be read. Please try again.';
+      return ImagePickerTexts.readFailed;
   }
 }
 

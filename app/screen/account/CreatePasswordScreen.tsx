@@ -11,7 +11,7 @@ import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { HeaderBar } from '../components/HeaderBar';
 import { AccountPage, BackTitle, LabelledField, PrimaryButton } from './AccountUi';
-import { CreatePasswordScreenModel, PasswordMessages } from './CreatePasswordScreenModel';
+import { CreatePasswordScreenModel } from './CreatePasswordScreenModel';
 import { useClearSecretParams, type AccountScreenProps } from './useClearSecretParams';
 import { flagParam, textParam } from './routeParams';
 import { ToolTip } from './ToolTip';
@@ -71,7 +71,7 @@ export function CreatePasswordScreen({ route, navigation }: AccountScreenProps) 
 
   return (
     <AccountPage header={header} loading={state.isLoader}>
-      {state.toolTipVisible && !fromUpdate ? <ToolTip text={PasswordMessages.tooltip} /> : null}
+      {state.toolTipVisible && !fromUpdate ? <ToolTip text={AccountTexts.passwordTooltip} /> : null}
       <LabelledField
         ref={passwordRef}
         label={T.passwordText}

@@ -7,13 +7,7 @@ import { validateAlphaNumericPassword } from '../../core/validators';
 import type { SystemAlerts } from '../../platform/alerts/types';
 import type { AccountApi } from './accountApi';
 import { displayMessageOf, isSuccessStatus, settle } from './accountFlow';
-
-export const PasswordMessages = {
-  format: 'Please enter exact 6 characters & alphanumeric characters',
-  mismatch: 'Password not match.',
-  required: 'Required.',
-  tooltip: 'Please enter exact 6 characters \n & alphanumeric characters',
-} as const;
+import { AccountTexts } from './accountTexts';
 
 export type PasswordField = 'password' | 'confirmPassword';
 
@@ -112,9 +106,9 @@ export class CreatePasswordScreenModel extends ScreenModel<CreatePasswordState> 
     if (touch) this.touched.add(touch);
     const { password, confirmPassword } = this.state;
     const messageFor = (field: PasswordField, text: string): string | undefined => {
-      if (text !== '' && !validateAlphaNumericPassword(text)) return PasswordMessages.format;
-      if (field === 'confirmPassword' && text !== '' && text !== password) return PasswordMessages.mismatch;
-      if (text === '' && this.touched.has(field)) return PasswordMessages.required;
+      if (text !== '' && !validateAlphaNumericPassword(text)) return AccountTexts.passwordFormat;
+      if (field === 'confirmPassword' && text !== '' && text !== password) return AccountTexts.passwordMismatch;
+      if (text === '' && this.touched.has(field)) return AccountTexts.passwordRequired;
       return undefined;
     };
     const errors: Partial<Record<PasswordField, string>> = {};

@@ -30,6 +30,10 @@ const EnglishProfileTexts = {
   /** Shown when the server accepts a save without a message of its own. */
   saved: 'Your profile has been saved.',
   cancel: EnglishTexts.AlertText.cansalText,
+  statusActive: 'Active',
+  statusInactive: 'InActive',
+  statusCannotRent: 'Cannot Rent a Bike',
+  statusUnknown: 'Unknown',
 } as const;
 
 export type ProfileTextsTable = typeof EnglishProfileTexts;
@@ -68,13 +72,13 @@ export function accountStatusLabel(status: unknown): string {
   const text = typeof status === 'number' ? String(status) : typeof status === 'string' ? status.trim() : '';
   switch (text) {
     case '1':
-      return 'Active';
+      return ProfileTexts.statusActive;
     case '3':
-      return 'InActive';
+      return ProfileTexts.statusInactive;
     case '4':
-      return 'Cannot Rent a Bike';
+      return ProfileTexts.statusCannotRent;
     default:
-      return text !== '' && !/^-?\d+(\.\d+)?$/.test(text) ? text : 'Unknown';
+      return text !== '' && !/^-?\d+(\.\d+)?$/.test(text) ? text : ProfileTexts.statusUnknown;
   }
 }
 

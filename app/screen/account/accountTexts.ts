@@ -15,6 +15,10 @@ const EnglishAccountTexts = {
   resendCountdown: 'Resend countdown',
   profilePhoto: 'Profile photo',
   emailVerified: 'E-mail verified',
+  passwordFormat: 'Please enter exact 6 characters & alphanumeric characters',
+  passwordMismatch: 'Password not match.',
+  passwordRequired: 'Required.',
+  passwordTooltip: 'Please enter exact 6 characters \n & alphanumeric characters',
 } as const;
 
 export type AccountTextsTable = typeof EnglishAccountTexts;

@@ -14,4 +14,8 @@ export const HindiAccountTexts: Translation<AccountTextsTable> = {
   resendCountdown: 'दोबारा भेजने तक का समय',
   profilePhoto: 'प्रोफ़ाइल फ़ोटो',
   emailVerified: 'ईमेल सत्यापित है',
+  passwordFormat: 'कृपया ठीक 6 अक्षर डालें, सिर्फ़ अक्षर और अंक',
+  passwordMismatch: 'पासवर्ड मेल नहीं खाता।',
+  passwordRequired: 'ज़रूरी है।',
+  passwordTooltip: 'कृपया ठीक 6 अक्षर डालें, \n सिर्फ़ अक्षर और अंक',
 };

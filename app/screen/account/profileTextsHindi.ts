@@ -7,4 +7,8 @@ export const HindiProfileTexts: Translation<ProfileTextsTable> = {
   verifyNow: 'अभी सत्यापित करें',
   saved: 'आपकी प्रोफ़ाइल सहेज ली गई है।',
   cancel: 'रद्द करें',
+  statusActive: 'सक्रिय',
+  statusInactive: 'निष्क्रिय',
+  statusCannotRent: 'बाइक किराए पर नहीं ले सकते',
+  statusUnknown: 'अज्ञात',
 };

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 
 import { endTripPage, endTripPageMinHeight, readPageHeight } from './endTripPage';
+import { AlertScreenTexts } from './alertScreenTexts';
 
 /**
  * The end-trip checks in a sandboxed frame: a document of its own, no scripts,
@@ -41,7 +42,7 @@ export function EndTripWebView({ html }: { html: string }) {
   return createElement('iframe', {
     ref: setFrame,
     'data-testid': 'end-trip-html',
-    title: 'End trip checks',
+    title: AlertScreenTexts.endTripChecks,
     // Same origin so that the app can measure it; still no scripts (and the page's policy forbids them).
     sandbox: 'allow-same-origin',
     srcDoc: endTripPage(html),

@@ -5,9 +5,12 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
 import { LabelTexts } from '../../core/texts/labelTexts';
+import { TripTexts } from '../trips/tripTexts';
 
-/** The title for which the bar shows a close icon and a share button. */
-export const TRIP_SUMMARY_TITLE = 'Trip Summary';
+/** The title for which the bar shows a close icon and a share button (in the language chosen). */
+export function isTripSummaryTitle(title: string): boolean {
+  return title === TripTexts.tripSummaryTitle;
+}
 
 export interface HeaderBarProps {
   title: string;
@@ -21,7 +24,7 @@ const hitSlop = { top: 11, bottom: 11, left: 11, right: 11 };
 
 /** Title bar of the secondary screens: back (or close) button, title, and share on the trip summary. */
 export function HeaderBar({ title, onBackPress, onRightPress }: HeaderBarProps) {
-  const isTripSummary = title === TRIP_SUMMARY_TITLE;
+  const isTripSummary = isTripSummaryTitle(title);
   const grey = ColorTable.colorMobileEnter;
   // the bar starts below the status bar and the notch; its white runs up behind them
   const { top } = useSafeAreaInsets();

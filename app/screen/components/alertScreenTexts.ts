@@ -32,6 +32,7 @@ const EnglishAlertScreenTexts = {
   topUpWallet: 'Top-up Wallet',
   ratingOf: (stars: number) => `Rating ${stars} of 5`,
   starCount: (count: number) => `${count} stars`,
+  endTripChecks: 'End trip checks',
 } as const;
 
 export type AlertScreenTextsTable = typeof EnglishAlertScreenTexts;

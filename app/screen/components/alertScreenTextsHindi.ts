@@ -35,4 +35,5 @@ export const HindiAlertScreenTexts: Translation<AlertScreenTextsTable> = {
   topUpWallet: 'वॉलेट टॉप-अप करें',
   ratingOf: (stars) => `रेटिंग: 5 में से ${stars}`,
   starCount: (count) => `${count} स्टार`,
+  endTripChecks: 'ट्रिप ख़त्म करने से पहले की जाँच',
 };

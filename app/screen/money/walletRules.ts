@@ -82,6 +82,9 @@ const EnglishWalletTexts = {
   balanceUnavailable: 'Balance not available',
   loadingBalance: 'Loading balance',
   amountLabel: 'Amount',
+  unpaidTripsLine: (amount: string) => `Unpaid Trips Amount: ${amount}`,
+  forMinimumLine: (amount: string) => `For Minimum Balance: ${amount}`,
+  totalDueShortLine: (amount: string) => `Total Due: ${amount}`,
 } as const;
 
 export type WalletTextsTable = typeof EnglishWalletTexts;
@@ -96,10 +99,10 @@ export const WalletTexts = localized('money/WalletTexts', EnglishWalletTexts, { 
 export function refusalText(wallet: WalletRecord | null | undefined, suggestion: number): string {
   const unpaid = amountOf(wallet?.totalPreviousUnpaidAmount);
   if (unpaid <= 0) return WalletTexts.refusedBelowMinimum(suggestion);
-  let message = `${WalletTexts.refusedBelowDues}\nUnpaid Trips Amount: ${tight(unpaid)}`;
+  let message = `${WalletTexts.refusedBelowDues}\n${WalletTexts.unpaidTripsLine(tight(unpaid))}`;
   if (amountOf(wallet?.balance) < minimumBalancePaise(wallet)) {
     const total = suggestion * 100;
-    message += `\nFor Minimum Balance: ${tight(Math.max(0, total - unpaid))}\nTotal Due: ${tight(total)}`;
+    message += `\n${WalletTexts.forMinimumLine(tight(Math.max(0, total - unpaid)))}\n${WalletTexts.totalDueShortLine(tight(total))}`;
   }
   return message;
 }

@@ -22,4 +22,7 @@ export const HindiWalletTexts: Translation<WalletTextsTable> = {
   balanceUnavailable: 'बैलेंस उपलब्ध नहीं है',
   loadingBalance: 'बैलेंस लोड हो रहा है',
   amountLabel: 'राशि',
+  unpaidTripsLine: (amount) => `बकाया ट्रिप की राशि: ${amount}`,
+  forMinimumLine: (amount) => `न्यूनतम बैलेंस के लिए: ${amount}`,
+  totalDueShortLine: (amount) => `कुल बकाया: ${amount}`,
 };

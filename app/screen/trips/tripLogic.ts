@@ -5,6 +5,7 @@ import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import type { TripRecord } from '../../network/records';
 import { coordinateOf } from '../components/map/regions';
 import type { LatLng } from '../components/map/types';
+import { TripTexts } from './tripTexts';
 
 /** A text for display: missing or null gives '' (never "undefined" or "null"). */
 export function textOf(value: unknown): string {
@@ -150,15 +151,15 @@ export function stationDataOf(trip: TripRecord): Record<string, unknown> {
 /** The text shared with the trip's picture; every line ends with a line break. */
 export function shareText(trip: TripRecord, deepLinkURL: string, dockedLine?: string): string {
   const lines = [
-    `I had an amazing bike ride and had fun without fuel. Checkout my trip stats on Vornelo Bike - ${deepLinkURL} `,
-    'Trip Statistics',
-    `Cycled for: ${textOf(trip.totalDurationTime)}`,
-    `Distance Cycled: ${textOf(trip.totalDistance)} km`,
-    `Calories Burnt: ${textOf(trip.totalCalories)} kcal`,
-    `Carbon Saved: ${textOf(trip.totalCarbon)} kg`,
+    TripTexts.shareIntro(deepLinkURL),
+    TripTexts.shareSubject,
+    TripTexts.sharedDuration(textOf(trip.totalDurationTime)),
+    TripTexts.sharedDistance(textOf(trip.totalDistance)),
+    TripTexts.sharedCalories(textOf(trip.totalCalories)),
+    TripTexts.sharedCarbon(textOf(trip.totalCarbon)),
   ];
   // The rider's report of a bike docked while the trip stayed open travels with the trip.
-  if (dockedLine) lines.push(`Bike docked, trip still running: ${dockedLine}`);
+  if (dockedLine) lines.push(TripTexts.sharedDocked(dockedLine));
   return lines.map((line) => `${line}\n`).join('');
 }
 

@@ -35,6 +35,12 @@ const EnglishTripTexts = {
   routePicture: 'Route picture',
   routeMap: 'Route map',
   contactRow: 'Contact us',
+  shareIntro: (link: string) => `I had an amazing bike ride and had fun without fuel. Checkout my trip stats on Vornelo Bike - ${link} `,
+  sharedDuration: (duration: string) => `Cycled for: ${duration}`,
+  sharedDistance: (km: string) => `Distance Cycled: ${km} km`,
+  sharedCalories: (kcal: string) => `Calories Burnt: ${kcal} kcal`,
+  sharedCarbon: (kg: string) => `Carbon Saved: ${kg} kg`,
+  sharedDocked: (report: string) => `Bike docked, trip still running: ${report}`,
 } as const;
 
 export type TripTextsTable = typeof EnglishTripTexts;

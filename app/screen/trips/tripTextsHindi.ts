@@ -35,4 +35,10 @@ export const HindiTripTexts: Translation<TripTextsTable> = {
   routePicture: 'रास्ते की तस्वीर',
   routeMap: 'रास्ते का नक्शा',
   contactRow: 'संपर्क करें',
+  shareIntro: (link) => `मैंने बिना ईंधन के बाइक की शानदार सवारी की और खूब मज़ा किया। Vornelo Bike पर मेरी ट्रिप के आँकड़े देखें - ${link} `,
+  sharedDuration: (duration) => `साइकिल चलाई: ${duration}`,
+  sharedDistance: (km) => `साइकिल से तय दूरी: ${km} km`,
+  sharedCalories: (kcal) => `जली कैलोरी: ${kcal} kcal`,
+  sharedCarbon: (kg) => `बचाया कार्बन: ${kg} kg`,
+  sharedDocked: (report) => `बाइक डॉक की, ट्रिप अब भी चल रही है: ${report}`,
 };

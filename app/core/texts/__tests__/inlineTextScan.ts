@@ -73,6 +73,14 @@ export function inlineTexts(fileName: string, source: string): InlineText[] {
       const expression = value && ts.isJsxExpression(value) ? value.expression : value;
       literalsIn(expression).forEach((literal) => add(literal, node.name.getText(file)));
     } else if (ts.isCallExpression(node)) {
+      // createElement('iframe', { title: … }): the same props, written as an object.
+      const props = node.expression.getText(file).endsWith('createElement') ? node.arguments[1] : undefined;
+      if (props && ts.isObjectLiteralExpression(props)) {
+        for (const property of props.properties) {
+          const name = property.name ? property.name.getText(file).replace(/^['"]|['"]$/g, '') : '';
+          if (ts.isPropertyAssignment(property) && textProps.has(name)) literalsIn(property.initializer).forEach((literal) => add(literal, name));
+        }
+      }
       const call = riderCall(node);
       if (call) {
         call.texts.forEach((argument) => literalsIn(argument).forEach((literal) => add(literal, 'message')));

@@ -41,6 +41,7 @@ describe('finding inline texts', () => {
     ['a placeholder', 'const a = <TextInput placeholder="Amount" />;', ['placeholder: Amount']],
     ['an alert title, message and button', "alerts.alert('Error', 'It failed', [{ text: 'OK' }]);", ['message: Error', 'message: It failed', 'button: OK']],
     ['a toast', "services.toasts.show('Saved', 'long');", ['message: Saved']],
+    ['a title given to createElement', "createElement('iframe', { title: 'Checks', 'aria-label': 'Page', src: 'about:blank' });", ['title: Checks', 'aria-label: Page']],
   ])('%s is found', (_case, source, expected) => {
     expect(inlineTexts('case.tsx', source).map((t) => `${t.where}: ${t.text}`)).toEqual(expected);
   });

@@ -2,7 +2,8 @@ import { rupeesTextOfPaise } from '../../../core/money';
 import { buildCheckoutOptions, checkoutAmount, MAX_CHECKOUT_PAISE } from '../checkoutOptions';
 import { failureMessage, failureOutcome, sandboxOutcome, successOutcome } from '../gatewayAnswers';
 import { NativeGatewayCheckout, type GatewaySdk } from '../nativeGatewayCheckout';
-import { BUSY_TEXT, SandboxCheckout, sandboxPageOrigin } from '../sandboxCheckout';
+import { SandboxCheckout, sandboxPageOrigin } from '../sandboxCheckout';
+import { CheckoutTexts } from '../checkoutTexts';
 import type { CheckoutOptions } from '../types';
 
 const company = { companyName: 'City Bikes', description: 'x'.repeat(150), logo: 'https://example.test/logo.png' };
@@ -135,7 +136,7 @@ describe('sandbox checkout', () => {
   test('one checkout at a time; closing the page is a cancellation', async () => {
     const checkout = make();
     const first = checkout.open(options);
-    await expect(checkout.open(options)).resolves.toEqual({ kind: 'failure', cancelled: false, description: BUSY_TEXT });
+    await expect(checkout.open(options)).resolves.toEqual({ kind: 'failure', cancelled: false, description: CheckoutTexts.busy });
     checkout.dismiss(checkout.current()!.id);
     await expect(first).resolves.toMatchObject({ kind: 'failure', cancelled: true });
   });
@@ -169,7 +170,7 @@ describe('phone SDK checkout', () => {
     const s = sdk();
     const checkout = new NativeGatewayCheckout(() => s as GatewaySdk, 'android');
     const pending = checkout.open(options);
-    await expect(checkout.open(options)).resolves.toMatchObject({ description: BUSY_TEXT });
+    await expect(checkout.open(options)).resolves.toMatchObject({ description: CheckoutTexts.busy });
     answer(s);
     s.success!({ razorpay_payment_id: 'pay_late' });
     await expect(pending).resolves.toMatchObject(expected);

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { makeFakePlatform } from '../../../platform/fakes';
 import { setPlatformServices } from '../../../platform/services';
 import { CreatePasswordScreen } from '../CreatePasswordScreen';
-import { PasswordMessages } from '../CreatePasswordScreenModel';
+import { AccountTexts } from '../accountTexts';
 
 beforeAll(() => setPlatformServices(makeFakePlatform()));
 
@@ -15,21 +15,21 @@ describe('CreatePasswordScreen', () => {
     await render(<CreatePasswordScreen route={{ params }} navigation={{ setParams }} />);
     const password = screen.getByLabelText('Password');
     await fireEvent.changeText(password, 'abc');
-    expect(screen.queryByText(PasswordMessages.format)).toBeNull();
+    expect(screen.queryByText(AccountTexts.passwordFormat)).toBeNull();
     await fireEvent(password, 'blur');
-    expect(screen.getByText(PasswordMessages.format)).toBeTruthy();
+    expect(screen.getByText(AccountTexts.passwordFormat)).toBeTruthy();
     await fireEvent(password, 'focus');
-    expect(screen.queryByText(PasswordMessages.format)).toBeNull();
+    expect(screen.queryByText(AccountTexts.passwordFormat)).toBeNull();
     expect(setParams).toHaveBeenCalledWith({ smsVerificationCode: undefined });
   });
 
   test('the tooltip icon shows and hides the password rules', async () => {
     await render(<CreatePasswordScreen route={{ params }} navigation={{ setParams: () => undefined }} />);
-    expect(screen.queryByText(PasswordMessages.tooltip)).toBeNull();
+    expect(screen.queryByText(AccountTexts.passwordTooltip)).toBeNull();
     await fireEvent.press(screen.getByLabelText('Password rules'));
-    expect(screen.getByText(PasswordMessages.tooltip)).toBeTruthy();
+    expect(screen.getByText(AccountTexts.passwordTooltip)).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Password rules'));
-    expect(screen.queryByText(PasswordMessages.tooltip)).toBeNull();
+    expect(screen.queryByText(AccountTexts.passwordTooltip)).toBeNull();
   });
 
   test('in the change-password flow the standard header replaces the title and the tooltip icon', async () => {

@@ -1,9 +1,10 @@
-import { CreatePasswordScreenModel, PasswordMessages, type CreatePasswordParams } from '../CreatePasswordScreenModel';
+import { CreatePasswordScreenModel, type CreatePasswordParams } from '../CreatePasswordScreenModel';
+import { AccountTexts } from '../accountTexts';
 import { failed, makeWorld, reply } from './helpers';
 
-const F = PasswordMessages.format;
-const M = PasswordMessages.mismatch;
-const R = PasswordMessages.required;
+const F = AccountTexts.passwordFormat;
+const M = AccountTexts.passwordMismatch;
+const R = AccountTexts.passwordRequired;
 
 function setup(params: CreatePasswordParams = { phoneNumber: '9876543210', isNewUser: true, isFromUpdatePassword: false }) {
   const world = makeWorld();

@@ -1,10 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setLanguage } from '../../../core/texts/Language';
 import { ColorTable, resetColorTable } from '../../../core/theme/ColorTable';
 import { HeaderBar } from '../HeaderBar';
 
-afterEach(resetColorTable);
+afterEach(() => {
+  resetColorTable();
+  setLanguage('en');
+});
 
 describe('HeaderBar', () => {
   test('"Trip Summary" shows a close button and a share button, each running its action', async () => {
@@ -16,6 +20,17 @@ describe('HeaderBar', () => {
     await fireEvent.press(screen.getByLabelText('Close'));
     await fireEvent.press(screen.getByLabelText('Share'));
     expect(onBackPress).toHaveBeenCalledTimes(1);
+    expect(onRightPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('in Hindi the Hindi summary title shows the close and share buttons, named in Hindi', async () => {
+    setLanguage('hi');
+    const onRightPress = jest.fn();
+    await render(<HeaderBar title="ट्रिप सारांश" onBackPress={jest.fn()} onRightPress={onRightPress} />);
+
+    expect(screen.queryByLabelText('वापस')).toBeNull();
+    expect(screen.getByLabelText('बंद करें')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('साझा करें'));
     expect(onRightPress).toHaveBeenCalledTimes(1);
   });
 

@@ -11,6 +11,7 @@ import type { Id, TripPayment, WalletCredit, WalletRecord } from '../../../netwo
 import { buildCheckoutOptions, type CheckoutAmount } from '../../../platform/checkout/checkoutOptions';
 import type { CheckoutOutcome, PaymentCheckout } from '../../../platform/checkout/types';
 import type { PaymentPurpose, PendingPayment, PendingPayments } from './PendingPayments';
+import { CheckoutTexts } from '../../../platform/checkout/checkoutTexts';
 
 /** The server operations that credit a payment. */
 export interface PaymentCreditApi {
@@ -54,7 +55,7 @@ export interface PaymentHandlerDeps {
   now?: () => number;
 }
 
-const BUSY: CheckoutOutcome = { kind: 'failure', cancelled: false, description: 'A payment is already under way.' };
+const busy = (): CheckoutOutcome => ({ kind: 'failure', cancelled: false, description: CheckoutTexts.busy });
 
 export class PaymentHandler {
   /** Payment ids whose credit call is on its way: never sent twice at once. */
@@ -80,7 +81,7 @@ export class PaymentHandler {
       themeColor: request.themeColor,
     });
     if (!built) return { kind: 'unreadableAmount' };
-    if (this.checkoutOpen) return { kind: 'notPaid', outcome: BUSY as Exclude<CheckoutOutcome, { kind: 'success' }> };
+    if (this.checkoutOpen) return { kind: 'notPaid', outcome: busy() as Exclude<CheckoutOutcome, { kind: 'success' }> };
     this.checkoutOpen = true;
     let outcome: CheckoutOutcome;
     try {
