@@ -12,6 +12,27 @@ const codeOf = async (ctl: Client, digits: string) => /code is (\d{6})/.exec((aw
 const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
 const later = (ctl: Client, minutes: number) => ctl.post('/clock', { advanceMinutes: minutes });
 
+/** Headers of a POST of JSON from a page of `origin`, as the browser sends them. */
+const jsonFrom = (origin: string) => ({ origin, 'content-type': 'application/json' });
+const FORM = 'application/x-www-form-urlencoded';
+const EVIL = 'https://evil.example';
+
+/** A raw HTTP request, so that the Host header can be any name (fetch sets it from the URL). */
+async function rawRequest(base: string, method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: string }> {
+  const { request } = await import('node:http');
+  const port = new URL(base).port;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (c) => { text += c; });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+
 describe('SMS codes cannot be guessed, and numbers cannot be flooded', () => {
   let env: Env;
   before(async () => { env = await withSandbox(); });
@@ -121,59 +142,6 @@ describe('a password change or reset ends the rider\'s other sessions', () => {
     }
     const refresh = await env.api.post(`/auth/refresh-token?id=${rider.userId}&access-token=${current.token}&refresh-token=${current.refreshToken}`, {}, undefined, null);
     assert.equal(refresh.http, 401);
-  });
-});
-
-describe('test controls refuse cross-site writes', () => {
-  let env: Env;
-  before(async () => { env = await withSandbox(); });
-  after(() => env.sb.close());
-
-  const cases: { name: string; headers: Record<string, string>; raw: string; http: number }[] = [
-    { name: 'a form post from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, raw: '', http: 403 },
-    { name: 'a plain-text post from another site', headers: { origin: 'https://evil.example', 'content-type': 'text/plain' }, raw: '{}', http: 403 },
-    { name: 'JSON from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, raw: '{}', http: 403 },
-    { name: 'an empty form post without an origin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, raw: '', http: 415 },
-    { name: 'a "null" origin (a sandboxed frame or a file)', headers: { origin: 'null', 'content-type': 'application/json' }, raw: '{}', http: 403 },
-  ];
-  for (const c of cases) {
-    test(`${c.name} is refused (${c.http}) and nothing is wiped`, async () => {
-      const rider = await signUp(env.api, env.ctl);
-      const res = await env.ctl.call('POST', '/reset', { headers: c.headers, raw: c.raw });
-      assert.equal(res.http, c.http);
-      assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, rider.token)).http, 200);
-    });
-  }
-
-  test('JSON from the app served on this machine, or from the sandbox itself, is taken', async () => {
-    for (const origin of ['http://127.0.0.1:8081', env.sb.url]) {
-      const res = await env.ctl.call('POST', '/clock', { headers: { origin, 'content-type': 'application/json' }, raw: '{"advanceMinutes":0}' });
-      assert.equal(res.http, 200, origin);
-    }
-  });
-
-  test('a page the sandbox served under another host name (an emulator\'s 10.0.2.2) is its own', async () => {
-    const { request } = await import('node:http');
-    const port = new URL(env.sb.url).port;
-    const status = await new Promise<number>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path: '/__sandbox/clock', method: 'POST', headers: { host: `10.0.2.2:${port}`, origin: `http://10.0.2.2:${port}`, 'content-type': 'application/json' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
-      req.on('error', reject);
-      req.end('{"advanceMinutes":0}');
-    });
-    assert.equal(status, 200);
-  });
-
-  test('an app origin set for the sandbox is taken', async () => {
-    const own = await withSandbox({ appOrigins: ['https://app.example'] });
-    try {
-      const res = await own.ctl.call('POST', '/clock', { headers: { origin: 'https://app.example', 'content-type': 'application/json' }, raw: '{"advanceMinutes":0}' });
-      assert.equal(res.http, 200);
-    } finally {
-      await own.sb.close();
-    }
   });
 });
 
@@ -290,21 +258,6 @@ describe('the realtime-database stand-in names one rider per read', () => {
   });
 });
 
-/** A raw HTTP request, so that the Host header can be any name (fetch sets it from the URL). */
-async function rawRequest(base: string, method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: string }> {
-  const { request } = await import('node:http');
-  const port = new URL(base).port;
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
-      let text = '';
-      res.on('data', (c) => { text += c; });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 describe('the sign-in lockout holds under parallel requests', () => {
   let env: Env;
   before(async () => { env = await withSandbox(); });
@@ -323,7 +276,7 @@ describe('the sign-in lockout holds under parallel requests', () => {
   });
 });
 
-describe('every test control is under the same content-type and Origin rule', () => {
+describe('every test control refuses cross-site writes, under the same content-type and Origin rule', () => {
   let env: Env;
   let rider: any;
   before(async () => {
@@ -338,17 +291,22 @@ describe('every test control is under the same content-type and Origin rule', ()
     { path: '/trips/seed', body: { userId: 0, count: 5 } },
     { path: '/reset', body: {} },
   ];
-  const senders: { name: string; headers: Record<string, string>; raw: (b: Record<string, unknown>) => string; http: number }[] = [
-    { name: 'a form post without an origin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, raw: (b) => JSON.stringify(b), http: 415 },
-    { name: 'a text post of JSON without an origin', headers: { 'content-type': 'text/plain' }, raw: (b) => JSON.stringify(b), http: 415 },
-    { name: 'a form post from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, raw: (b) => JSON.stringify(b), http: 403 },
-    { name: 'JSON from another site', headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, raw: (b) => JSON.stringify(b), http: 403 },
+  // `raw` is the body where it matters; otherwise the control's own JSON is sent
+  const senders: { name: string; headers: Record<string, string>; raw?: string; http: number }[] = [
+    { name: 'a form post from another site', headers: { origin: EVIL, 'content-type': FORM }, http: 403 },
+    { name: 'an empty form post from another site', headers: { origin: EVIL, 'content-type': FORM }, raw: '', http: 403 },
+    { name: 'a plain-text post from another site', headers: { origin: EVIL, 'content-type': 'text/plain' }, http: 403 },
+    { name: 'JSON from another site', headers: jsonFrom(EVIL), http: 403 },
+    { name: 'a "null" origin (a sandboxed frame or a file)', headers: jsonFrom('null'), http: 403 },
+    { name: 'a form post without an origin', headers: { 'content-type': FORM }, http: 415 },
+    { name: 'an empty form post without an origin', headers: { 'content-type': FORM }, raw: '', http: 415 },
+    { name: 'a text post of JSON without an origin', headers: { 'content-type': 'text/plain' }, http: 415 },
   ];
   for (const w of writes) {
     for (const s of senders) {
       test(`${w.path}: ${s.name} is refused (${s.http}) and changes nothing`, async () => {
         const before = env.sb.sandbox.db.prepare('SELECT balance, (SELECT COUNT(*) FROM trips) AS trips FROM users WHERE id = ?').get(rider.userId);
-        const res = await env.ctl.call('POST', w.path, { headers: s.headers, raw: s.raw({ ...w.body, userId: rider.userId }) });
+        const res = await env.ctl.call('POST', w.path, { headers: s.headers, raw: s.raw ?? JSON.stringify({ ...w.body, userId: rider.userId }) });
         assert.equal(res.http, s.http);
         assert.deepEqual(env.sb.sandbox.db.prepare('SELECT balance, (SELECT COUNT(*) FROM trips) AS trips FROM users WHERE id = ?').get(rider.userId), before);
         assert.equal((await env.api.get(`/users/${rider.userId}`, undefined, rider.token)).http, 200);
@@ -356,10 +314,30 @@ describe('every test control is under the same content-type and Origin rule', ()
     }
   }
 
-  test('the same controls take JSON from the app served on this machine', async () => {
-    const res = await env.ctl.call('POST', '/users/balance', { headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' }, raw: JSON.stringify({ userId: rider.userId, balance: 12 }) });
+  test('JSON from the app served on this machine, or from the sandbox itself, is taken', async () => {
+    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:8081', env.sb.url]) {
+      const res = await env.ctl.call('POST', '/clock', { headers: jsonFrom(origin), raw: '{"advanceMinutes":0}' });
+      assert.equal(res.http, 200, origin);
+    }
+    const res = await env.ctl.call('POST', '/users/balance', { headers: jsonFrom('http://localhost:8081'), raw: JSON.stringify({ userId: rider.userId, balance: 12 }) });
     assert.equal(res.http, 200);
     assert.deepEqual(res.body, { userId: rider.userId, balance: 12 });
+  });
+
+  test('a page the sandbox served under another host name (an emulator\'s 10.0.2.2) is its own', async () => {
+    const port = new URL(env.sb.url).port;
+    const res = await rawRequest(env.sb.url, 'POST', '/__sandbox/clock', { host: `10.0.2.2:${port}`, ...jsonFrom(`http://10.0.2.2:${port}`) }, '{"advanceMinutes":0}');
+    assert.equal(res.status, 200);
+  });
+
+  test('an app origin set for the sandbox is taken', async () => {
+    const own = await withSandbox({ appOrigins: ['https://app.example'] });
+    try {
+      const res = await own.ctl.call('POST', '/clock', { headers: jsonFrom('https://app.example'), raw: '{"advanceMinutes":0}' });
+      assert.equal(res.http, 200);
+    } finally {
+      await own.sb.close();
+    }
   });
 
   test('the rider API reads only application/json bodies as JSON', async () => {
@@ -380,7 +358,7 @@ describe('test controls answer only to this machine\'s host names (DNS rebinding
   });
   after(() => env.sb.close());
 
-  const rebound = (name: string) => ({ host: `${name}:${port}`, origin: `http://${name}:${port}` });
+  const rebound = (name: string) => ({ host: `${name}:${port}`, ...jsonFrom(`http://${name}:${port}`) });
 
   for (const [method, path, body] of [
     ['GET', '/__sandbox/sms?phone=9555511111', ''],
@@ -390,7 +368,7 @@ describe('test controls answer only to this machine\'s host names (DNS rebinding
     ['POST', '/__sandbox/users/balance', '{"userId":1,"balance":5}'],
   ] as const) {
     test(`${method} ${path.split('?')[0]} under a rebound name is refused`, async () => {
-      const res = await rawRequest(env.sb.url, method, path, { ...rebound('evil.example'), 'content-type': 'application/json' }, body);
+      const res = await rawRequest(env.sb.url, method, path, rebound('evil.example'), body);
       assert.equal(res.status, 403);
       assert.doesNotMatch(res.body, /code is/);
     });
