@@ -9,7 +9,6 @@ import { MAX_CHECKOUT_PAISE, type CheckoutAmount } from '../../platform/checkout
 import type { PaymentCheckout } from '../../platform/checkout/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
-import { ColorTable } from '../../core/theme/ColorTable';
 import {
   displayMessageOf,
   envelopeOfRequest,
@@ -38,6 +37,7 @@ import {
 import { PaymentHandler, type PaymentResult } from './payments/PaymentHandler';
 import { PendingPayments, type PendingPayment } from './payments/PendingPayments';
 import { creditSplitOf, PaymentTexts, wasAlreadyCredited } from './payments/paymentTexts';
+import { paymentRequest } from './payments/paymentRequest';
 
 export interface MyWalletState {
   /** The last record applied; undefined until one loads. */
@@ -301,13 +301,7 @@ export class MyWalletScreenModel extends ScreenModel<MyWalletState> {
     const { session, alerts } = this.deps;
     this.paying = true;
     try {
-      const result = await this.payments.pay({
-        paise,
-        purpose: { type: 'deposit' },
-        company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
-        user: session.currentUserInfo,
-        themeColor: ColorTable.colorGreen,
-      });
+      const result = await this.payments.pay(paymentRequest(session, paise, { type: 'deposit' }));
       if (this.disposed) return;
       switch (result.kind) {
         case 'unreadableAmount':

@@ -3,7 +3,6 @@ import { AnalyticsEvents, AnalyticsScreens } from '../../core/AppKeys';
 import type { AppSession } from '../../core/AppSession';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
-import { ColorTable } from '../../core/theme/ColorTable';
 import { rupeesTextOfPaise } from '../../core/money';
 import { ScreenModel } from '../../core/useScreenModel';
 import { ResponseStatus, type ApiEnvelope } from '../../network/ApiTypes';
@@ -23,6 +22,7 @@ import { requiredBalancePaise, WalletTexts } from './walletRules';
 import { PaymentHandler } from './payments/PaymentHandler';
 import { PendingPayments, processStorage } from './payments/PendingPayments';
 import { PaymentTexts } from './payments/paymentTexts';
+import { paymentRequest } from './payments/paymentRequest';
 import { localized } from '../../core/texts/localized';
 import { HindiPlanTexts } from './planTextsHindi';
 
@@ -303,13 +303,7 @@ export class SubScriptionPlanScreenModel extends ScreenModel<SubScriptionPlanSta
     const { session, alerts } = this.deps;
     const companyRegionId = this.regionIdOf(plan, region);
     const subscriptionTypeId = plan.subscriptionTypeId ?? '';
-    const result = await this.payments.pay({
-      paise: plan.price,
-      purpose: { type: 'subscription', companyRegionId, subscriptionTypeId },
-      company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
-      user: session.currentUserInfo,
-      themeColor: ColorTable.colorGreen,
-    });
+    const result = await this.payments.pay(paymentRequest(session, plan.price, { type: 'subscription', companyRegionId, subscriptionTypeId }));
     switch (result.kind) {
       case 'unreadableAmount':
         alerts.alert(TextCatalogue.AlertText.errorText, PlanTexts.somethingWentWrong);

@@ -4,7 +4,6 @@
 import type { AppSession } from '../../core/AppSession';
 import { rupeesTextOfPaise, type Paise } from '../../core/money';
 import { TextCatalogue } from '../../core/texts/TextCatalogue';
-import { ColorTable } from '../../core/theme/ColorTable';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { TripRecord } from '../../network/records';
 import type { SystemAlerts } from '../../platform/alerts/types';
@@ -12,6 +11,7 @@ import { displayMessageOf, isSuccess, pendingPaymentText, reportCheckoutFailure 
 import type { PaymentHandler, ResentPayment } from '../money/payments/PaymentHandler';
 import type { PendingPayment } from '../money/payments/PendingPayments';
 import { PaymentTexts } from '../money/payments/paymentTexts';
+import { paymentRequest } from '../money/payments/paymentRequest';
 
 export interface TripDueState {
   isPaying: boolean;
@@ -89,13 +89,9 @@ export class TripDuePanelModel extends ScreenModel<TripDueState> {
     this.busy = true;
     this.setState({ isPaying: true });
     try {
-      const result = await payments.pay({
-        paise: due,
-        purpose: { type: 'endtrip', tripId: this.trip.tripId ?? '', tripAmount: rupeesTextOfPaise(due) },
-        company: { ...session.defaultCompanyInfo, ...session.currentCompanyInfo },
-        user: session.currentUserInfo,
-        themeColor: ColorTable.colorGreen,
-      });
+      const result = await payments.pay(
+        paymentRequest(session, due, { type: 'endtrip', tripId: this.trip.tripId ?? '', tripAmount: rupeesTextOfPaise(due) }),
+      );
       if (this.disposed) return;
       switch (result.kind) {
         case 'unreadableAmount':
