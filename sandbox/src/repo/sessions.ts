@@ -26,10 +26,6 @@ export function liveSessionsElsewhere(db: DB, userId: number, deviceId: string, 
     AND refresh_used = 0 AND refresh_expires_at > ?`).get(userId, deviceId, now) as { n: number }).n;
 }
 
-export function revokeAll(db: DB, userId: number): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId);
-}
-
 /**
  * A sign-in on `deviceId` ends the rider's other sessions: those of other
  * devices are marked as replaced elsewhere, so their next request can say why.
