@@ -199,7 +199,6 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#00844A', mode: isRelease ? 'production' : 'development' }],
     // the launch screen: the mark in the theme's green on white (pictures drawn by scripts/artwork.mjs)
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
-    'expo-sharing',
     'expo-font',
     'expo-asset',
     'expo-task-manager',
