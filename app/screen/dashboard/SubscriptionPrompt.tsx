@@ -5,6 +5,7 @@ import { ColorTable } from '../../core/theme/ColorTable';
 import { fontStyle } from '../../core/theme/FontTable';
 import { AppIcon } from '../../images';
 import { useDialogFocus } from '../components/useDialogFocus';
+import { DashboardTexts } from './dashboardTexts';
 
 export interface SubscriptionPromptProps {
   onClose: () => void;
@@ -22,15 +23,15 @@ export function SubscriptionPrompt({ onClose, onViewPlans }: SubscriptionPromptP
       accessibilityViewIsModal
       role="dialog"
       aria-modal
-      aria-label="Required Subscription"
+      aria-label={DashboardTexts.subscriptionTitle}
     >
       <View style={styles.card}>
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={TextCatalogue.DashboardScreen.closeLabel} hitSlop={10}>
           <AppIcon name="close" size={22} color={ColorTable.colorMobileEnter} />
         </Pressable>
-        <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]}>Required Subscription</Text>
-        <Text style={[styles.line, fontStyle('font_myriad_roman')]}>Please purchase subscription for this</Text>
-        <Text style={[styles.line, fontStyle('font_myriad_roman')]}>region in order to take this ride</Text>
+        <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]}>{DashboardTexts.subscriptionTitle}</Text>
+        <Text style={[styles.line, fontStyle('font_myriad_roman')]}>{DashboardTexts.subscriptionLine1}</Text>
+        <Text style={[styles.line, fontStyle('font_myriad_roman')]}>{DashboardTexts.subscriptionLine2}</Text>
         <Pressable onPress={onViewPlans} style={[styles.button, { backgroundColor: ColorTable.colorGreen }]} accessibilityRole="button">
           <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold')]}>{TextCatalogue.SubscriptionPlans.viewSubscription}</Text>
         </Pressable>

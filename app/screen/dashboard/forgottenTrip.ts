@@ -2,6 +2,7 @@
 // near one station for a while (the bike is probably docked there), or the
 // trip has run for a long time.
 import type { LatLng } from '../components/map/types';
+import { DashboardTexts } from './dashboardTexts';
 import { distanceMeters } from './nearby/distance';
 
 export interface ForgottenTripSettings {
@@ -86,13 +87,7 @@ function nearestWithin(p: LatLng, stations: readonly NamedPlace[], radius: numbe
 /** The rider's texts of a warning. */
 export function forgottenTripText(w: ForgottenTripWarning): { title: string; message: string } {
   if (w.kind === 'dwell') {
-    return {
-      title: 'Is your trip still running?',
-      message: `You have been at ${w.station} for a while and your trip is still running. If you have docked the bike, end the trip now so that it stops charging.`,
-    };
+    return { title: DashboardTexts.dwellTitle, message: DashboardTexts.dwellMessage(w.station) };
   }
-  return {
-    title: 'Your trip has run for a long time',
-    message: 'Your trip is still running and charging. If you have finished riding, end the trip now.',
-  };
+  return { title: DashboardTexts.longTitle, message: DashboardTexts.longMessage };
 }

@@ -5,6 +5,7 @@
 import { logger } from '../../core/logger';
 import type { ActiveTrip } from '../../network/records';
 import type { PushService } from '../../platform/push/types';
+import { DashboardTexts } from './dashboardTexts';
 import { ForgottenTripWatch, forgottenTripText, type ForgottenTripSettings, type ForgottenTripWarning, type NamedPlace } from './forgottenTrip';
 import type { DashboardDeps, DashboardHost } from './dashboardTypes';
 import type { LatLng } from '../components/map/types';
@@ -98,7 +99,7 @@ export class ForgottenTripMonitor {
       this.host.setState({ isFromNotificationWithTripId: tripId, tripId });
       this.endTrip(tripId);
     };
-    this.deps.alerts.alert(title, message, [{ text: 'Not now', style: 'cancel' }, { text: 'END TRIP', onPress: endTrip }]);
+    this.deps.alerts.alert(title, message, [{ text: DashboardTexts.notNow, style: 'cancel' }, { text: DashboardTexts.endTrip, onPress: endTrip }]);
     if (this.deps.platform !== 'web' && this.deps.push) {
       this.deps.push
         .postLocalNotification({

@@ -3,14 +3,18 @@
 import { logger } from '../../core/logger';
 import type { OngoingNotification } from '../../platform/backgroundTask/types';
 import { coordinateOf } from '../components/map/regions';
+import { DashboardTexts } from './dashboardTexts';
 import type { DashboardDeps } from './dashboardTypes';
 
 export const locationTaskKey = 'veryIntensiveTask';
 
+/** The phone's ongoing notification; its text is read in the rider's language when the reports start. */
 export const ongoingNotification: OngoingNotification = {
   taskName: 'Example',
   taskTitle: 'VorneloBike',
-  taskDesc: 'VorneloBike is running',
+  get taskDesc() {
+    return DashboardTexts.reportsRunning;
+  },
   taskIcon: { name: 'ic_launcher', type: 'mipmap' },
   color: '#ff00ff',
   linkingURI: '',

@@ -1,4 +1,5 @@
 // Decisions of the rent pre-checks, from the server's replies.
+import { TextCatalogue } from '../../core/texts/TextCatalogue';
 import { ApiTransport } from '../../network/ApiTransport';
 import { endedSession, type ApiEnvelope, type ApiOutcome, type ApiReply } from '../../network/ApiTypes';
 import type { RiderCheck, WalletRecord } from '../../network/records';
@@ -11,8 +12,6 @@ export type WalletDecision =
   | { kind: 'noAnswer' }
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string };
-
-export const walletErrorFallback = ' Something went wrong.';
 
 /** What the wallet reply means for a rent. */
 export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): WalletDecision {
@@ -35,7 +34,7 @@ export function walletDecision(outcome: ApiOutcome<WalletRecord> | undefined): W
     if (wallet.requiredSubscription === true) return { kind: 'subscription' };
     return { kind: 'validate' };
   }
-  return { kind: 'refused', message: envelope?.error?.displayMessage || walletErrorFallback };
+  return { kind: 'refused', message: envelope?.error?.displayMessage || TextCatalogue.DashboardScreen.somethingWentWrong };
 }
 
 export type RiderDecision =

@@ -5,6 +5,7 @@ import { boundingRegion, coordinateOf } from '../components/map/regions';
 import type { LatLng, MarkerBadge, Region } from '../components/map/types';
 import type { Station, StationEBike } from '../../network/records';
 import { distanceText } from './nearby/distance';
+import { NearbyTexts } from './nearby/nearbyTexts';
 
 export type StationRecord = Station;
 export type EBikeEntry = StationEBike;
@@ -83,37 +84,40 @@ function stationNumberText(station: StationRecord): string {
   return station.stationNumber === null || station.stationNumber === undefined ? '' : String(station.stationNumber);
 }
 
-/** Counts text of the callout: e-bikes (or the station number), bikes, free racks. */
+/** Between the parts of a counts text, in every language. */
+const countsSeparator = ' | ';
+
+/** Counts text of the callout: e-bikes (or the station number), bikes (99+ above 99), free racks. */
 export function getStationDetails(station: StationRecord): string {
   const ebikes = count(station.ebikesAvailable);
-  const first = ebikes !== undefined && ebikes !== 0 ? `${ebikes} eBikes` : stationNumberText(station);
+  const first = ebikes !== undefined && ebikes !== 0 ? NearbyTexts.eBikes(String(ebikes)) : stationNumberText(station);
 
   const bikes = count(station.bikesAvailable);
-  let second = '0 Bike';
-  if (bikes !== undefined && bikes > 99) second = '99+ Bikes';
-  else if (bikes === 1) second = '1 Bike';
-  else if (bikes !== undefined && bikes > 0) second = `${bikes} Bikes`;
+  const second =
+    bikes !== undefined && bikes > 99
+      ? NearbyTexts.bikeCount('99+', true)
+      : bikes !== undefined && bikes > 0
+        ? NearbyTexts.bikeCount(String(bikes), bikes !== 1)
+        : NearbyTexts.bikeCount('0', false);
 
   const racks = count(station.freeRacks);
-  let third = '0 Rack';
-  if (racks === 1) third = '1 Rack';
-  else if (racks !== undefined && racks > 0) third = `${racks} Racks`;
+  const third = racks !== undefined && racks > 0 ? NearbyTexts.rackCount(String(racks), racks !== 1) : NearbyTexts.rackCount('0', false);
 
-  return [first, second, third].join(' | ');
+  return [first, second, third].join(countsSeparator);
 }
 
-function counted(value: unknown, word: string): string {
+function counted(value: unknown, word: (shown: string, plural: boolean) => string): string {
   const n = count(value) ?? 0;
-  return `${n} ${n > 1 ? `${word}s` : word}`;
+  return word(String(n), n > 1);
 }
 
 /** Counts text of the station-details overlay: no cap, singular word up to 1. */
 export function getBikesData(station: StationRecord): string {
   return [
-    counted(station.ebikesAvailable, 'eBike'),
-    counted(station.bikesAvailable, 'Bike'),
-    counted(station.freeRacks, 'Rack'),
-  ].join(' | ');
+    counted(station.ebikesAvailable, NearbyTexts.eBikeCount),
+    counted(station.bikesAvailable, NearbyTexts.bikeCount),
+    counted(station.freeRacks, NearbyTexts.rackCount),
+  ].join(countsSeparator);
 }
 
 export function isActive(station: StationRecord): boolean {
@@ -122,8 +126,8 @@ export function isActive(station: StationRecord): boolean {
 
 /** The same counts with the free racks first. */
 function racksFirst(text: string): string {
-  const parts = text.split(' | ');
-  return [parts[2], parts[0], parts[1]].join(' | ');
+  const parts = text.split(countsSeparator);
+  return [parts[2], parts[0], parts[1]].join(countsSeparator);
 }
 
 /**
@@ -155,7 +159,7 @@ function isBlank(value: unknown): boolean {
 export function eBikeRow(entry: EBikeEntry | null | undefined): { bike: string; battery: string } {
   const e = entry ?? {};
   return {
-    bike: isBlank(e.bikeNumber) ? '-' : `EBike: ${String(e.bikeNumber)}`,
+    bike: isBlank(e.bikeNumber) ? '-' : NearbyTexts.eBikeNumber(String(e.bikeNumber)),
     battery: isBlank(e.battery) || e.battery === 0 || e.battery === '0' ? '-' : `${String(e.battery)}%`,
   };
 }
@@ -213,12 +217,7 @@ export function freeRacksOf(station: StationRecord): number {
 /** "1 free rack", "5 free racks"; empty for a station out of service. */
 export function freeRacksText(station: StationRecord): string {
   if (!isActive(station)) return '';
-  const n = freeRacksOf(station);
-  return `${n} free ${n === 1 ? 'rack' : 'racks'}`;
-}
-
-function bikesToRentText(n: number): string {
-  return `${n} ${n === 1 ? 'bike' : 'bikes'} to rent`;
+  return NearbyTexts.freeRacks(freeRacksOf(station));
 }
 
 /**
@@ -235,6 +234,6 @@ export function stationBadge(station: StationRecord, mode: StationCountMode = 'b
       ? freeRacksOf(station)
       : Math.floor(Math.max(0, count(station.bikesAvailable) ?? 0) + Math.max(0, count(station.ebikesAvailable) ?? 0));
   const text = n > 99 ? '99+' : String(n);
-  const label = mode === 'racks' ? freeRacksText(station) : bikesToRentText(n);
+  const label = mode === 'racks' ? freeRacksText(station) : NearbyTexts.bikesToRent(n);
   return { text, level: n === 0 ? 'none' : n <= 3 ? 'few' : 'many', label };
 }

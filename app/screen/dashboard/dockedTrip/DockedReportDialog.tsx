@@ -55,7 +55,7 @@ export function DockedReportDialog({ flow }: { flow: DockedReportFlow }) {
             <>
               <Text style={[styles.label, body, { color: grey }]}>{DockedTexts.stationFound}</Text>
               <Text style={[styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]} testID="docked-station">
-                {`${stationLabel(step.evidence)} (${step.evidence.distanceMeters} m)`}
+                {DockedTexts.stationAway(stationLabel(step.evidence), step.evidence.distanceMeters)}
               </Text>
               <Text style={[styles.label, body, { color: grey }]}>{DockedTexts.timeRecorded}</Text>
               <Text style={[styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]}>{dockedTimeText(step.evidence.at)}</Text>

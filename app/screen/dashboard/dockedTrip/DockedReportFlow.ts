@@ -109,7 +109,7 @@ export class DockedReportFlow extends ScreenModel<{ step: DockedStep }> {
     } catch (e) {
       const now = this.step;
       if (now.kind === 'ready' && now.trip === s.trip) {
-        this.show({ ...now, problem: e instanceof ImagePickError ? e.message : 'The picture could not be read. Please try again.' });
+        this.show({ ...now, problem: e instanceof ImagePickError ? e.message : DockedTexts.pictureUnreadable });
       }
       return;
     }

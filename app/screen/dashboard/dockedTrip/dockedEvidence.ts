@@ -4,7 +4,7 @@ import { formatDateTime } from '../../../core/dateText';
 import { distanceMeters } from '../nearby/distance';
 import { isDrawnOnMap, stationPosition, type StationRecord } from '../stationLogic';
 
-import { dockedSearchMeters } from './dockedTexts';
+import { DockedTexts, dockedSearchMeters } from './dockedTexts';
 
 export { dockedSearchMeters } from './dockedTexts';
 
@@ -100,18 +100,25 @@ export function dockedComment(e: DockedEvidence): string {
 
 /** What the rider is told once the report is in. */
 export function dockedConfirmation(e: DockedEvidence, supportNumber: string | undefined): string {
-  const call = supportNumber && supportNumber.trim() !== '' ? `call ${supportNumber.trim()}` : 'call the help line';
-  return (
-    `We have your report of bike ${e.bikeNumber || e.tripId} docked at ${stationLabel(e)} at ${dockedTimeText(e.at)}; ` +
-    `if the trip is still open in ${dockedWaitMinutes} minutes, ${call}.`
-  );
+  const number = supportNumber?.trim();
+  return DockedTexts.confirmation({
+    bike: e.bikeNumber || e.tripId,
+    station: stationLabel(e),
+    time: dockedTimeText(e.at),
+    waitMinutes: dockedWaitMinutes,
+    supportNumber: number === '' ? undefined : number,
+  });
 }
 
 /** The evidence as one line of a trip's details, summary and shared text. */
 export function dockedEvidenceLine(e: DockedEvidence): string {
-  const photo = e.withPhoto ? ', with a photo' : '';
-  const state = e.sent ? 'Reported' : 'Not yet sent: reported';
-  return `${state} docked at ${stationLabel(e)} on ${dockedTimeText(e.at)} (${e.distanceMeters} m away${photo}).`;
+  return DockedTexts.evidenceLine({
+    sent: e.sent,
+    station: stationLabel(e),
+    time: dockedTimeText(e.at),
+    meters: e.distanceMeters,
+    withPhoto: e.withPhoto,
+  });
 }
 
 /** A stored record read back: only a whole record of the right kinds is evidence. */

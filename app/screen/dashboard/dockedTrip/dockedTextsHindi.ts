@@ -20,4 +20,12 @@ export const HindiDockedTexts: Translation<DockedTextsTable> = {
   notSent: 'आपकी रिपोर्ट भेजी नहीं जा सकी। यह ट्रिप के साथ इस फ़ोन पर रखी गई है; कृपया फिर से कोशिश करें।',
   evidenceTitle: 'बाइक डॉक की, ट्रिप चलती रही',
   neverEnds: 'इससे ट्रिप समाप्त नहीं होती: ऑपरेटर स्टेशन की जाँच करके उसे बंद करता है।',
+  pictureUnreadable: 'तस्वीर पढ़ी नहीं जा सकी। कृपया फिर से कोशिश करें।',
+  stationAway: (station, meters) => `${station} (${meters} मी)`,
+  actionLabel: (bikeNumber) => `बाइक ${bikeNumber}: बाइक डॉक की, पर ट्रिप अब भी चल रही है?`,
+  confirmation: (r) =>
+    `हमें बाइक ${r.bike} की आपकी रिपोर्ट मिल गई है, जो ${r.time} पर ${r.station} पर डॉक की गई; ` +
+    `अगर ${r.waitMinutes} मिनट बाद भी ट्रिप खुली रहे, तो ${r.supportNumber ? `${r.supportNumber} पर कॉल करें` : 'हेल्पलाइन पर कॉल करें'}।`,
+  evidenceLine: (r) =>
+    `${r.sent ? 'रिपोर्ट की गई' : 'अभी भेजी नहीं गई'}: ${r.time} पर ${r.station} पर डॉक की गई (${r.meters} मी दूर${r.withPhoto ? ', फ़ोटो के साथ' : ''})।`,
 };

@@ -7,6 +7,7 @@ import { AppIcon } from '../../../images';
 import type { LatLng } from '../../components/map/types';
 import { isActive, markerKey, overlayCountsText, stationPosition, type DashboardStation, type StationCountMode } from '../stationLogic';
 import { distanceText, sortByDistance } from './distance';
+import { NearbyTexts } from './nearbyTexts';
 
 interface Row {
   key: string;
@@ -51,8 +52,8 @@ export function NearbyStationList({ stations, from, topInset, bottomInset, onOpe
         style={{ marginTop: topInset, marginBottom: bottomInset }}
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={[styles.empty, fontStyle('font_myriad_roman')]}>No stations to show here yet.</Text>}
-        accessibilityLabel="Nearby stations"
+        ListEmptyComponent={<Text style={[styles.empty, fontStyle('font_myriad_roman')]}>{NearbyTexts.emptyList}</Text>}
+        accessibilityLabel={NearbyTexts.listLabel}
       />
     </View>
   );
@@ -72,7 +73,7 @@ const StationRow = memo(function StationRow({ row, mode, onOpen }: { row: Row; m
       onPress={() => onOpen(station)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityHint="Shows the station's details"
+      accessibilityHint={NearbyTexts.rowHint}
     >
       <AppIcon name="station" size={24} color={active ? ColorTable.colorGreen : ColorTable.colorMobileEnter} />
       <View style={styles.texts}>

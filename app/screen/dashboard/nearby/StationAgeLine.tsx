@@ -6,6 +6,7 @@ import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
 import type { StationsProblem } from '../dashboardTypes';
 import { dataAge } from './dataAge';
+import { NearbyTexts } from './nearbyTexts';
 
 export interface StationAgeLineProps {
   readAt: number | undefined;
@@ -41,8 +42,8 @@ export function StationAgeLine({ readAt, refreshFailed, problem, now, onRefresh 
           {age ? <Text style={[styles.lineText, fontStyle('font_myriad_roman')]}>{age.text}</Text> : null}
         </View>
         {problem.kind === 'failed' ? (
-          <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Refresh the stations" style={styles.action} hitSlop={6}>
-            <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>Refresh</Text>
+          <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel={NearbyTexts.refreshLabel} style={styles.action} hitSlop={6}>
+            <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>{NearbyTexts.refresh}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -60,8 +61,8 @@ export function StationAgeLine({ readAt, refreshFailed, problem, now, onRefresh 
     <View style={styles.warn} accessibilityRole="alert" testID="station-age">
       <AppIcon name="warning" size={18} color="#8a4b00" />
       <Text style={[styles.warnText, fontStyle('font_myriad_roman')]}>{age.text}</Text>
-      <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Refresh the stations" style={styles.action} hitSlop={6}>
-        <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>Refresh</Text>
+      <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel={NearbyTexts.refreshLabel} style={styles.action} hitSlop={6}>
+        <Text style={[styles.actionText, fontStyle('font_Myriad_Pro_Semibold')]}>{NearbyTexts.refresh}</Text>
       </Pressable>
     </View>
   );

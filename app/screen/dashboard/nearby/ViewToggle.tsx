@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import { AppIcon } from '../../../images';
+import { NearbyTexts } from './nearbyTexts';
 
 /** "List" on the map, "Map" on the list. */
 export function ViewToggle({ showing, onToggle }: { showing: 'map' | 'list'; onToggle: () => void }) {
@@ -12,11 +13,11 @@ export function ViewToggle({ showing, onToggle }: { showing: 'map' | 'list'; onT
       onPress={onToggle}
       style={styles.pill}
       accessibilityRole="button"
-      accessibilityLabel={toList ? 'Show the stations as a list' : 'Show the stations on the map'}
+      accessibilityLabel={toList ? NearbyTexts.showListLabel : NearbyTexts.showMapLabel}
       testID="view-toggle"
     >
       <AppIcon name={toList ? 'list' : 'map'} size={18} color={ColorTable.colorGreen} />
-      <Text style={[styles.text, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}>{toList ? 'List' : 'Map'}</Text>
+      <Text style={[styles.text, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorGreen }]}>{toList ? NearbyTexts.showList : NearbyTexts.showMap}</Text>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 // How old the station counts on screen are, as the rider reads it.
+import { NearbyTexts } from './nearbyTexts';
 
 /** After this long the counts are called out as old. */
 export const STALE_AFTER_MS = 5 * 60 * 1000;
@@ -6,13 +7,12 @@ export const STALE_AFTER_MS = 5 * 60 * 1000;
 /** "Updated just now", "Updated 4 min ago", "Updated 2 h ago", "Updated 3 days ago". */
 export function ageText(readAt: number, now: number): string {
   const seconds = Math.max(0, Math.floor((now - readAt) / 1000));
-  if (seconds < 60) return 'Updated just now';
+  if (seconds < 60) return NearbyTexts.ageJustNow;
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `Updated ${minutes} min ago`;
+  if (minutes < 60) return NearbyTexts.ageMinutes(minutes);
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `Updated ${hours} h ago`;
-  const days = Math.floor(hours / 24);
-  return `Updated ${days} ${days === 1 ? 'day' : 'days'} ago`;
+  if (hours < 24) return NearbyTexts.ageHours(hours);
+  return NearbyTexts.ageDays(Math.floor(hours / 24));
 }
 
 export interface DataAge {
@@ -26,5 +26,5 @@ export function dataAge(readAt: number | undefined, now: number, lastRefreshFail
   if (readAt === undefined || !Number.isFinite(readAt)) return undefined;
   const text = ageText(readAt, now);
   const warn = lastRefreshFailed || now - readAt > STALE_AFTER_MS;
-  return { text: warn && lastRefreshFailed ? `${text} · could not refresh` : text, warn };
+  return { text: warn && lastRefreshFailed ? NearbyTexts.refreshFailed(text) : text, warn };
 }

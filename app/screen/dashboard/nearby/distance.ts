@@ -1,5 +1,6 @@
 // Straight-line distances from the rider to the stations, and their texts.
 import type { LatLng } from '../../components/map/types';
+import { NearbyTexts } from './nearbyTexts';
 
 const EARTH_RADIUS_M = 6371008.8;
 
@@ -21,12 +22,12 @@ export const HERE_WITHIN_M = 10;
  */
 export function distanceText(meters: number | undefined): string {
   if (meters === undefined || !Number.isFinite(meters) || meters < 0) return '';
-  if (meters < HERE_WITHIN_M) return 'here';
+  if (meters < HERE_WITHIN_M) return NearbyTexts.here;
   const tens = Math.round(meters / 10) * 10;
-  if (tens < 1000) return `${tens} m`;
+  if (tens < 1000) return NearbyTexts.meters(String(tens));
   const km = meters / 1000;
-  if (km < 9.95) return `${km.toFixed(1)} km`;
-  return `${Math.round(km)} km`;
+  if (km < 9.95) return NearbyTexts.kilometers(km.toFixed(1));
+  return NearbyTexts.kilometers(String(Math.round(km)));
 }
 
 export interface Placed<T> {

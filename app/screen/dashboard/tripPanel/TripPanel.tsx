@@ -2,14 +2,13 @@ import BottomSheet, { BottomSheetScrollView, type BottomSheetHandleProps } from 
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { TextCatalogue } from '../../../core/texts/TextCatalogue';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
 import type { ActiveTrip } from '../../../network/records';
 import { tripPanelHandleHeight, tripPanelHeaderHeight, tripPanelLowest, tripPanelTopLimit, raiseDurationMs } from './tripPanelLayout';
 import { TripRow } from './TripRow';
 import { tripStats } from './tripStats';
-import { panelHeader, TripTexts } from './tripTexts';
+import { TripTexts } from './tripTexts';
 
 export interface TripPanelProps {
   trips: readonly ActiveTrip[];
@@ -56,7 +55,6 @@ export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpar
     [],
   );
 
-  const texts = TextCatalogue.DashboardScreen;
   return (
     <BottomSheet
       ref={sheet}
@@ -71,7 +69,7 @@ export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpar
     >
       <View style={styles.body} testID="trip-panel" accessibilityLabel={TripTexts.panelLabel}>
         <Text style={[styles.header, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorPhoneCode }]}>
-          {panelHeader(count, texts.activeTripText1, texts.activeTripText2)}
+          {TripTexts.panelHeader(count)}
         </Text>
         <BottomSheetScrollView contentContainerStyle={styles.rows}>
           {trips.map((trip, i) => (

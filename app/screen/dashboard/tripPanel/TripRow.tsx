@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsScreens } from '../../../core/AppKeys';
 import { AppSession } from '../../../core/AppSession';
 import { formatPaise } from '../../../core/money';
+import { currentLanguage, type Language } from '../../../core/texts/Language';
 import { TextCatalogue } from '../../../core/texts/TextCatalogue';
 import { ColorTable } from '../../../core/theme/ColorTable';
 import { fontStyle } from '../../../core/theme/FontTable';
@@ -85,21 +86,25 @@ const TripFigures = memo(function TripFigures({ trip, now, parked }: FiguresProp
           <Text style={valueStyle} testID="riding-time">
             {figures.clock}
           </Text>
-          {parked ? parkedMark : null}
+          {parked ? captions().parked : null}
         </View>
-        {ridingCaption}
+        {captions().riding}
       </View>
       <View style={styles.figure}>
         <Text style={valueStyle} testID="approx-fare">
           {formatPaise(figures.fare)}
         </Text>
-        {fareCovers(trip) === 'all' ? fareCaption : rideOnlyCaption}
+        {fareCovers(trip) === 'all' ? captions().fare : captions().rideOnly}
       </View>
     </View>
   );
 });
 
-/** One running trip: the bike, where it was taken, the riding clock, the fare estimate and its buttons. */
+/**
+ * One running trip: the bike, where it was taken and the "docked" link under
+ * it (each on a line of its own, so neither squeezes the other in any
+ * language), the riding clock, the fare estimate and its buttons.
+ */
 export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, onDocked, now = sessionClock }: TripRowProps) {
   useEffect(() => {
     AppSession.getInstance()._addFirebaseAnalytics(AnalyticsScreens.activeTrip);
@@ -109,6 +114,7 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, on
   const riding = trip.status === 'In Progress';
   const green = ColorTable.colorGreen;
   const grey = ColorTable.colorPhoneCode;
+  const bike = textOf(trip.bikeNumber);
   return (
     <View style={[styles.row, { borderBottomColor: ColorTable.colorlineborder }]} testID={`trip-row-${textOf(trip.tripId)}`}>
       <View style={styles.top}>
@@ -122,20 +128,20 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, on
           <Text style={[styles.station, fontStyle('font_myriad_roman'), { color: grey }]} numberOfLines={1}>
             {`${texts.pickupStationText}${textOf(trip.sourceStationNumber)} `}
           </Text>
+          {onDocked ? (
+            <Pressable
+              onPress={() => onDocked(trip)}
+              style={styles.docked}
+              accessibilityRole="button"
+              accessibilityLabel={DockedTexts.actionLabel(bike)}
+              hitSlop={{ top: 4, bottom: 8, left: 6, right: 6 }}
+            >
+              <Text style={[styles.dockedText, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]} numberOfLines={2}>
+                {DockedTexts.action}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
-        {onDocked ? (
-          <Pressable
-            onPress={() => onDocked(trip)}
-            style={styles.docked}
-            accessibilityRole="button"
-            accessibilityLabel={`${DockedTexts.action} ${textOf(trip.bikeNumber)}`}
-            hitSlop={6}
-          >
-            <Text style={[styles.dockedText, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]} numberOfLines={2}>
-              {DockedTexts.action}
-            </Text>
-          </Pressable>
-        ) : null}
       </View>
       <TripFigures trip={trip} now={now} parked={!riding} />
       <View style={styles.buttons}>
@@ -143,7 +149,7 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, on
           onPress={() => onEndTrip(trip)}
           style={[styles.button, styles.buttonGap, { backgroundColor: green }]}
           accessibilityRole="button"
-          accessibilityLabel={`${texts.endTripText} ${textOf(trip.bikeNumber)}`}
+          accessibilityLabel={TripTexts.endTripLabel(bike)}
         >
           <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorWhite }]}>{texts.endTripText}</Text>
         </Pressable>
@@ -151,7 +157,7 @@ export const TripRow = memo(function TripRow({ trip, onEndTrip, onParkUnpark, on
           onPress={() => onParkUnpark(trip)}
           style={[styles.button, styles.outline, { borderColor: green }]}
           accessibilityRole="button"
-          accessibilityLabel={`${riding ? texts.parkText : texts.unparkText} ${textOf(trip.bikeNumber)}`}
+          accessibilityLabel={riding ? TripTexts.parkLabel(bike) : TripTexts.unparkLabel(bike)}
         >
           <Text style={[styles.buttonText, fontStyle('font_Myriad_Pro_Semibold'), { color: green }]}>{riding ? texts.parkText : texts.unparkText}</Text>
         </Pressable>
@@ -167,8 +173,8 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   bike: { fontSize: 16 },
   station: { fontSize: 13, marginTop: 2 },
-  docked: { maxWidth: 132, marginLeft: 8, minHeight: 36, justifyContent: 'center' },
-  dockedText: { fontSize: 12, lineHeight: 15, textAlign: 'right', textDecorationLine: 'underline' },
+  docked: { alignSelf: 'flex-start', minHeight: 24, justifyContent: 'center' },
+  dockedText: { fontSize: 12, lineHeight: 15, textDecorationLine: 'underline' },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center' },
   value: { fontSize: 20, fontVariant: ['tabular-nums'] },
@@ -186,17 +192,39 @@ const styles = StyleSheet.create({
 // Styles of the ticking texts, made once: nothing to work out again each second.
 const valueStyle = StyleSheet.flatten([styles.value, fontStyle('font_Myriad_Pro_Semibold'), { color: ColorTable.colorBlack }]);
 const captionStyle = StyleSheet.flatten([styles.caption, fontStyle('font_myriad_roman'), { color: ColorTable.colorPhoneCode }]);
-// The same elements every second: React leaves them as they are.
-const ridingCaption = <Text style={captionStyle}>{texts.ridingTimeText}</Text>;
-const fareCaption = <Text style={captionStyle}>{texts.approxFareText}</Text>;
-// An e-bike trip whose record has no unlock charge: the estimate covers the riding time only.
-const rideOnlyCaption = (
-  <Text style={captionStyle} testID="approx-fare-covers">
-    {TripTexts.approxFareRideOnly}
-  </Text>
-);
-const parkedMark = (
-  <View style={styles.parked} testID="parked-mark">
-    <Text style={[styles.parkedText, fontStyle('font_Myriad_Pro_Semibold')]}>{texts.parkedText}</Text>
-  </View>
-);
+
+interface Captions {
+  language: Language;
+  riding: ReactElement;
+  fare: ReactElement;
+  /** An e-bike trip whose record has no unlock charge: the estimate covers the riding time only. */
+  rideOnly: ReactElement;
+  parked: ReactElement;
+}
+
+let madeCaptions: Captions | undefined;
+
+/**
+ * The same elements every second, so React leaves them as they are; made anew
+ * in the texts of another language.
+ */
+function captions(): Captions {
+  const language = currentLanguage();
+  if (madeCaptions?.language === language) return madeCaptions;
+  madeCaptions = {
+    language,
+    riding: <Text style={captionStyle}>{texts.ridingTimeText}</Text>,
+    fare: <Text style={captionStyle}>{texts.approxFareText}</Text>,
+    rideOnly: (
+      <Text style={captionStyle} testID="approx-fare-covers">
+        {TripTexts.approxFareRideOnly}
+      </Text>
+    ),
+    parked: (
+      <View style={styles.parked} testID="parked-mark">
+        <Text style={[styles.parkedText, fontStyle('font_Myriad_Pro_Semibold')]}>{texts.parkedText}</Text>
+      </View>
+    ),
+  };
+  return madeCaptions;
+}

@@ -1,5 +1,4 @@
 // Texts of the trip controls that the shared catalogue does not hold.
-import { currentLanguage } from '../../../core/texts/Language';
 import { localized } from '../../../core/texts/localized';
 import { HindiTripTexts } from './tripTextsHindi';
 const EnglishTripTexts = {
@@ -13,13 +12,14 @@ const EnglishTripTexts = {
   feedbackNotSent: 'Your rating could not be sent. Here is the summary of your trip.',
   panelLabel: 'Active trips',
   raisePanelLabel: 'Show all active trips',
+  /** "Currently you have 2 active trips" */
+  panelHeader: (count: number) => `Currently you have ${count} active trip${count > 1 ? 's' : ''}`,
+  /** The row's buttons, spoken with their bike: "END TRIP 1042". */
+  endTripLabel: (bikeNumber: string) => `END TRIP ${bikeNumber}`,
+  parkLabel: (bikeNumber: string) => `PARK ${bikeNumber}`,
+  unparkLabel: (bikeNumber: string) => `UNPARK ${bikeNumber}`,
 } as const;
 
 export type TripTextsTable = typeof EnglishTripTexts;
 
 export const TripTexts = localized('tripPanel/TripTexts', EnglishTripTexts, { hi: HindiTripTexts });
-
-/** "Currently you have 2 active trips" (Hindi says it without a plural ending). */
-export function panelHeader(count: number, first: string, second: string): string {
-  return `${first}${count}${second}${count > 1 && currentLanguage() === 'en' ? 's' : ''}`;
-}

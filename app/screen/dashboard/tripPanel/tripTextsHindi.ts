@@ -13,4 +13,8 @@ export const HindiTripTexts: Translation<TripTextsTable> = {
   feedbackNotSent: 'आपकी रेटिंग भेजी नहीं जा सकी। यह रहा आपकी ट्रिप का सारांश।',
   panelLabel: 'चल रही ट्रिप',
   raisePanelLabel: 'सभी चल रही ट्रिप दिखाएँ',
+  panelHeader: (count) => `अभी आपकी ${count} ट्रिप चल ${count > 1 ? 'रही हैं' : 'रही है'}`,
+  endTripLabel: (bikeNumber) => `बाइक ${bikeNumber}: ट्रिप खत्म करें`,
+  parkLabel: (bikeNumber) => `बाइक ${bikeNumber}: पार्क करें`,
+  unparkLabel: (bikeNumber) => `बाइक ${bikeNumber}: अनपार्क करें`,
 };
