@@ -1,8 +1,8 @@
 // Dates as the rider reads them: one format across the app, in the operator's
 // time zone (the server writes its date-times there), wherever the phone is.
 import { OperatorSettings } from './AppConfig';
+import { DateTexts } from './dateTexts';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A date-time without a zone: "2026-12-23T15:04", "2026-12-23 15:04:05.123". */
@@ -35,15 +35,15 @@ function wallClock(ms: number, offsetMinutes: number) {
   return { y: d.getUTCFullYear(), mo: d.getUTCMonth(), d: d.getUTCDate(), h: d.getUTCHours(), mi: d.getUTCMinutes() };
 }
 
-/** "23 Dec 2026" in the operator's zone. */
+/** "23 Dec 2026" in the operator's zone (the month in the rider's language). */
 export function formatDate(ms: number, offsetMinutes: number = OperatorSettings.utcOffsetMinutes): string {
   const t = wallClock(ms, offsetMinutes);
-  return `${two(t.d)} ${MONTHS[t.mo]} ${t.y}`;
+  return `${two(t.d)} ${DateTexts.months[t.mo as keyof typeof DateTexts.months]} ${t.y}`;
 }
 
 /** "23 Dec 2026, 03:04 PM" in the operator's zone. */
 export function formatDateTime(ms: number, offsetMinutes: number = OperatorSettings.utcOffsetMinutes): string {
   const t = wallClock(ms, offsetMinutes);
   const h12 = t.h % 12 === 0 ? 12 : t.h % 12;
-  return `${formatDate(ms, offsetMinutes)}, ${two(h12)}:${two(t.mi)} ${t.h < 12 ? 'AM' : 'PM'}`;
+  return `${formatDate(ms, offsetMinutes)}, ${two(h12)}:${two(t.mi)} ${t.h < 12 ? DateTexts.am : DateTexts.pm}`;
 }

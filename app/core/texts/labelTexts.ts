@@ -13,6 +13,9 @@ const EnglishLabelTexts = {
   closePayment: 'Close payment',
   stationCluster: (count: number) => `${count} stations`,
   paymentPage: 'Payment',
+  /** The web map's zoom buttons. */
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
 } as const;
 
 export type LabelTextsTable = typeof EnglishLabelTexts;

@@ -11,4 +11,6 @@ export const HindiLabelTexts: Translation<LabelTextsTable> = {
   closePayment: 'भुगतान बंद करें',
   stationCluster: (count) => `${count} स्टेशन`,
   paymentPage: 'भुगतान',
+  zoomIn: 'ज़ूम इन करें',
+  zoomOut: 'ज़ूम आउट करें',
 };

@@ -11,7 +11,7 @@ const appRoot = path.resolve(__dirname, '../../..');
  * Areas whose texts are still being moved into tables; each is emptied from
  * here when its move lands.
  */
-const areasStillMoving: readonly string[] = ['screen/dashboard/'];
+const areasStillMoving: readonly string[] = [];
 
 /** Literals that are not rider-facing, or read the same in every language: file → texts. */
 const allowed: Readonly<Record<string, readonly string[]>> = {};

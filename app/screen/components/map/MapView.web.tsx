@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 
 import { OperatorSettings, isSandboxBuild } from '../../../core/AppConfig';
 import { logger } from '../../../core/logger';
+import { LabelTexts } from '../../../core/texts/labelTexts';
 import { leafletCss } from './leafletCss';
 import { LeafletMarkerLayer } from './LeafletMarkerLayer';
 import { captureMapPng } from './webCapture';
@@ -150,7 +151,8 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
     injectCss();
     const initial = handlers.current;
     const map = L.map(el, {
-      zoomControl: initial.zoomEnabled !== false,
+      // Added below with its buttons' names in the rider's language.
+      zoomControl: false,
       attributionControl: true,
       scrollWheelZoom: initial.zoomEnabled !== false,
       doubleClickZoom: initial.zoomEnabled !== false,
@@ -160,6 +162,7 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
       fadeAnimation: true,
     });
     map.attributionControl.setPrefix(false);
+    if (initial.zoomEnabled !== false) L.control.zoom({ zoomInTitle: LabelTexts.zoomIn, zoomOutTitle: LabelTexts.zoomOut }).addTo(map);
     showRegion(map, initial.initialRegion, 0);
     const tiles = L.tileLayer(OperatorSettings.mapTileUrl, {
       attribution: OperatorSettings.mapTileAttribution,

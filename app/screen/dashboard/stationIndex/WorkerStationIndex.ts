@@ -3,6 +3,7 @@
 // script refused, say) hands over to the index on the main thread.
 import type { LatLng, MarkerQuery, MarkerView } from '../../components/map/types';
 import type { DashboardStation, StationCountMode } from '../stationLogic';
+import { currentLanguage } from '../../../core/texts/Language';
 import { LocalStationIndex } from './LocalStationIndex';
 import { UnreadableStationReply, type StationIndex, type StationLoadOptions, type StationLoadResult, type StationSet } from './types';
 import type { StationIndexAnswer, StationIndexOp } from './workerProtocol';
@@ -56,7 +57,7 @@ export class WorkerStationIndex implements StationIndex {
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
-        this.worker.postMessage({ id, op, args }, transfer ?? []);
+        this.worker.postMessage({ id, op, args, language: currentLanguage() }, transfer ?? []);
       } catch (e) {
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));

@@ -1,4 +1,5 @@
 // Messages between the page and the station worker.
+import type { Language } from '../../../core/texts/Language';
 import type { StationIndexCore } from './StationIndexCore';
 
 export type StationIndexOp = 'loadReply' | 'loadList' | 'clear' | 'view' | 'nearest' | 'keptCopy';
@@ -7,6 +8,8 @@ export interface StationIndexRequest {
   id: number;
   op: StationIndexOp;
   args: unknown[];
+  /** The page's language: the markers' spoken labels are written in it. */
+  language?: Language;
 }
 
 export type StationIndexAnswer =

@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetScrollView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView, type BottomSheetBackgroundProps, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -7,7 +7,7 @@ import { fontStyle } from '../../../core/theme/FontTable';
 import type { ActiveTrip } from '../../../network/records';
 import { tripPanelHandleHeight, tripPanelHeaderHeight, tripPanelLowest, tripPanelTopLimit, raiseDurationMs } from './tripPanelLayout';
 import { TripRow } from './TripRow';
-import { tripStats } from './tripStats';
+import { countRender } from './tripStats';
 import { TripTexts } from './tripTexts';
 
 export interface TripPanelProps {
@@ -29,7 +29,7 @@ export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpar
   const { height } = useWindowDimensions();
   const count = trips.length;
   const snapPoints = useMemo(() => [tripPanelLowest, tripPanelTopLimit(count, height)], [count, height]);
-  tripStats.panelRenders += 1;
+  countRender('panelRenders');
 
   const toTop = useRef(() => sheet.current?.snapToIndex(1, { duration: raiseDurationMs }));
   useEffect(() => {
@@ -64,6 +64,11 @@ export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpar
       enablePanDownToClose={false}
       animateOnMount={false}
       handleComponent={handle}
+      backgroundComponent={PanelBackground}
+      // The rows' box names the panel; the sheet itself is no control of its own.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       style={styles.sheet}
       backgroundStyle={styles.background}
     >
@@ -81,9 +86,14 @@ export const TripPanel = memo(function TripPanel({ trips, onEndTrip, onParkUnpar
   );
 });
 
+/** The sheet's white card: drawn only (the sheet's own one names itself to screen readers in English). */
+function PanelBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 const styles = StyleSheet.create({
   sheet: { zIndex: 20, elevation: 20 },
-  background: { borderTopLeftRadius: 14, borderTopRightRadius: 14, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: -2 }, elevation: 8 },
+  background: { backgroundColor: '#ffffff', borderTopLeftRadius: 14, borderTopRightRadius: 14, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: -2 }, elevation: 8 },
   handle: { height: tripPanelHandleHeight, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   line: { width: 44, height: 5, borderRadius: 3 },
   body: { flex: 1 },

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppSession } from '../../../../core/AppSession';
+import { setLanguage } from '../../../../core/texts/Language';
 import type { z } from 'zod';
 
 import { activeTripSchema, type ActiveTrip } from '../../../../network/records';
@@ -112,4 +113,23 @@ test.each([
   [1, 300, tripPanelLowest],
 ])('top limit with %i trips on a window %i high: %i', (trips, height, limit) => {
   expect(tripPanelTopLimit(trips, height)).toBe(limit);
+});
+
+test('a row drawn after a change of language shows its captions and button names in that language', async () => {
+  const parkedRide = read({ ...wireRide, status: 'Parked', rates: [], totalFare: 12 });
+  const first = await render(<TripRow trip={parkedRide} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} onDocked={jest.fn()} now={clock} />);
+  expect(screen.getByText('Riding Time')).toBeTruthy();
+  expect(screen.getByText('Parked')).toBeTruthy();
+  first.unmount();
+  setLanguage('hi');
+  try {
+    await render(<TripRow trip={parkedRide} onEndTrip={jest.fn()} onParkUnpark={jest.fn()} onDocked={jest.fn()} now={clock} />);
+    expect(screen.getByText('सवारी का समय')).toBeTruthy();
+    expect(screen.getByText('पार्क है')).toBeTruthy();
+    expect(screen.getByLabelText('बाइक 100001: अनपार्क करें')).toBeTruthy();
+    expect(screen.getByLabelText('बाइक 100001: बाइक डॉक की, पर ट्रिप अब भी चल रही है?')).toBeTruthy();
+    expect(screen.queryByText('Riding Time')).toBeNull();
+  } finally {
+    setLanguage('en');
+  }
 });
