@@ -89,7 +89,11 @@ export function makeDockedEvidence(
   };
 }
 
-/** The comment of the station report: the trip, the station, the time and the position. */
+/**
+ * The comment of the station report: the trip, the station, the time and the
+ * position. Written for the operator's staff, so in English whatever language
+ * the rider reads (and the time in UTC).
+ */
 export function dockedComment(e: DockedEvidence): string {
   return (
     `Bike docked, trip still running. Trip ${e.tripId}, bike ${e.bikeNumber || '-'}, ` +

@@ -1,7 +1,7 @@
 // The trip panel's sizes.
 
 /** Height of one trip row. */
-export const tripRowHeight = 172;
+export const tripRowHeight = 180;
 /** The handle line and the header text above the rows. */
 export const tripPanelHandleHeight = 24;
 export const tripPanelHeaderHeight = 34;
