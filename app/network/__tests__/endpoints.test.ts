@@ -22,15 +22,14 @@ const DI = encodeURIComponent(
 const QR = 'https://bike.sandbox.local/bike?no=100001&x=a/b';
 const QR_ENCODED = 'https%3A%2F%2Fbike.sandbox.local%2Fbike%3Fno%3D100001%26x%3Da%2Fb';
 const POS = 'latitude=18.52&longitude=73.85';
+// The profile edit of rider 7 (Asha Rao, asha@example.com): the picture travels in the body.
+const EDIT_PROFILE = `/users/7/edit-profile?firstName=Asha&lastName=Rao&emailAddress=asha%40example.com&fcm=fcm-token&deviceInfo=${DI}`;
 
+// who reports, and what: the fields every report starts with
+const reporter = { userId: 7, firstName: 'Asha', lastName: 'Rao', comments: 'Chain is loose', files: [] as BikeReport['files'], reportedFrom: 'Menu' };
 const bikeReport: BikeReport = {
   tripId: null,
-  userId: 7,
-  firstName: 'Asha',
-  lastName: 'Rao',
-  comments: 'Chain is loose',
-  files: [],
-  reportedFrom: 'Menu',
+  ...reporter,
   issueList: 'Chain,Brakes',
   address: 'Main St 1',
   bikeId: 41,
@@ -91,7 +90,7 @@ const cases: Case[] = [
     (a) => a.account.editUserProfile(7, 'Asha', 'Rao', 'asha@example.com', 'iVBORw0K'),
     'completes',
     'PUT',
-    `/users/7/edit-profile?firstName=Asha&lastName=Rao&emailAddress=asha%40example.com&fcm=fcm-token&deviceInfo=${DI}`,
+    EDIT_PROFILE,
     '{"image":"datadata:image/png;base64,iVBORw0K"}',
   ],
   [
@@ -99,7 +98,7 @@ const cases: Case[] = [
     (a) => a.account.editUserProfile(7, 'Asha', 'Rao', 'asha@example.com', ''),
     'completes',
     'PUT',
-    `/users/7/edit-profile?firstName=Asha&lastName=Rao&emailAddress=asha%40example.com&fcm=fcm-token&deviceInfo=${DI}`,
+    EDIT_PROFILE,
     '{}',
   ],
   [
@@ -107,7 +106,7 @@ const cases: Case[] = [
     (a) => a.account.editUserProfileImage(7, 'Asha', 'Rao', 'asha@example.com', 'QUJD'),
     'completes',
     'PUT',
-    `/users/7/edit-profile?firstName=Asha&lastName=Rao&emailAddress=asha%40example.com&fcm=fcm-token&deviceInfo=${DI}`,
+    EDIT_PROFILE,
     '{"image":"datadata:image/png;base64,QUJD"}',
   ],
   ['checkEmailVerification', (a) => a.account.checkEmailVerification(7), 'completes', 'GET', '/users/7/send-verification-email', ''],
@@ -209,12 +208,7 @@ const cases: Case[] = [
         stationName: 'Harbour',
         stationId: 9,
         issueList: 'Dock broken',
-        userId: 7,
-        firstName: 'Asha',
-        lastName: 'Rao',
-        comments: 'Chain is loose',
-        files: [],
-        reportedFrom: 'Menu',
+        ...reporter,
       }),
     'fails',
     'POST',

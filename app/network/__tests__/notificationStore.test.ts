@@ -1,6 +1,7 @@
 // The notification store's rules, on the sandbox's implementation of the store.
 import { nodeFetch, recordingFetch } from '../../testing/nodeFetch';
 import { sandboxClient } from '../../testing/sandboxRider';
+import type { ApiClient } from '../ApiClient';
 import type { NotificationStore } from '../NotificationStore';
 import type { NotificationRecord } from '../records';
 import { SandboxNotificationStore } from '../SandboxNotificationStore';
@@ -66,6 +67,36 @@ function setup(options: { signedIn?: boolean; account?: typeof ACCOUNT; store?: 
 function notify(userId: number, title = 'Trip started') {
   return sandbox.control<NotificationRecord>('POST', '/notify', { userId, title, text: 'Your trip has started.', notificationType: '2' });
 }
+
+/**
+ * A live watch of the rider's newest `count` records: every list it delivers,
+ * the first one awaited by `first`, the one a change brings by `after(change)`.
+ */
+function watchNewest(api: ApiClient, userId: number, count: number) {
+  const deliveries: NotificationRecord[][] = [];
+  let arrived: () => void = () => undefined;
+  const next = () => new Promise<void>((resolve) => (arrived = resolve));
+  const first = next();
+  const stop = api.notifications.notificationStore.watchLatest(userId, count, (records) => {
+    deliveries.push(records);
+    arrived();
+  });
+  return {
+    deliveries,
+    first,
+    stop,
+    async after(change: () => Promise<unknown>): Promise<void> {
+      const delivered = next();
+      await change();
+      await delivered;
+    },
+    get last(): NotificationRecord[] {
+      return deliveries[deliveries.length - 1];
+    },
+  };
+}
+
+const titles = (records: NotificationRecord[]) => records.map((r) => r.title).sort();
 
 async function statusOf(userId: number, messageId: string): Promise<unknown> {
   const check = new SandboxNotificationStore({ origin: sandbox.origin, fetchImpl: nodeFetch });
@@ -164,23 +195,14 @@ test('the live list delivers the newest records and again after a read mark', as
     await sandbox.control('POST', '/clock', { advanceMinutes: 1 });
   }
   expect(await api.notifications._signInNotificationStore()).toBe(true);
-  const deliveries: NotificationRecord[][] = [];
-  let arrived: () => void = () => undefined;
-  const next = () => new Promise<void>((resolve) => (arrived = resolve));
-  let wait = next();
-  const stop = api.notifications.notificationStore.watchLatest(userId, 2, (records) => {
-    deliveries.push(records);
-    arrived();
-  });
-  await wait;
-  expect(deliveries[0].map((r) => r.title).sort()).toEqual(['b', 'c']);
+  const live = watchNewest(api, userId, 2);
+  await live.first;
+  expect(titles(live.deliveries[0])).toEqual(['b', 'c']);
 
-  wait = next();
-  const newest = deliveries[0].find((r) => r.title === 'c') as NotificationRecord;
-  await api.notifications.notificationStore.writeRecord(userId, newest.messageId as string, { ...newest, status: 'Read' });
-  await wait;
-  stop();
-  expect(deliveries[1].find((r) => r.title === 'c')?.status).toBe('Read');
+  const newest = live.deliveries[0].find((r) => r.title === 'c') as NotificationRecord;
+  await live.after(() => api.notifications.notificationStore.writeRecord(userId, newest.messageId as string, { ...newest, status: 'Read' }));
+  live.stop();
+  expect(live.deliveries[1].find((r) => r.title === 'c')?.status).toBe('Read');
 });
 
 test('a write the database refuses rejects and leaves the record unchanged', async () => {
@@ -211,70 +233,46 @@ test('a user id that is not a database key makes no data request', async () => {
   expect(session.isNewNotification).toBe(true);
 });
 
-test('with an event stream (the web) the live list follows the database as it changes', async () => {
-  (globalThis as { EventSource?: unknown }).EventSource = NodeEventSource;
-  try {
+describe('with an event stream (the web)', () => {
+  beforeEach(() => {
+    (globalThis as { EventSource?: unknown }).EventSource = NodeEventSource;
+  });
+  afterEach(() => {
+    NodeEventSource.closeAll();
+    delete (globalThis as { EventSource?: unknown }).EventSource;
+  });
+
+  test('the live list follows the database as it changes', async () => {
     const { api, userId } = setup();
     await notify(userId, 'first');
     await api.notifications._signInNotificationStore();
-    const deliveries: NotificationRecord[][] = [];
-    let arrived: () => void = () => undefined;
-    const next = () => new Promise<void>((resolve) => (arrived = resolve));
-    let wait = next();
-    const stop = api.notifications.notificationStore.watchLatest(userId, 20, (records) => {
-      deliveries.push(records);
-      arrived();
-    });
-    await wait;
-    wait = next();
-    await notify(userId, 'second');
-    await wait;
-    stop();
-    expect(deliveries.map((d) => d.map((r) => r.title).sort())).toEqual([['first'], ['first', 'second']]);
-  } finally {
-    NodeEventSource.closeAll();
-    delete (globalThis as { EventSource?: unknown }).EventSource;
-  }
-});
+    const live = watchNewest(api, userId, 20);
+    await live.first;
+    await live.after(() => notify(userId, 'second'));
+    live.stop();
+    expect(live.deliveries.map(titles)).toEqual([['first'], ['first', 'second']]);
+  });
 
-test('with an event stream, the changes alone keep the newest list right: one in, the oldest out, a status change', async () => {
-  (globalThis as { EventSource?: unknown }).EventSource = NodeEventSource;
-  try {
+  test('the changes alone keep the newest list right: one in, the oldest out, a status change', async () => {
     const { api, userId } = setup();
     for (const title of ['a', 'b']) {
       await notify(userId, title);
       await sandbox.control('POST', '/clock', { advanceMinutes: 1 });
     }
     await api.notifications._signInNotificationStore();
-    const deliveries: NotificationRecord[][] = [];
-    let arrived: () => void = () => undefined;
-    const next = () => new Promise<void>((resolve) => (arrived = resolve));
-    let wait = next();
-    const stop = api.notifications.notificationStore.watchLatest(userId, 2, (records) => {
-      deliveries.push(records);
-      arrived();
-    });
-    await wait;
-    wait = next();
-    await notify(userId, 'c');
-    await wait;
+    const live = watchNewest(api, userId, 2);
+    await live.first;
+    await live.after(() => notify(userId, 'c'));
     // The stream may send the newcomer and the leaver as two events: wait for the list to settle.
     await new Promise((r) => setTimeout(r, 200));
-    const titles = (d: NotificationRecord[]) => d.map((r) => r.title).sort();
-    expect(titles(deliveries[0])).toEqual(['a', 'b']);
-    expect(titles(deliveries[deliveries.length - 1])).toEqual(['b', 'c']);
-    const c = deliveries[deliveries.length - 1].find((r) => r.title === 'c') as NotificationRecord;
-    wait = next();
-    await api.notifications.notificationStore.writeStatus(userId, c.messageId as string, 'Read');
-    await wait;
-    stop();
-    const after = deliveries[deliveries.length - 1];
-    expect(titles(after)).toEqual(['b', 'c']);
-    expect(after.find((r) => r.title === 'c')?.status).toBe('Read');
-  } finally {
-    NodeEventSource.closeAll();
-    delete (globalThis as { EventSource?: unknown }).EventSource;
-  }
+    expect(titles(live.deliveries[0])).toEqual(['a', 'b']);
+    expect(titles(live.last)).toEqual(['b', 'c']);
+    const c = live.last.find((r) => r.title === 'c') as NotificationRecord;
+    await live.after(() => api.notifications.notificationStore.writeStatus(userId, c.messageId as string, 'Read'));
+    live.stop();
+    expect(titles(live.last)).toEqual(['b', 'c']);
+    expect(live.last.find((r) => r.title === 'c')?.status).toBe('Read');
+  });
 });
 
 test('a status write changes the status alone; a record that does not exist is refused', async () => {
