@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider } from './helpers/riders.ts';
+import { openDashboardSignedOut } from './helpers/dialogs.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -31,20 +32,6 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
 async function nearestStations(): Promise<StationReply['data']> {
   const reply = await stack.sandbox.get<StationReply>(`/api/v1/stations/get-all-station?lat=${OSLO.latitude}&long=${OSLO.longitude}`);
   return reply.data.filter((s) => s.stationName).sort((a, b) => metres(OSLO, a) - metres(OSLO, b));
-}
-
-async function dismissDialogs(page: Page) {
-  await page.waitForTimeout(600);
-  while ((await page.getByRole('alertdialog').count()) > 0) {
-    await page.getByRole('alertdialog').first().getByRole('button').last().click();
-    await page.waitForTimeout(200);
-  }
-}
-
-async function openDashboardSignedOut(page: Page) {
-  await page.getByText('Click here').click({ timeout: 30000 });
-  await page.getByText('Please login to pedal it out and enjoy the ride.').waitFor({ timeout: 30000 });
-  await dismissDialogs(page);
 }
 
 /** Serious and critical findings of axe on the page as it is. */

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_AVATAR_BASE64 } from '../app/screen/account/defaultAvatar.ts';
 import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signedInContext } from './helpers/riders.ts';
+import { dismissDialogs } from './helpers/dialogs.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -48,15 +49,6 @@ async function signedInApp(rider: Rider): Promise<{ page: Page; context: Browser
   await opened.page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await dismissDialogs(opened.page);
   return opened;
-}
-
-/** Closes the dialogs the dashboard may raise on its own (background position and the like). */
-async function dismissDialogs(page: Page) {
-  await page.waitForTimeout(600);
-  while ((await dialog(page).count()) > 0) {
-    await dialog(page).first().getByRole('button').last().click();
-    await page.waitForTimeout(200);
-  }
 }
 
 async function nav(page: Page, how: 'navigate' | 'toggleDrawer' | 'goBack', route?: string, params?: Record<string, unknown>) {

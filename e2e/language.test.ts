@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { dismissDialogs } from './helpers/dialogs.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -27,7 +28,6 @@ const DEVICE = {
 };
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
@@ -50,14 +50,6 @@ async function signedUpRider(): Promise<Record<string, unknown>> {
   });
   assert.equal(up.status, 200);
   return up.data;
-}
-
-async function dismissDialogs(page: Page) {
-  await page.waitForTimeout(600);
-  while ((await dialog(page).count()) > 0) {
-    await dialog(page).first().getByRole('button').last().click();
-    await page.waitForTimeout(200);
-  }
 }
 
 async function navigate(page: Page, route: string) {

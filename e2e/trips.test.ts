@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider as signedUpRider, riderWithMoney, signedInContext, type Rider } from './helpers/riders.ts';
+import { dismissDialogs } from './helpers/dialogs.ts';
 
 // The rides move the sandbox clock on; the rider's token must outlive them.
 const { stack, browser } = sharedStack({ sandboxEnv: { SANDBOX_TOKEN_EXPIRY_S: '86400' } });
@@ -91,16 +92,6 @@ async function navigate(page: Page, route: string, params?: Record<string, unkno
     },
     [route, params] as const,
   );
-}
-
-/** Closes the dashboard's own questions (background position and the like). */
-async function dismissDialogs(page: Page) {
-  await page.waitForTimeout(500);
-  const dialogs = page.getByRole('alertdialog');
-  while ((await dialogs.count()) > 0) {
-    await dialogs.first().getByRole('button').last().click();
-    await page.waitForTimeout(200);
-  }
 }
 
 const cards = (page: Page) => page.getByTestId('trip-list-card');

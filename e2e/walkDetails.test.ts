@@ -5,10 +5,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { dismissDialogs } from './helpers/dialogs.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -26,14 +25,6 @@ type Box = { x: number; y: number; width: number; height: number };
 
 function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-async function dismissDialogs(page: Page) {
-  await page.waitForTimeout(600);
-  while ((await page.getByRole('alertdialog').count()) > 0) {
-    await page.getByRole('alertdialog').first().getByRole('button').last().click();
-    await page.waitForTimeout(200);
-  }
 }
 
 async function guestDashboard(viewport: { width: number; height: number }) {

@@ -4,25 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
+import { openDashboardSignedOut } from './helpers/dialogs.ts';
 
 const { stack, browser } = sharedStack();
-
-async function dismissDialogs(page: Page) {
-  await page.waitForTimeout(600);
-  while ((await page.getByRole('alertdialog').count()) > 0) {
-    await page.getByRole('alertdialog').first().getByRole('button').last().click();
-    await page.waitForTimeout(200);
-  }
-}
-
-async function openDashboardSignedOut(page: Page) {
-  await page.getByText('Click here').click({ timeout: 30000 });
-  await page.getByText('Please login to pedal it out and enjoy the ride.').waitFor({ timeout: 30000 });
-  await dismissDialogs(page);
-}
 
 test('the page names its manifest, description and theme; the manifest makes it installable; robots.txt is a real file', async () => {
   const html = await (await fetch(`${stack.appUrl}/`)).text();
