@@ -204,9 +204,21 @@ for (const viewport of VIEWPORTS) {
     await checks.waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
     await shot(page, `${tag}-end-trip-checks`);
+    await latin.check(page, 'end-trip checks', [checks]);
     axe.push(...(await seriousAxe(page, 'end-trip checks')));
     await checks.getByText('नहीं', { exact: true }).click();
     await checks.waitFor({ state: 'detached', timeout: 10000 });
+
+    // PARK asks first; left with NO.
+    await row.getByRole('button', { name: `बाइक ${trip.bikeNumber}: पार्क करें` }).click();
+    const park = page.getByTestId('alert-parkBike');
+    await park.waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await shot(page, `${tag}-park`);
+    await latin.check(page, 'park question', [park]);
+    axe.push(...(await seriousAxe(page, 'park question')));
+    await park.getByText('नहीं', { exact: true }).click();
+    await park.waitFor({ state: 'detached', timeout: 10000 });
 
     // The docked-bike report, sent: what the rider is told.
     await docked.click();
