@@ -59,11 +59,25 @@ async function lastSmsTime(): Promise<string | undefined> {
   }
 }
 
-/** Signs in on the password screen; a "signed in on another device" question is answered with OK. */
+/** Signs in on the password screen (LOGIN). */
 async function signInWith(page: Page, pwd: string) {
   await text(page, 'Enter password').waitFor({ timeout: 15000 });
   await field(page, 'Password').fill(pwd);
   await text(page, 'LOGIN').click();
+}
+
+/**
+ * After LOGIN: a rider signed in in another browser context is first asked to sign
+ * that one off (answered with OK); then the signed-in dashboard.
+ */
+async function onDashboardAfterSignIn(page: Page) {
+  const question = dialog(page).getByText('VorneloBike');
+  const outcome = await Promise.race([
+    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
+    dashboard(page).waitFor({ timeout: 30000 }).then(() => 'in' as const),
+  ]);
+  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
+  await onDashboardSignedIn(page);
 }
 
 test('a new number signs up with the SMS code and stays signed in after a reload', async () => {
@@ -140,14 +154,7 @@ test('the registered number signs in with its password', async () => {
   await enterPhone(page);
   await shot(page, 'enter-password');
   await signInWith(page, password);
-  // Signed up in another browser context: the server asks to sign that one off first.
-  const question = dialog(page).getByText('VorneloBike');
-  const outcome = await Promise.race([
-    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    dashboard(page).waitFor({ timeout: 30000 }).then(() => 'in' as const),
-  ]);
-  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
-  await onDashboardSignedIn(page);
+  await onDashboardAfterSignIn(page);
   await context.close();
 });
 
@@ -172,12 +179,6 @@ test('the forgotten-password road sets a new password that then signs in', async
   await field(page, 'Mobile number').fill(phone);
   await text(page, 'NEXT').click();
   await signInWith(page, password);
-  const question = dialog(page).getByText('VorneloBike');
-  const outcome = await Promise.race([
-    question.waitFor({ timeout: 30000 }).then(() => 'asked' as const),
-    dashboard(page).waitFor({ timeout: 30000 }).then(() => 'in' as const),
-  ]);
-  if (outcome === 'asked') await dialog(page).getByText('OK', { exact: true }).click();
-  await onDashboardSignedIn(page);
+  await onDashboardAfterSignIn(page);
   await context.close();
 });
