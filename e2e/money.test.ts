@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OSLO, PARIS, eventually, freshPhone, openApp, shot, sharedStack } from './harness/index.ts';
+import { answerAlert, onCheckout, sandboxPayments } from './helpers/checkout.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -13,23 +14,6 @@ const PASSWORD = 'ride42';
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Payment"]');
-
-interface Payment {
-  paymentId: string;
-  amount: number;
-  state: string;
-  credited: boolean;
-  creditedTo?: string | null;
-}
-
-/** Answers an in-app system alert with one of its buttons. */
-async function answerAlert(page: Page, containing: string, press: string) {
-  const alert = dialog(page).filter({ hasText: containing });
-  await alert.waitFor({ timeout: 15000 });
-  await alert.getByText(press, { exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** Answers the once-per-installation "Allow all the time" notice when it is up. */
 async function dismissAllowAllTime(page: Page) {
@@ -76,28 +60,6 @@ async function openFromDrawer(page: Page, entry: string) {
   await page.waitForTimeout(400); // the last frames of the slide, for the screenshots only
 }
 
-/** Pays (or not) on the sandbox's checkout page; answers the amount it showed. */
-async function onCheckout(page: Page, press: 'Pay' | 'Cancel' | 'Fail' | 'Paytm', shotName?: string): Promise<string> {
-  const frame = checkoutFrame(page);
-  const amount = frame.locator('#amount');
-  try {
-    await amount.waitFor({ timeout: 15000 });
-  } catch (e) {
-    await shot(page, 'checkout-missing');
-    if (process.env.E2E_DEBUG) console.log(await page.content());
-    throw e;
-  }
-  const shown = (await amount.textContent()) ?? '';
-  if (shotName) await shot(page, shotName);
-  await frame.getByRole('button', { name: press, exact: true }).click();
-  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 15000 });
-  return shown;
-}
-
-async function payments(): Promise<Payment[]> {
-  return (await stack.sandbox.get<{ payments: Payment[] }>('/__sandbox/payments')).payments;
-}
-
 test('a new rider tops up the deposit from the welcome, then refused and cancelled top-ups, then a top-up by amount', async () => {
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   if (process.env.E2E_DEBUG) page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
@@ -123,7 +85,7 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   await page.setViewportSize({ width: 390, height: 844 });
 
   // The sandbox's ledger agrees to the paisa.
-  const ledger = await payments();
+  const ledger = await sandboxPayments(stack);
   assert.deepEqual(
     ledger.map((p) => [p.amount, p.state, p.credited]),
     [[40000, 'captured', true]],
@@ -165,7 +127,7 @@ test('a new rider tops up the deposit from the welcome, then refused and cancell
   await onCheckout(page, 'Pay');
   await answerAlert(page, '\u20B975.00 added to your wallet.', 'OK');
   await page.getByTestId('wallet-balance').filter({ hasText: '\u20B9 175.00' }).waitFor({ timeout: 15000 });
-  const ledgerNow = (await payments()).map((p) => [p.amount, p.state, p.credited]);
+  const ledgerNow = (await sandboxPayments(stack)).map((p) => [p.amount, p.state, p.credited]);
   assert.deepEqual(ledgerNow, [
     [40000, 'captured', true],
     [7500, 'cancelled', false],
@@ -232,7 +194,7 @@ test('in the subscription-only region: the wallet stops the purchase, a top-up, 
   await answerAlert(page, 'Your Weekly subscription for Paris is active.', 'Okay');
   await text(page, 'RENT A BIKE').waitFor({ timeout: 15000 });
 
-  const plan = (await payments()).find((p) => p.amount === 14900);
+  const plan = (await sandboxPayments(stack)).find((p) => p.amount === 14900);
   assert.equal(plan?.credited, true);
   assert.equal(plan?.creditedTo, 'subscription');
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { PARIS, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { answerAlert, onCheckout, sandboxPayments } from './helpers/checkout.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -16,45 +17,8 @@ interface StartedTrip {
   latitude: number;
   longitude: number;
 }
-interface Payment {
-  paymentId: string;
-  amount: number;
-  state: string;
-  credited: boolean;
-  creditedTo?: string | null;
-}
-
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const card = (page: Page, variant: string) => page.getByTestId(`alert-${variant}`);
-const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Payment"]');
-
-async function payments(): Promise<Payment[]> {
-  return (await stack.sandbox.get<{ payments: Payment[] }>('/__sandbox/payments')).payments;
-}
-
-/** Answers an in-app system alert with one of its buttons. */
-async function answerAlert(page: Page, containing: string | RegExp, press: string) {
-  const alert = dialog(page).filter({ hasText: containing });
-  await alert.waitFor({ timeout: 20000 });
-  await alert.getByText(press, { exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** Presses a button of the sandbox's checkout page; waits for the page to go. */
-async function onCheckout(page: Page, press: 'Pay' | 'Cancel'): Promise<string> {
-  const frame = checkoutFrame(page);
-  const amount = frame.locator('#amount');
-  await amount.waitFor({ timeout: 15000 });
-  const shown = (await amount.textContent()) ?? '';
-  // The page comes from the sandbox's own origin, never the app's: the frame is a real sandbox.
-  const framed = page.locator('iframe[title="Payment"]');
-  const src = new URL((await framed.getAttribute('src')) ?? '');
-  assert.notEqual(src.origin, new URL(page.url()).origin);
-  assert.equal(src.searchParams.get('appOrigin'), new URL(page.url()).origin);
-  await frame.getByRole('button', { name: press, exact: true }).click();
-  await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached', timeout: 15000 });
-  return shown;
-}
 
 async function navigate(page: Page, route: string) {
   await page.evaluate((r) => (globalThis as unknown as { __sandboxNavigator: { navigate(route: string): void } }).__sandboxNavigator.navigate(r), route);
@@ -85,7 +49,7 @@ test('a checkout cancelled at the end of a trip: told the trip is not paid and t
   await rating.getByLabel('3 stars').click();
   await rating.getByText('SUBMIT', { exact: true }).click();
   await eventually(() => new URL(page.url()).pathname.startsWith('/trip-summary'), 15000, 'the trip summary');
-  assert.deepEqual((await payments()).map((p) => [p.state, p.credited]), [['cancelled', false]]);
+  assert.deepEqual((await sandboxPayments(stack)).map((p) => [p.state, p.credited]), [['cancelled', false]]);
 
   // The unpaid trip's details: what is due, and PAY NOW for exactly that trip.
   await page.getByLabel('Close', { exact: true }).click();
@@ -110,7 +74,7 @@ test('a checkout cancelled at the end of a trip: told the trip is not paid and t
   await page.getByText('Request Invoice', { exact: true }).waitFor();
   await shot(page, 'payments-trip-details-paid');
 
-  const ledger = await payments();
+  const ledger = await sandboxPayments(stack);
   assert.deepEqual(
     ledger.map((p) => [p.state, p.credited, p.creditedTo ?? null]),
     [
@@ -168,7 +132,7 @@ test('the wallet shows the unpaid trips; a top-up whose answer was lost is kept,
   assert.equal(await page.evaluate(() => localStorage.getItem('pendingPayments')), null);
   await shot(page, 'payments-wallet-confirmed');
   assert.equal(dropped, 1);
-  const credited = (await payments()).filter((p) => p.amount === 22000);
+  const credited = (await sandboxPayments(stack)).filter((p) => p.amount === 22000);
   assert.deepEqual(credited.map((p) => [p.state, p.credited]), [['captured', true]]);
   await context.close();
 });
