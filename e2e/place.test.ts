@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OSLO, openApp, shot, sharedStack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
 
 const { stack, browser } = sharedStack();
@@ -143,7 +143,7 @@ test('a rider abroad reads notification and trip dates in India time, in one for
 /** Where a few named station markers stand on the screen: the map's centre and zoom in one reading. */
 async function markerSpots(page: Page): Promise<string> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('img.leaflet-marker-icon')]
+    [...document.querySelectorAll('[data-testid="dashboard-map"] img.leaflet-marker-icon')]
       .filter((m) => (m as HTMLElement).offsetParent !== null)
       .slice(0, 5)
       .map((m) => {
@@ -154,44 +154,217 @@ async function markerSpots(page: Page): Promise<string> {
   );
 }
 
+interface MapLook {
+  zoom: number;
+  latitude: number;
+  longitude: number;
+  /** False while the dashboard is under another screen. */
+  drawn: boolean;
+}
+
+/** The dashboard map's own view (the sandbox build hands each map out by its test id). */
+async function dashboardView(page: Page): Promise<MapLook | undefined> {
+  return page.evaluate(() => {
+    type LeafletLike = { getZoom(): number; getCenter(): { lat: number; lng: number }; getContainer(): HTMLElement };
+    const map = (window as unknown as { __vkMaps?: Record<string, LeafletLike> }).__vkMaps?.['dashboard-map'];
+    if (!map) return undefined;
+    const c = map.getCenter();
+    const el = map.getContainer();
+    return { zoom: map.getZoom(), latitude: c.lat, longitude: c.lng, drawn: el.clientWidth > 0 && el.clientHeight > 0 };
+  });
+}
+
+/** The region as a text to compare: the zoom and the centre to about a metre. */
+const regionText = (v: MapLook | undefined) => (v ? `zoom ${v.zoom} at ${v.latitude.toFixed(5)},${v.longitude.toFixed(5)}` : 'no map');
+
+/** The zoom, and the centre to about ten metres: two centrings on the rider differ by Leaflet's pixel rounding. */
+const zoomAndCentre = (v: MapLook | undefined) => (v ? `zoom ${v.zoom} at ${v.latitude.toFixed(4)},${v.longitude.toFixed(4)}` : 'no map');
+
+/** The map on the dashboard, in front, with markers, and what it shows. */
+async function settledView(page: Page): Promise<{ view: string; zoomAndCentre: string; spots: string }> {
+  await page.getByTestId('dashboard-map').locator('img.leaflet-marker-icon').first().waitFor({ timeout: 30000 });
+  await eventually(async () => (await dashboardView(page))?.drawn === true, 10000, 'the dashboard map drawn');
+  await page.waitForTimeout(600);
+  const look = await dashboardView(page);
+  return { view: regionText(look), zoomAndCentre: zoomAndCentre(look), spots: await markerSpots(page) };
+}
+
+/** The rider zooms out twice and drags the map a little. */
+async function moveTheMap(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.locator('[data-testid="dashboard-map"] .leaflet-control-zoom-out').click();
+    await page.waitForTimeout(700);
+  }
+  const box = await page.getByTestId('dashboard-map').boundingBox();
+  assert.ok(box, 'the map is drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(1200);
+}
+
+async function openDrawerScreen(page: Page, row: string): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { toggleDrawer(): void } }).__sandboxNavigator.toggleDrawer());
+  await page.getByText('Email us').waitFor();
+  await page.waitForTimeout(800);
+  await page.getByText(row, { exact: true }).first().click();
+}
+
+const visibleBack = (page: Page) => page.getByLabel('Back', { exact: true }).filter({ visible: true });
+
+interface StationNear {
+  stationName: string;
+  ebikesAvailable: number;
+  ebikes: unknown[];
+}
+
 for (const { name, viewport } of WIDTHS) {
-  test(`the dashboard keeps its map region across a drawer screen and Back, and the List/Map toggle (${name})`, async () => {
+  test(`the dashboard keeps its map region across a drawer screen and Back, station details, and the List/Map toggle (${name})`, async () => {
     const rider = await newRider(stack);
     const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, viewport });
     await signInOnScreens(page, rider.phone);
-    await page.waitForTimeout(2500);
-    // The rider zooms out twice and drags the map a little.
-    for (let i = 0; i < 2; i++) {
-      await page.locator('.leaflet-control-zoom-out').first().click();
-      await page.waitForTimeout(700);
-    }
-    const box = await page.locator('.leaflet-container').first().boundingBox();
-    assert.ok(box, 'the map is drawn');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(1200);
-    const before = await markerSpots(page);
-    assert.notEqual(before, '', 'markers are on screen');
+    await settledView(page);
+    await moveTheMap(page);
+    const before = await settledView(page);
+    assert.notEqual(before.spots, '', 'markers are on screen');
     await shot(page, `region-before-${name}`);
 
-    await page.evaluate(() => (globalThis as unknown as { __sandboxNavigator: { toggleDrawer(): void } }).__sandboxNavigator.toggleDrawer());
-    await page.getByText('Email us').waitFor();
-    await page.waitForTimeout(800);
-    await page.getByText('Notifications', { exact: true }).first().click();
+    await openDrawerScreen(page, 'Notifications');
     await page.getByText('No notifications yet').waitFor({ timeout: 20000 });
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await visibleBack(page).click();
     await page.waitForURL(/\/dashboard\b/);
-    await page.waitForTimeout(2000);
-    assert.equal(await markerSpots(page), before, 'the same region after Back');
+    assert.deepEqual(await settledView(page), before, 'the same region after Back');
     await shot(page, `region-after-back-${name}`);
 
     await page.getByText('List', { exact: true }).first().click();
     await page.waitForTimeout(1000);
     await page.getByText('Map', { exact: true }).first().click();
+    assert.deepEqual(await settledView(page), before, 'the same region after the list');
+
+    // A station with e-bikes: its callout, then its details, then closed. The
+    // callout may pan the map to fit itself in: that is the rider's own move.
+    const near = await stack.sandbox.get<{ data: StationNear[] }>(`/api/v1/stations/get-all-station?lat=${OSLO.latitude}&long=${OSLO.longitude}`);
+    const names = near.data.filter((s) => s.ebikesAvailable > 0 && s.ebikes.length > 0).map((s) => s.stationName);
+    // The rider taps a marker that no other covers.
+    const spot = await page.evaluate((candidates) => {
+      for (const img of document.querySelectorAll<HTMLImageElement>('[data-testid="dashboard-map"] img.leaflet-marker-icon')) {
+        if (!candidates.includes(img.alt)) continue;
+        const r = img.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        if (x > 60 && y > 200 && x < window.innerWidth - 60 && y < window.innerHeight - 200 && document.elementFromPoint(x, y) === img) return { name: img.alt, x, y };
+      }
+      return undefined;
+    }, names);
+    assert.ok(spot, 'a station with e-bikes on screen');
+    await page.mouse.click(spot.x, spot.y);
+    const callout = page.getByTestId('station-callout');
+    await callout.getByText(spot.name).waitFor();
+    await page.waitForTimeout(800);
+    const withCallout = await settledView(page);
+    const box = (await callout.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const details = page.getByTestId('station-details');
+    await details.getByText('EBikes battery level (%)').waitFor();
+    await shot(page, `region-station-details-${name}`);
+    await details.getByLabel('Close').click();
+    await details.waitFor({ state: 'detached' });
+    assert.deepEqual(await settledView(page), withCallout, 'the same region after the station details');
+    await shot(page, `region-after-station-details-${name}`);
+    await context.close();
+  });
+
+  test(`the rating and the trip summary after it leave the dashboard's map region as it was (${name})`, async () => {
+    const rider = await newRider(stack);
+    await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
+    const [trip] = (await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
+      '/__sandbox/trips/start',
+      { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 6 },
+    )).trips;
+    const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude }, viewport });
+    await signInOnScreens(page, rider.phone);
+    const row = page.getByTestId(`trip-row-${trip.tripId}`);
+    await row.waitFor({ timeout: 30000 });
+    await settledView(page);
+    await moveTheMap(page);
+    const before = await settledView(page);
+
+    await row.getByText('END TRIP').click();
+    const checks = page.getByTestId('alert-endTripAlert');
+    await checks.getByText('Please check below before you end your trip.').waitFor({ timeout: 15000 });
+    await checks.getByText('YES', { exact: true }).click();
+    const rating = page.getByTestId('alert-starAlert');
+    await rating.waitFor({ timeout: 25000 });
+    assert.equal(regionText(await dashboardView(page)), before.view, 'the same region under the rating');
+    await shot(page, `region-rating-${name}`);
+    await rating.getByLabel('3 stars').click();
+    await rating.getByText('SUBMIT', { exact: true }).click();
+    await page.waitForURL(/\/trip-summary\b/, { timeout: 15000 });
+    await page.getByText('START NEW RIDE').waitFor({ timeout: 20000 });
     await page.waitForTimeout(1500);
-    assert.equal(await markerSpots(page), before, 'the same region after the list');
+    await shot(page, `region-trip-summary-${name}`);
+    await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL(/\/dashboard\b/);
+    await row.waitFor({ state: 'detached', timeout: 15000 });
+    assert.equal((await settledView(page)).view, before.view, 'the same region after the summary');
+    await shot(page, `region-after-rating-${name}`);
+    await context.close();
+  });
+
+  test(`stations that arrive while a drawer screen covers the dashboard centre it on the rider at the usual zoom, not the widest (${name})`, async () => {
+    const rider = await newRider(stack);
+    const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, viewport });
+    await signInOnScreens(page, rider.phone);
+    const startUp = await settledView(page);
+    await moveTheMap(page);
+    assert.notEqual((await settledView(page)).view, startUp.view, 'the rider moved the map');
+
+    // The answer to the my-location button's station load is held until the dashboard is covered.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/stations/get-all-station**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByLabel('My location', { exact: true }).click();
+    await page.waitForTimeout(500);
+    await openDrawerScreen(page, 'Notifications');
+    await page.getByText('No notifications yet').waitFor({ timeout: 20000 });
+    const answered = page.waitForResponse((r) => r.url().includes('/stations/get-all-station'));
+    release();
+    await answered;
+    await page.waitForTimeout(1500);
+    assert.equal((await dashboardView(page))?.drawn, false, 'the dashboard was covered when the stations came');
+    await visibleBack(page).click();
+    await page.waitForURL(/\/dashboard\b/);
+    const after = await settledView(page);
+    assert.equal(after.zoomAndCentre, startUp.zoomAndCentre, 'centred on the rider at the zoom of the start');
+    await shot(page, `region-stations-while-covered-${name}`);
+    await context.close();
+  });
+
+  test(`after Log Out and after a sign-in from the signed-out map the dashboard opens at the zoom of the start (${name})`, async () => {
+    const rider = await newRider(stack);
+    const { page, context } = await openApp(browser, stack.appUrl, { geolocation: OSLO, viewport });
+    await signInOnScreens(page, rider.phone);
+    const startUp = await settledView(page);
+    await shot(page, `region-start-${name}`);
+    await moveTheMap(page);
+
+    await openDrawerScreen(page, 'Settings');
+    await page.getByText('Log Out', { exact: true }).click();
+    await page.getByTestId('login-banner').waitFor({ timeout: 15000 });
+    const signedOut = await settledView(page);
+    await shot(page, `region-after-log-out-${name}`);
+    assert.equal(signedOut.zoomAndCentre, startUp.zoomAndCentre, 'the signed-out map at the zoom of the start');
+    await moveTheMap(page);
+
+    await page.getByTestId('login-banner').getByRole('button').click();
+    await signInOnScreens(page, rider.phone);
+    const signedIn = await settledView(page);
+    await shot(page, `region-after-sign-in-from-map-${name}`);
+    assert.equal(signedIn.zoomAndCentre, startUp.zoomAndCentre, 'after the sign-in at the zoom of the start');
     await context.close();
   });
 }

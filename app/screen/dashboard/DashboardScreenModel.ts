@@ -293,6 +293,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
 
   onMapReady(): void {
     this.setState({ ready: true });
+    this.regions.onReady();
   }
 
   /** Fits the map to every shown station and the rider. */

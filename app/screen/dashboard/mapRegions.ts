@@ -18,6 +18,8 @@ const emptyMemory = (): RegionMemory => ({ zoomLat: '', zoomLong: '', zoomRegin:
 export class MapRegions {
   readonly memory: RegionMemory = emptyMemory();
   private map: MapViewHandle | undefined;
+  /** The last move asked for before the map was ready: made once it is. */
+  private pending: { region: Region; ms: number } | undefined;
 
   constructor(private readonly host: DashboardHost) {}
 
@@ -31,10 +33,23 @@ export class MapRegions {
   }
 
   private animate(region: Region | undefined, ms: number): void {
-    if (!region || !this.host.getState().ready || !this.map) return;
+    if (!region) return;
     const values = [region.latitude, region.longitude, region.latitudeDelta, region.longitudeDelta];
     if (values.some((v) => !Number.isFinite(v))) return;
+    if (!this.host.getState().ready || !this.map) {
+      // Whether the stations or the map come first, the map ends where it was sent.
+      this.pending = { region, ms };
+      return;
+    }
+    this.pending = undefined;
     this.map.animateToRegion(region, ms);
+  }
+
+  /** The map has reported that it is ready: the last move asked for meanwhile is made now. */
+  onReady(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending) this.animate(pending.region, pending.ms);
   }
 
   /** Fits the map to every shown station and the rider. */
@@ -55,9 +70,7 @@ export class MapRegions {
 
   /** Fits the map to the points, unless a centring on the rider is pending. */
   fitTo(points: readonly LatLng[]): void {
-    const { ready, locationRecenter } = this.host.getState();
-    if (!ready) return;
-    if (locationRecenter) {
+    if (this.host.getState().locationRecenter) {
       this.centre(0);
       return;
     }

@@ -104,6 +104,15 @@ function showRegion(map: L.Map, region: Region, durationMs: number): void {
   map.setView([region.latitude, region.longitude], target, { animate, duration: Math.max(0.05, durationMs / 1000) });
 }
 
+/**
+ * False while the map's box is not drawn (its screen is under another one,
+ * which the web stack hides): Leaflet cannot fit a region into no room and
+ * would take its widest zoom.
+ */
+function hasRoom(el: HTMLElement | null): boolean {
+  return !!el && el.clientWidth > 0 && el.clientHeight > 0;
+}
+
 interface Callout {
   marker: MapMarker;
   element: HTMLElement;
@@ -122,6 +131,8 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
   const userDot = useRef<L.CircleMarker | null>(null);
   const routeLine = useRef<L.Polyline | null>(null);
   const [callout, setCallout] = useState<Callout | null>(null);
+  /** A region asked for while the map had no room: shown as soon as it has. */
+  const waitingRegion = useRef<Region | null>(null);
   // The latest handlers, read by the map's own listeners.
   const handlers = useRef(props);
   useLayoutEffect(() => {
@@ -134,7 +145,13 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
     () => ({
       animateToRegion(region, durationMs) {
         const map = mapRef.current;
-        if (map) showRegion(map, region, durationMs);
+        if (!map) return;
+        if (!hasRoom(host.current)) {
+          waitingRegion.current = region;
+          return;
+        }
+        waitingRegion.current = null;
+        showRegion(map, region, durationMs);
       },
       capturePng(quality = 0.9) {
         const el = host.current;
@@ -163,7 +180,13 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
     });
     map.attributionControl.setPrefix(false);
     if (initial.zoomEnabled !== false) L.control.zoom({ zoomInTitle: LabelTexts.zoomIn, zoomOutTitle: LabelTexts.zoomOut }).addTo(map);
-    showRegion(map, initial.initialRegion, 0);
+    if (hasRoom(el)) {
+      showRegion(map, initial.initialRegion, 0);
+    } else {
+      // Leaflet needs a view at once; the region is fitted once the box is drawn.
+      map.setView([initial.initialRegion.latitude, initial.initialRegion.longitude], MAX_ZOOM - 2, { animate: false });
+      waitingRegion.current = initial.initialRegion;
+    }
     const tiles = L.tileLayer(OperatorSettings.mapTileUrl, {
       attribution: OperatorSettings.mapTileAttribution,
       maxZoom: MAX_ZOOM,
@@ -223,18 +246,35 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
         setCallout(null);
       }
     });
-    map.on('moveend', () => handlers.current.onRegionChangeComplete?.(regionOf(map)));
+    // A map without room has no region of its own to tell (Leaflet reports one of no size).
+    map.on('moveend', () => {
+      if (hasRoom(el)) handlers.current.onRegionChangeComplete?.(regionOf(map));
+    });
     mapRef.current = map;
     if (isSandboxBuild()) {
       // Handles for the browser tests and the map benchmark.
-      const w = window as unknown as { __vkMap?: L.Map; __vkMapCapture?: () => Promise<string> };
+      const w = window as unknown as { __vkMap?: L.Map; __vkMapCapture?: () => Promise<string>; __vkMaps?: Record<string, L.Map> };
       w.__vkMap = map;
       w.__vkMapCapture = () => captureMapPng(el, 0.9);
+      // Each map by its test id, while it is drawn: a screen over the dashboard has a map of its own.
+      const id = initial.testID;
+      if (id) (w.__vkMaps ??= {})[id] = map;
     }
     map.whenReady(() => handlers.current.onMapReady?.());
 
     // The map must follow its box when the window changes size.
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
+    // Drawn again (its screen back in front): a region asked for meanwhile is shown.
+    const observer =
+      typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            map.invalidateSize();
+            const waiting = waitingRegion.current;
+            if (waiting && hasRoom(el)) {
+              waitingRegion.current = null;
+              showRegion(map, waiting, 0);
+            }
+          })
+        : undefined;
     observer?.observe(el);
     return () => {
       observer?.disconnect();
@@ -242,6 +282,8 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
       layerRef.current = null;
       map.remove();
       mapRef.current = null;
+      const maps = isSandboxBuild() ? (window as unknown as { __vkMaps?: Record<string, L.Map> }).__vkMaps : undefined;
+      if (maps && initial.testID && maps[initial.testID] === map) delete maps[initial.testID];
     };
   }, []);
 

@@ -482,13 +482,28 @@ describe('station loading', () => {
 });
 
 describe('map regions', () => {
-  test('no region move before the map is ready', async () => {
+  test('no region move before the map is ready; the last one asked for is made once it is', async () => {
     const t = setup();
     t.api.answers.getStations = [ok([station('a', 48.85, 2.35)])];
     t.model.attach();
     await settle();
-    t.model.showMapMarker();
     expect(t.map.moves).toEqual([]);
+    // The stations came first: the map starts on the rider at the centring's zoom, as when it is ready first.
+    t.model.onMapReady();
+    expect(t.map.moves).toEqual([{ region: { ...PARIS, latitudeDelta: 0.05, longitudeDelta: 0.05 }, ms: 100 }]);
+    t.model.onMapReady();
+    expect(t.map.moves).toHaveLength(1);
+  });
+
+  test('of several moves asked for before the map is ready only the last is made', async () => {
+    const t = setup();
+    t.api.answers.getStations = [ok([station('a', 48.85, 2.35), station('b', 48.87, 2.39)])];
+    t.model.attach();
+    await settle();
+    t.model.showMapMarker();
+    t.model.onMapReady();
+    expect(t.map.moves).toHaveLength(1);
+    expect(t.map.last!.region.longitudeDelta).toBeCloseTo(0.1, 5);
   });
 
   test('completed region changes are remembered while the mode is 1; refresh restores the remembered region', async () => {
