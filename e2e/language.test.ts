@@ -1,26 +1,16 @@
 // The app in Hindi: chosen in Preferences, applied at once on the screen the
 // rider is on, kept on the device over a reload, and back to English.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { OSLO, eventually, freshPhone, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { dismissDialogs } from './helpers/dialogs.ts';
+import { newRider, signedInContext } from './helpers/riders.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = sharedStack();
 
 const DEVICE = {
   uniqueId: 'language-e2e', deviceId: 'e2e', brand: 'e2e', systemName: 'Linux', systemVersion: '1',
@@ -28,29 +18,6 @@ const DEVICE = {
 };
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-
-async function api(method: 'GET' | 'POST', path: string, query: Record<string, unknown>) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${stack.sandboxUrl}/api/v1${path}?${qs}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(method === 'POST' ? { body: '{}' } : {}),
-  });
-  return (await res.json()) as { status: number; data: Record<string, unknown> };
-}
-
-async function signedUpRider(): Promise<Record<string, unknown>> {
-  const digits = freshPhone();
-  assert.equal((await api('GET', `/users/verify-user-registration/%2B91${digits}`, DEVICE)).status, 201);
-  const code = await stack.sandbox.lastSmsCode(digits);
-  await api('GET', `/users/non-register-user/%2B91${digits}/sms-verification`, { smsVerificationCode: code, ...DEVICE });
-  const up = await api('POST', '/users/signup', {
-    firstName: 'Asha', lastName: 'Rao', mobileNumber: `+91${digits}`, emailAddress: `asha${digits}@example.com`,
-    password: 'ride42', fcm: '', latitude: OSLO.latitude, longitude: OSLO.longitude, ...DEVICE,
-  });
-  assert.equal(up.status, 200);
-  return up.data;
-}
 
 async function navigate(page: Page, route: string) {
   await page.evaluate((r) => {
@@ -70,14 +37,8 @@ async function seriousAxe(page: Page, where: string): Promise<string[]> {
 }
 
 test('Hindi chosen in Preferences shows at once on the same screen, stays over a reload, and English comes back', async () => {
-  const record = await signedUpRider();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation'] });
-  await context.addInitScript((r) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('currentUserInfo', r);
-      sessionStorage.setItem('seeded', 'yes');
-    }
-  }, JSON.stringify(record));
+  const { record } = await newRider(stack, { email: (d) => `asha${d}@example.com`, device: DEVICE, position: OSLO });
+  const context = await signedInContext(browser, record);
   const { page } = await openApp(browser, stack.appUrl, { context });
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await dismissDialogs(page);
