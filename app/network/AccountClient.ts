@@ -3,9 +3,10 @@ import { enc, type ApiTransport, type QueryRecord } from './ApiTransport';
 import type { ApiOutcome } from './ApiTypes';
 import { IMAGE_PREFIX, deviceInfoValue } from './wireValues';
 import type { Id } from './records';
-import {
-  userInfoSchema,
-} from './records';
+import { lazySchema } from './records/lazySchemas';
+
+// Reply schemas, loaded with their library on first use.
+const userInfoSchema = lazySchema('userInfoSchema');
 
 /** The number with every blank removed. */
 export function compactPhone(phone: unknown): string {

@@ -4,8 +4,9 @@ import { AppEvents } from '../core/AppEvents';
 import { AppSession } from '../core/AppSession';
 import { logger, redactUrl } from '../core/logger';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
-import { envelopeSchema, issuePath, type ReplySchema } from './records/envelope';
-import { serverTimeSchema, tokenRefreshSchema, type TokenRefresh } from './records';
+import type { TokenRefresh } from './records';
+import { lazySchema, loadRecordSchemas, loadedRecordSchemas } from './records/lazySchemas';
+import { issuePath, type ReplySchema } from './records/replyCheck';
 import {
   ApiRequestError,
   ResponseStatus,
@@ -55,6 +56,10 @@ export interface ApiTransportOptions {
   fetchImpl?: typeof fetch;
   timeoutMs?: number;
 }
+
+// Reply schemas, loaded with their library before the first reply is checked.
+const serverTimeSchema = lazySchema('serverTimeSchema');
+const tokenRefreshSchema = lazySchema('tokenRefreshSchema');
 
 /** Longest refusal text taken from a reply: the rider reads it, a page or dump is not a message. */
 const MAX_REFUSAL_TEXT = 300;
@@ -282,6 +287,8 @@ export class ApiTransport {
       } catch {
         throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
       }
+      // The schemas come with their own chunk on the web: a reply waits for it once.
+      await loadRecordSchemas();
       return { ok: true, httpStatus: status, data: this.checkedEnvelope(path, status, body, schema) };
     }
     return this.refused(response, ignoreExpiry);
@@ -328,7 +335,7 @@ export class ApiTransport {
       logger.debug(`unexpected answer: ${redactUrl(path)}: ${where}: ${why}`);
       throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
     };
-    const checked = envelopeSchema.safeParse(body);
+    const checked = loadedRecordSchemas().envelopeSchema.safeParse(body);
     if (!checked.success) return unexpected(issuePath(checked.error.issues), checked.error.issues[0]?.message ?? '');
     const { data: payload, error, message, displayMessage, ...rest } = checked.data;
     let data: T | null | undefined = payload === null ? null : undefined;

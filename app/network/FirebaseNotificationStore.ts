@@ -4,6 +4,7 @@ import type { Database } from 'firebase/database';
 
 import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
+import { loadRecordSchemas } from './records/lazySchemas';
 
 /**
  * The notification store of production builds: Firebase Realtime Database with
@@ -109,6 +110,8 @@ export class FirebaseNotificationStore implements NotificationStore {
   private async database(): Promise<Database> {
     if (!this.databaseInstance) {
       const { getDatabase } = await import('../platform/firebaseSdk');
+      // its answers are checked against the record schema (recordsOf)
+      await loadRecordSchemas();
       this.databaseInstance = getDatabase(await this.app());
     }
     return this.databaseInstance;

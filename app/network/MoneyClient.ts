@@ -10,12 +10,13 @@ import type {
   WalletCredit,
   WalletRecord,
 } from './records';
-import {
-  subscriptionCheckReplySchema,
-  subscriptionPlanListSchema,
-  userSubscriptionsSchema,
-  walletRecordSchema,
-} from './records';
+import { lazySchema } from './records/lazySchemas';
+
+// Reply schemas, loaded with their library on first use.
+const subscriptionCheckReplySchema = lazySchema('subscriptionCheckReplySchema');
+const subscriptionPlanListSchema = lazySchema('subscriptionPlanListSchema');
+const userSubscriptionsSchema = lazySchema('userSubscriptionsSchema');
+const walletRecordSchema = lazySchema('walletRecordSchema');
 
 /** The body of a wallet credit, its fields in their fixed order. */
 function creditBody(credit: WalletCredit): Record<string, unknown> {

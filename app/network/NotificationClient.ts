@@ -5,8 +5,12 @@ import { enc, type ApiTransport } from './ApiTransport';
 import { envelopeOf, type ApiOutcome } from './ApiTypes';
 import { FirebaseNotificationStore } from './FirebaseNotificationStore';
 import type { NotificationStore } from './NotificationStore';
-import { NotificationStatus, notificationTokenSchema, type NotificationRecord, type NotificationToken } from './records';
+import type { NotificationRecord, NotificationToken } from './records';
+import { lazySchema } from './records/lazySchemas';
+import { NotificationStatus } from './records/NotificationStatus';
 import { SandboxNotificationStore } from './SandboxNotificationStore';
+
+const notificationTokenSchema = lazySchema('notificationTokenSchema');
 
 export interface NotificationAccount {
   email: string;

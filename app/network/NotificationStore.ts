@@ -1,5 +1,7 @@
 import { logger } from '../core/logger';
-import { issuePath, notificationRecordSchema, type NotificationRecord } from './records';
+import type { NotificationRecord } from './records';
+import { lazySchema } from './records/lazySchemas';
+import { issuePath } from './records/replyCheck';
 
 const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -52,6 +54,9 @@ export interface NotificationStore {
  * each checked against the notification schema: one that does not fit is left
  * out (in development the log names its first unfit field), the others stay.
  */
+// Checks once the schemas are loaded: every store reads only after a request of the network layer, which loads them.
+const notificationRecordSchema = lazySchema('notificationRecordSchema');
+
 export function recordsOf(value: unknown): NotificationRecord[] {
   if (!value || typeof value !== 'object') return [];
   const list: unknown[] = Array.isArray(value) ? value : Object.values(value);

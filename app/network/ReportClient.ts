@@ -11,11 +11,12 @@ import type {
   StationPage,
   StationReport,
 } from './records';
-import {
-  bikeLookupSchema,
-  issueListSchema,
-  stationPageSchema,
-} from './records';
+import { lazySchema } from './records/lazySchemas';
+
+// Reply schemas, loaded with their library on first use.
+const bikeLookupSchema = lazySchema('bikeLookupSchema');
+const issueListSchema = lazySchema('issueListSchema');
+const stationPageSchema = lazySchema('stationPageSchema');
 
 function commonFields(report: OtherReport) {
   return {

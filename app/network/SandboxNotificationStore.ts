@@ -1,6 +1,7 @@
 import { enc } from './ApiTransport';
 import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
+import { loadRecordSchemas } from './records/lazySchemas';
 
 interface SandboxStoreOptions {
   /** Origin of the sandbox (scheme, host and port). */
@@ -146,6 +147,8 @@ export class SandboxNotificationStore implements NotificationStore {
       throw new Error(`notification store ${kind} refused (HTTP ${response.status})`);
     }
     const seconds = Number(reply.expiresIn);
+    // what it reads from here on is checked against the record schema (recordsOf)
+    await loadRecordSchemas();
     this.idToken = reply.idToken;
     this.uid = kind === 'sign-in-with-custom-token' && typeof reply.localId === 'string' ? reply.localId : undefined;
     this.expiresAt = this.now() + (Number.isFinite(seconds) && seconds > 0 ? seconds : 3600) * 1000;

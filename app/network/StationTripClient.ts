@@ -15,19 +15,20 @@ import type {
   TripRecord,
   TripStart,
 } from './records';
-import {
-  activeTripListSchema,
-  bikeValidationSchema,
-  companyInfoSchema,
-  endTripReplySchema,
-  endTripTextSchema,
-  ratingTextsSchema,
-  riderCheckSchema,
-  stationListSchema,
-  tripPageSchema,
-  tripRecordSchema,
-  tripStartSchema,
-} from './records';
+import { lazySchema } from './records/lazySchemas';
+
+// Reply schemas, loaded with their library on first use.
+const activeTripListSchema = lazySchema('activeTripListSchema');
+const bikeValidationSchema = lazySchema('bikeValidationSchema');
+const companyInfoSchema = lazySchema('companyInfoSchema');
+const endTripReplySchema = lazySchema('endTripReplySchema');
+const endTripTextSchema = lazySchema('endTripTextSchema');
+const ratingTextsSchema = lazySchema('ratingTextsSchema');
+const riderCheckSchema = lazySchema('riderCheckSchema');
+const stationListSchema = lazySchema('stationListSchema');
+const tripPageSchema = lazySchema('tripPageSchema');
+const tripRecordSchema = lazySchema('tripRecordSchema');
+const tripStartSchema = lazySchema('tripStartSchema');
 
 function regionId(transport: ApiTransport): string {
   return enc(transport.session.currentCompanyInfo.companyRegionId);

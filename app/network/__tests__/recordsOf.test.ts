@@ -1,4 +1,8 @@
 import { recordsOf } from '../NotificationStore';
+import { loadRecordSchemas } from '../records/lazySchemas';
+
+// the stores load the schemas before they read (the network layer's rule)
+beforeAll(() => loadRecordSchemas());
 
 test('a database answer keeps the records that fit and leaves out the one that does not', () => {
   const answer = {

@@ -18,7 +18,7 @@ export const notificationRecordSchema = z.looseObject({
 });
 export type NotificationRecord = z.infer<typeof notificationRecordSchema>;
 
-export const NotificationStatus = { unread: 'Unread', read: 'Read' } as const;
+export { NotificationStatus } from './NotificationStatus';
 
 /** The server's answer to a rider asking for their own database sign-in token. */
 export const notificationTokenSchema = z.looseObject({

@@ -1,6 +1,7 @@
 // Problem-report records.
 import { z } from 'zod';
 
+import type { ReportPhoto } from './reportPhoto';
 import { idSchema, numberLike, type Id, maybe } from './wire';
 
 export type IssueType = 'bike' | 'station' | 'eBike';
@@ -36,19 +37,7 @@ export const bikeLookupSchema = z.looseObject({
 });
 export type BikeLookup = z.infer<typeof bikeLookupSchema>;
 
-/** One photo of a report. */
-export interface ReportPhoto {
-  /** "," followed by the Base64 text of the photo. */
-  base64File: string;
-  contentType: 'string';
-  fileName: '1.png';
-}
-
-/** A photo record for the Base64 text of a picture. */
-export function makeReportPhoto(base64: string): ReportPhoto {
-  return { base64File: `,${base64}`, contentType: 'string', fileName: '1.png' };
-}
-
+export { makeReportPhoto, type ReportPhoto } from './reportPhoto';
 interface ReportCommon {
   userId: Id;
   firstName: string;

@@ -4,7 +4,8 @@
 // happens next. The trip itself is never ended here.
 import { ScreenModel } from '../../../core/useScreenModel';
 import type { ReportClient } from '../../../network/ReportClient';
-import { makeReportPhoto, type ActiveTrip } from '../../../network/records';
+import type { ActiveTrip } from '../../../network/records';
+import { makeReportPhoto } from '../../../network/records/reportPhoto';
 import { ImagePickError, type ImagePicker, type ImageSource, type PickedImage } from '../../../platform/imagePicker/types';
 import type { LocationService, PositionOptions } from '../../../platform/location/types';
 import type { StationRecord } from '../stationLogic';

@@ -1,0 +1,2 @@
+/** The values of a notification's status. */
+export const NotificationStatus = { unread: 'Unread', read: 'Read' } as const;
