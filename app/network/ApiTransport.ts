@@ -240,6 +240,8 @@ export class ApiTransport {
       fullPath += (path.includes('?') ? '&' : '?') + this.encodeQueryData(query);
     }
     const url = joinUrl(this.serverUrl, fullPath);
+    // The reply schemas load while the request travels (a failure shows when the reply is checked).
+    loadRecordSchemas().catch(() => undefined);
     try {
       if (!skipRefresh) await this.callRefreshToken();
       const headers: Record<string, string> = { Accept: 'application/json' };

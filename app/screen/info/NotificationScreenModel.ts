@@ -4,7 +4,8 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { NotificationClient } from '../../network/NotificationClient';
 import type { StationTripClient } from '../../network/StationTripClient';
-import { NotificationStatus, type NotificationRecord } from '../../network/records';
+import type { NotificationRecord } from '../../network/records';
+import { NotificationStatus } from '../../network/records/NotificationStatus';
 import { trackLiveQuery } from './liveQueries';
 import { newestFirst, routePointsOf } from './notificationFormat';
 

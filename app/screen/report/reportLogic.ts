@@ -1,6 +1,7 @@
 // The rules of a problem report that need no screen: route inputs, issue
 // lists, the photo limit, station texts, the checks and the bodies sent.
-import { makeReportPhoto, type Id, type ReportPhoto, type Station } from '../../network/records';
+import type { Id, ReportPhoto, Station } from '../../network/records';
+import { makeReportPhoto } from '../../network/records/reportPhoto';
 
 /** 1 bike, 2 station, 3 other issue, 4 e-bike. */
 export type ReportType = 1 | 2 | 3 | 4;
