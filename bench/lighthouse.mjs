@@ -6,7 +6,8 @@
 // through puppeteer-core (Lighthouse's own dependency) with the position
 // granted, so that the app's start-up screen goes on to the phone-number
 // screen as it does for a rider; the run waits past the start-up screen's
-// 3 s hold before it ends. Printed: the four category scores and FCP, LCP,
+// 3 s hold before it ends, and fails unless the app ended on the phone-number
+// screen (it prints the screen it ended on). Printed: the four category scores and FCP, LCP,
 // TBT, CLS and Speed Index (medians of --runs, default 1).
 // Options: --no-build (reuse the last build), --web-dir <dir>, --runs <n>.
 import { existsSync } from 'node:fs';
@@ -76,6 +77,7 @@ async function audit({ lighthouse, puppeteer }, url) {
     };
     const result = await lighthouse(url, { output: 'json', logLevel: 'error' }, config, page);
     const lhr = result.lhr;
+    const screen = await screenOf(page);
     const scores = Object.fromEntries(categories.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
     const values = Object.fromEntries(metrics.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN]));
     const failing = [];
@@ -85,10 +87,20 @@ async function audit({ lighthouse, puppeteer }, url) {
         if (ref.weight > 0 && a && a.score !== null && a.score < 1 && c !== 'performance') failing.push(`${c}: ${ref.id}`);
       }
     }
-    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl };
+    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl, screen };
   } finally {
     await browser.close();
   }
+}
+
+/** A text only the phone-number screen shows. */
+const phoneNumberScreenText = 'Click here';
+
+/** Which screen the page shows once the audit has ended: the phone-number screen, or the start of the text it shows. */
+async function screenOf(page) {
+  const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+  if (text.includes(phoneNumberScreenText)) return 'the phone-number screen';
+  return `another screen ("${text.replace(/\s+/g, ' ').trim().slice(0, 60)}")`;
 }
 
 function show(value, unit) {
@@ -116,6 +128,10 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       results.bare.push(await audit(tools, `${bare.url}/?${q}`));
       results.app.push(await audit(tools, `${app.url}/`));
+      const ended = results.app.at(-1).screen;
+      log(`run ${i + 1}: the app's audit ended on ${ended}`);
+      // Scores of a run that never reached the phone-number screen measure the start-up screen alone.
+      if (ended !== 'the phone-number screen') throw new Error(`the app's audit ended on ${ended}, not on the phone-number screen`);
       log(`run ${i + 1}: app ${JSON.stringify(results.app.at(-1).scores)} | bare ${JSON.stringify(results.bare.at(-1).scores)}`);
     }
   } finally {

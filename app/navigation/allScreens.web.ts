@@ -1,8 +1,8 @@
-// The web's screen table. The first screens a rider sees (splash, the phone
-// number and the rest of signing in) come with the app; the others load on
+// The web's screen table. The first screens a rider sees (splash and the phone
+// number) come with the app; the others load on
 // demand (lazyScreens.tsx). Phones take allScreens.ts.
 import { whenUserRestored } from '../AppLifecycle';
-import { screens as account } from '../screen/account/screens';
+import { screens as phoneNumber } from '../screen/account/phoneNumberScreens';
 import { preloadMap } from '../screen/components/map/index.web';
 import { screens as splash } from '../screen/splash/screens';
 import { AppSession } from '../core/AppSession';
@@ -17,7 +17,7 @@ const signedIn = async () => {
   return AppSession.getInstance().isUserLogin();
 };
 if (splash.SplashScreen) first.SplashScreen = fetchAheadScreen(splash.SplashScreen, signedIn, [preloadMap]);
-for (const [route, Screen] of Object.entries(account) as [RouteName, NonNullable<ScreenTable[RouteName]>][]) first[route] = firstScreen(Screen, [preloadMap]);
+for (const [route, Screen] of Object.entries(phoneNumber) as [RouteName, NonNullable<ScreenTable[RouteName]>][]) first[route] = firstScreen(Screen, [preloadMap]);
 
 export const allScreens: ScreenTable = { ...first };
 for (const route of new Set<RouteName>([...RootRoutes, ...InnerRoutes])) {

@@ -1,6 +1,7 @@
-// The screens a rider reaches after the first ones (splash, phone number and
-// the rest of signing in). On the web they are one chunk of their own, loaded
+// The screens a rider reaches after the first ones (splash and the phone
+// number), the rest of signing in included. On the web they are one chunk of their own, loaded
 // on demand (allScreens.web.tsx); phones take allScreens.ts.
+import { screens as account } from '../screen/account/otherScreens';
 import { screens as components } from '../screen/components/screens';
 import { screens as dashboard } from '../screen/dashboard/screens';
 import { screens as info } from '../screen/info/screens';
@@ -16,10 +17,12 @@ import * as recordSchemas from '../network/records';
 // the scanner's camera and the summary's share sheet travel with these screens
 provideLaterServices(laterAdapters);
 
-// the reply schemas (and their library) travel with these screens too
+// the reply schemas (and their library) and the drawer travel with these screens too
 export { recordSchemas };
+export { DrawerNavigator } from './DrawerNavigator';
 
 export const laterScreens: ScreenTable = {
+  ...account,
   ...dashboard,
   ...components,
   ...money,

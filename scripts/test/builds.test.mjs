@@ -105,6 +105,11 @@ describe('bundles', () => {
     for (const p of ['expo-camera', 'react-native-razorpay', 'barcode-detector']) assert.ok(!first.has(p), `${p} in the first scripts`);
     const later = webEntrySources.filter((s) => /\/app\/platform\/(camera|checkout|share)\//.test(s) || /\/app\/screen\/money\/payments\//.test(s));
     assert.deepEqual(later, [], 'camera, checkout or payment modules in the first scripts');
+    // the reply schemas and their library load with the later screens' chunk, when the first request is sent
+    assert.ok(!first.has('zod'), 'the schema library in the first scripts');
+    const schemas = webEntrySources.filter((s) => /\/app\/network\/records\/(?!(lazySchemas|importRecords\.web|replyCheck|NotificationStatus|reportPhoto)\.ts$)/.test(s));
+    assert.deepEqual(schemas, [], 'schema modules in the first scripts');
+    assert.ok(packagesIn(webAllSources).has('zod'), 'the schema library is in a chunk');
     assert.ok(webEntrySources.some((s) => s.endsWith('screen/account/LoginScreen.tsx')), 'the phone-number screen is in them');
     assert.ok(!webEntrySources.some((s) => s.endsWith('screen/dashboard/DashboardScreen.tsx')), 'the dashboard is not');
   });

@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { messageToastType, toastBottomOffset } from './toastMessage';
+import { messageToastType, provideToastShower, toastBottomOffset } from './toastMessage';
 
 const message: ToastConfig[string] = ({ text1 }) => (
   <View style={styles.box} role="status" accessibilityLiveRegion="polite">
@@ -19,6 +20,8 @@ const config: ToastConfig = { [messageToastType]: message, success: message, err
  * from making the page scrollable on the web.
  */
 export function ToastHost() {
+  // Mounted, the library's toast is ready: the toasts raised before show now.
+  useEffect(() => provideToastShower((shown) => Toast.show(shown)), []);
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <Toast config={config} position="bottom" bottomOffset={toastBottomOffset} />

@@ -1,0 +1,2 @@
+// On phones the drawer comes with the app.
+export { DrawerNavigator as dashboardNavigator } from './DrawerNavigator';
