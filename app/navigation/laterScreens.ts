@@ -12,13 +12,11 @@ import type { ScreenTable } from '../core/navigation/ScreenTable';
 import { laterAdapters } from '../platform/laterAdapters';
 import { provideLaterServices } from '../platform/services';
 import { sharedPaymentHandler } from '../screen/money/payments/sharedPayments';
-import * as recordSchemas from '../network/records';
 
 // the scanner's camera and the summary's share sheet travel with these screens
 provideLaterServices(laterAdapters);
 
-// the reply schemas (and their library) and the drawer travel with these screens too
-export { recordSchemas };
+// the drawer travels with these screens too
 export { DrawerNavigator } from './DrawerNavigator';
 
 export const laterScreens: ScreenTable = {

@@ -5,7 +5,8 @@ import { AppSession } from '../core/AppSession';
 import { logger, redactUrl } from '../core/logger';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { TokenRefresh } from './records';
-import { lazySchema, loadRecordSchemas, loadedRecordSchemas } from './records/lazySchemas';
+import { lazySchema, loadedRecordSchemas } from './records/lazySchemas';
+import { loadRecordSchemas } from './records/loadRecordSchemas';
 import { issuePath, type ReplySchema } from './records/replyCheck';
 import {
   ApiRequestError,
@@ -301,6 +302,8 @@ export class ApiTransport {
     const status = response.status;
     if (status === 200 || status === 201) {
       const body = bodyKind === 'bytes' ? await response.arrayBuffer() : await response.text();
+      // its reader checks it against the same schemas (on phones and in a page without workers, on this thread)
+      await loadRecordSchemas();
       if ((typeof body === 'string' ? body.length : body.byteLength) === 0) throw new ApiRequestError(failureTexts.emptyReply, status, 'unexpected');
       return { ok: true, httpStatus: status, body };
     }

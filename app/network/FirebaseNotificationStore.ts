@@ -4,7 +4,7 @@ import type { Database } from 'firebase/database';
 
 import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
-import { loadRecordSchemas } from './records/lazySchemas';
+import { loadRecordSchemas } from './records/loadRecordSchemas';
 
 /**
  * The notification store of production builds: Firebase Realtime Database with

@@ -1,7 +1,7 @@
 import { enc } from './ApiTransport';
 import { notificationPath, pathSegment, recordsOf, type NotificationStore } from './NotificationStore';
 import type { NotificationRecord } from './records';
-import { loadRecordSchemas } from './records/lazySchemas';
+import { loadRecordSchemas } from './records/loadRecordSchemas';
 
 interface SandboxStoreOptions {
   /** Origin of the sandbox (scheme, host and port). */

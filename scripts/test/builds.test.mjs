@@ -29,6 +29,10 @@ const isWebFile = (s) => !packageOf(s) && /\.web\.[jt]sx?$/.test(s);
 const phoneOnly = ['react-native-maps', 'react-native-razorpay', 'react-native-otp-verify', 'react-native-keyboard-manager', 'react-native-webview'];
 const isPhoneFile = (s) => !packageOf(s) && /\.(native|ios|android)\.[jt]sx?$/.test(s);
 
+/** App modules that load after the first paint on the web: the drawer and its menu, the alert and toast hosts, the sign-in screens after the phone number. */
+const afterFirstPaintModule =
+  /\/app\/(navigation\/DrawerNavigator\.tsx|screen\/drawer\/|platform\/(alerts\/AlertDialogHost|toast\/ToastHost|MessageHosts)\.tsx|screen\/account\/(VerifyOTP|EnterPassword|CreatePassword|CompleteInfo|UpdatePassword|Profile)Screen\.tsx)/;
+
 const settings = {
   ANDROID_GOOGLE_MAPS_KEY: 'check-maps-key',
   ANDROID_GOOGLE_SERVICES_FILE: join(scratch, 'google-services.json'),
@@ -107,9 +111,13 @@ describe('bundles', () => {
     assert.deepEqual(later, [], 'camera, checkout or payment modules in the first scripts');
     // the reply schemas and their library load with the later screens' chunk, when the first request is sent
     assert.ok(!first.has('zod'), 'the schema library in the first scripts');
-    const schemas = webEntrySources.filter((s) => /\/app\/network\/records\/(?!(lazySchemas|importRecords\.web|replyCheck|NotificationStatus|reportPhoto)\.ts$)/.test(s));
+    const schemas = webEntrySources.filter((s) => /\/app\/network\/records\/(?!(lazySchemas|loadRecordSchemas|importRecords\.web|recordsAtHand\.web|replyCheck|NotificationStatus|reportPhoto)\.ts$)/.test(s));
     assert.deepEqual(schemas, [], 'schema modules in the first scripts');
     assert.ok(packagesIn(webAllSources).has('zod'), 'the schema library is in a chunk');
+    // the drawer, the alert and toast hosts and the sign-in screens after the phone number come after the first paint
+    for (const p of ['@react-navigation/drawer', 'react-native-drawer-layout', 'react-native-toast-message']) assert.ok(!first.has(p), `${p} in the first scripts`);
+    const afterFirstPaint = webEntrySources.filter((s) => afterFirstPaintModule.test(s));
+    assert.deepEqual(afterFirstPaint, [], 'drawer, host or sign-in modules after the phone number in the first scripts');
     assert.ok(webEntrySources.some((s) => s.endsWith('screen/account/LoginScreen.tsx')), 'the phone-number screen is in them');
     assert.ok(!webEntrySources.some((s) => s.endsWith('screen/dashboard/DashboardScreen.tsx')), 'the dashboard is not');
   });

@@ -54,7 +54,8 @@ describe('screens loaded on demand', () => {
   test('the web table loads every area the phone table has', () => {
     const dir = join(__dirname, '..');
     const areas = (file: string) =>
-      [...readFileSync(join(dir, file), 'utf8').matchAll(/from '\.\.\/screen\/(\w+)\/screens'/g)].map((m) => m[1]).sort();
-    expect([...areas('allScreens.web.ts'), ...areas('laterScreens.ts')].sort()).toEqual(areas('allScreens.ts'));
+      // an area's table may come in parts (the phone-number screen first, the others later)
+      [...readFileSync(join(dir, file), 'utf8').matchAll(/from '\.\.\/screen\/(\w+)\/(?:screens|\w+Screens)'/g)].map((m) => m[1]);
+    expect([...new Set([...areas('allScreens.web.ts'), ...areas('laterScreens.ts')])].sort()).toEqual(areas('allScreens.ts').sort());
   });
 });

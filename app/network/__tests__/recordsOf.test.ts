@@ -1,5 +1,5 @@
 import { recordsOf } from '../NotificationStore';
-import { loadRecordSchemas } from '../records/lazySchemas';
+import { loadRecordSchemas } from '../records/loadRecordSchemas';
 
 // the stores load the schemas before they read (the network layer's rule)
 beforeAll(() => loadRecordSchemas());

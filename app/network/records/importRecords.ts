@@ -1,5 +1,5 @@
 // The schema modules, on phones (and in tests): in the bundle, so taken at once.
-type Records = typeof import('./index');
+import type { Records } from './lazySchemas';
 
 export function importRecords(): Promise<Records> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

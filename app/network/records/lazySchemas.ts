@@ -1,33 +1,26 @@
 // The reply schemas as the network layer reaches them: the schema modules (and
 // the schema library under them) load on first use, so the screens a rider
 // sees first start without them. On the web they are a chunk of their own,
-// fetched once the first screen is painted; phones have them in the bundle.
+// fetched when the first request is sent; phones have them in the bundle.
 import type { z } from 'zod';
 
-import { importRecords } from './importRecords';
+import { recordsAtHand } from './recordsAtHand';
 import type { ReplySchema } from './replyCheck';
 
-type Records = typeof import('./index');
+export type Records = typeof import('./index');
 type SchemaName = { [K in keyof Records]: Records[K] extends z.ZodType ? K : never }[keyof Records];
 type Output<K extends SchemaName> = Records[K] extends z.ZodType ? z.output<Records[K]> : never;
 
 let loaded: Records | undefined;
-let loading: Promise<Records> | undefined;
 
-/** Loads the schema modules (once; again after a failure). */
-export function loadRecordSchemas(): Promise<Records> {
-  loading ??= importRecords().then(
-    (records) => (loaded = records),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+/** The schema modules are at hand from here on (loaded, or imported by a bundle of its own: the station worker). */
+export function provideRecordSchemas(records: Records): void {
+  loaded = records;
 }
 
-/** The schema modules, once loaded. */
+/** The schema modules, once loaded (phones: at once). */
 export function loadedRecordSchemas(): Records {
+  loaded ??= recordsAtHand();
   if (!loaded) throw new Error('the reply schemas are not loaded yet');
   return loaded;
 }

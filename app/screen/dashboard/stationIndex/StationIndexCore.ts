@@ -2,8 +2,8 @@
 // worker and, on phones, on the JS thread (LocalStationIndex).
 import Supercluster from 'supercluster';
 
-import { envelopeSchema, issuePath } from '../../../network/records/envelope';
-import { stationSchema } from '../../../network/records/StationRecords';
+import { lazySchema } from '../../../network/records/lazySchemas';
+import { issuePath } from '../../../network/records/replyCheck';
 import type { LatLng, MapCluster, MapMarker, MarkerQuery, MarkerView } from '../../components/map/types';
 import { compactStations } from '../nearby/stationCache';
 import { distanceMeters } from '../nearby/distance';
@@ -25,6 +25,10 @@ import {
   type StationSet,
 } from './types';
 import { clusterBudget, clusterMaxZoom, clusterMinPoints, clusterRadiusPx, cullAbove, cullPadding } from './viewSettings';
+
+// The reply schemas: the network layer loads them before a reply is read; the worker brings its own.
+const envelopeSchema = lazySchema('envelopeSchema');
+const stationSchema = lazySchema('stationSchema');
 
 type PointProps = { i: number };
 type ClusterProps = { cluster?: boolean; cluster_id?: number; point_count?: number; i?: number };

@@ -1,6 +1,8 @@
 // The station worker: station replies are parsed and indexed here, off the
 // page's main thread; the page asks it for the markers of each view.
 import { isLanguage, setLanguage } from '../../../core/texts/Language';
+import * as records from '../../../network/records';
+import { provideRecordSchemas } from '../../../network/records/lazySchemas';
 import { StationIndexCore } from './StationIndexCore';
 import { answer, type StationIndexRequest } from './workerProtocol';
 
@@ -8,6 +10,9 @@ interface WorkerScope {
   onmessage: ((event: MessageEvent<StationIndexRequest>) => void) | null;
   postMessage(message: unknown): void;
 }
+
+// the worker's bundle carries the reply schemas itself
+provideRecordSchemas(records);
 
 const scope = globalThis as unknown as WorkerScope;
 const core = new StationIndexCore();
