@@ -47,6 +47,18 @@ function readJson(file: string): any {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
+/** The stations of a data set's station feed, each with its status record (an empty one where the status feed has none). */
+function stationsWithStatus(dataDir: string, dataSet: string): { s: any; st: any }[] {
+  const info = readJson(path.join(dataDir, dataSet, 'station_information.json')).data.stations;
+  const status = new Map<string, any>(
+    readJson(path.join(dataDir, dataSet, 'station_status.json')).data.stations.map((st: any) => [String(st.station_id), st]),
+  );
+  return info.map((s: any) => ({ s, st: status.get(String(s.station_id)) ?? {} }));
+}
+
+/** Installed, renting and with docks: a station riders can use. */
+const isRenting = (s: any, st: any): boolean => st.is_installed === 1 && st.is_renting === 1 && Number(s.capacity) > 0;
+
 type ProfileName = 'oslo' | 'paris';
 
 const PROFILES: Record<ProfileName, RegionProfile> = {
@@ -83,12 +95,7 @@ const PROFILES: Record<ProfileName, RegionProfile> = {
     ],
     ebikeEvery: 5,
     load(dataDir) {
-      const info = readJson(path.join(dataDir, 'oslo-bysykkel', 'station_information.json')).data.stations;
-      const status = new Map<string, any>(
-        readJson(path.join(dataDir, 'oslo-bysykkel', 'station_status.json')).data.stations.map((s: any) => [String(s.station_id), s]),
-      );
-      return info.map((s: any): RawStation => {
-        const st = status.get(String(s.station_id)) ?? {};
+      return stationsWithStatus(dataDir, 'oslo-bysykkel').map(({ s, st }): RawStation => {
         return {
           number: String(s.station_id),
           name: String(s.name),
@@ -99,7 +106,7 @@ const PROFILES: Record<ProfileName, RegionProfile> = {
           mechanical: Number(st.num_bikes_available) || 0,
           ebikes: 0,
           docksAvailable: Number(st.num_docks_available) || 0,
-          active: st.is_installed === 1 && st.is_renting === 1 && Number(s.capacity) > 0,
+          active: isRenting(s, st),
         };
       });
     },
@@ -136,12 +143,7 @@ const PROFILES: Record<ProfileName, RegionProfile> = {
     ],
     ebikeEvery: 0,
     load(dataDir) {
-      const info = readJson(path.join(dataDir, 'velib-paris', 'station_information.json')).data.stations;
-      const status = new Map<string, any>(
-        readJson(path.join(dataDir, 'velib-paris', 'station_status.json')).data.stations.map((s: any) => [String(s.station_id), s]),
-      );
-      return info.map((s: any): RawStation => {
-        const st = status.get(String(s.station_id)) ?? {};
+      return stationsWithStatus(dataDir, 'velib-paris').map(({ s, st }): RawStation => {
         const types: any[] = Array.isArray(st.num_bikes_available_types) ? st.num_bikes_available_types : [];
         const typeCount = (k: string) => Number(types.find((t) => t && k in t)?.[k]) || 0;
         return {
@@ -154,7 +156,7 @@ const PROFILES: Record<ProfileName, RegionProfile> = {
           mechanical: typeCount('mechanical'),
           ebikes: typeCount('ebike'),
           docksAvailable: Number(st.num_docks_available) || 0,
-          active: st.is_installed === 1 && st.is_renting === 1 && Number(s.capacity) > 0,
+          active: isRenting(s, st),
         };
       });
     },
