@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { fakeCameraArgs, qrVideo } from './helpers/fakeCamera.ts';
+import { cameraBrowsers } from './helpers/fakeCamera.ts';
 import { newRider, signInOnScreens } from './helpers/riders.ts';
-import { OSLO, eventually, launchBrowser, openApp, repoRoot, shot, startStack, type Stack } from './harness/index.ts';
+import { OSLO, eventually, openApp, repoRoot, shot, sharedStack } from './harness/index.ts';
 
-let stack: Stack;
-let browser: Browser;
-const browsers: Browser[] = [];
-const files: string[] = [];
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  browsers.push(browser);
-});
-
-after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
-  await stack?.stop();
-  for (const f of files) rmSync(f, { force: true });
-});
+const { stack, browser } = sharedStack();
+const cameras = cameraBrowsers();
 
 const API = '/api/v1';
 /** A real PNG of the app (640 x 312), the rider's "photo". */
@@ -98,10 +84,7 @@ test('a bike report from the menu: the scanned bike, one photo, stored with its 
     '/__sandbox/bikes?regionId=1',
   );
   const bike = bikes.find((b) => b.state === 'available' && b.bikeType === 'Ecobike')!;
-  const video = qrVideo(bike.qrText, 'report-bike');
-  files.push(video);
-  const camera = await launchBrowser(fakeCameraArgs(video));
-  browsers.push(camera);
+  const camera = await cameras.filming(bike.qrText, 'report-bike');
   const allowed = await camera.newContext({ viewport: { width: 390, height: 844 }, geolocation: OSLO, permissions: ['geolocation', 'camera'] });
   const { page, context } = await openApp(camera, stack.appUrl, { context: allowed });
   await signInOnScreens(page, rider.phone);
@@ -206,7 +189,7 @@ test('other issue: a one-character comment shows the field error; photos that ar
   writeFileSync(notPicture, 'this is text, not a picture');
   const huge = join(tmpdir(), `e2e-report-${process.pid}-huge.jpg`);
   writeFileSync(huge, Buffer.alloc(20 * 1024 * 1024, 0xff));
-  files.push(notPicture, huge);
+  cameras.removeAfter(notPicture, huge);
 
   const { page, context, requests } = await openApp(browser, stack.appUrl, { geolocation: OSLO });
   await signInOnScreens(page, rider.phone);

@@ -1,30 +1,15 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeCameraArgs, qrVideo } from './helpers/fakeCamera.ts';
-import { OSLO, eventually, launchBrowser, openApp, shot, startStack, type Stack } from './harness/index.ts';
+import { cameraBrowsers } from './helpers/fakeCamera.ts';
+import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
 import { riderWithMoney, type Rider } from './helpers/riders.ts';
 
-let stack: Stack;
-/** A browser without any camera, as on most desktops. */
-let browser: Browser;
-const browsers: Browser[] = [];
-const videos: string[] = [];
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  browsers.push(browser);
-});
-
-after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
-  await stack?.stop();
-  for (const v of videos) rmSync(v, { force: true });
-});
+// `browser` has no camera at all, as on most desktops
+const { stack, browser } = sharedStack();
+const cameras = cameraBrowsers();
 
 interface SandboxBike {
   bikeNumber: string;
@@ -160,10 +145,7 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
   const bike = await freeBike();
 
   // First a code of another site's address.
-  const unrelated = qrVideo('https://example.org/menu?page=2', 'unrelated');
-  videos.push(unrelated);
-  const other = await launchBrowser(fakeCameraArgs(unrelated));
-  browsers.push(other);
+  const other = await cameras.filming('https://example.org/menu?page=2', 'unrelated');
   const first = await toDashboard(other, rider, true);
   await openScanner(first.page);
   await first.page.locator('[data-testid="scanner-square"] video').waitFor({ timeout: 15000 });
@@ -182,10 +164,7 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
   await other.close();
 
   // Then the bike's own sticker.
-  const sticker = qrVideo(bike.qrText, 'bike');
-  videos.push(sticker);
-  const withBike = await launchBrowser(fakeCameraArgs(sticker));
-  browsers.push(withBike);
+  const withBike = await cameras.filming(bike.qrText, 'bike');
   const { page, context } = await toDashboard(withBike, rider, true);
   const restingTop = await rentButtonTop(page);
   const startsBefore = (await stack.sandbox.analytics('start_trip_request')).events.length;
@@ -201,8 +180,7 @@ test('the camera reads a bike QR code and rents that bike; an unrelated code rai
 test('scanner screenshots: the live camera square and the refused camera', async () => {
   const rider = await riderWithMoney(stack);
   // The browser's own moving test picture: no code in it.
-  const plain = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-  browsers.push(plain);
+  const plain = await cameras.launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   const live = await toDashboard(plain, rider, true);
   await openScanner(live.page);
   await live.page.locator('[data-testid="scanner-square"] video').waitFor({ timeout: 15000 });
@@ -214,8 +192,7 @@ test('scanner screenshots: the live camera square and the refused camera', async
   await live.context.close();
 
   // The camera is there but the page may not use it.
-  const refusing = await launchBrowser(['--use-fake-device-for-media-stream']);
-  browsers.push(refusing);
+  const refusing = await cameras.launch(['--use-fake-device-for-media-stream']);
   const refused = await toDashboard(refusing, rider);
   await openScanner(refused.page);
   await refused.page.getByText('Camera not allowed').waitFor({ timeout: 20000 });

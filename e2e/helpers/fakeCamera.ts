@@ -1,11 +1,15 @@
 // A video file for Chromium's fake camera showing one QR code: the QR picture
 // is made at test time by a QR library and written as YUV4MPEG2 (4:2:0), the
-// format --use-file-for-fake-video-capture reads.
-import { writeFileSync } from 'node:fs';
+// format --use-file-for-fake-video-capture reads; and the browsers that film it.
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after } from 'node:test';
 
+import type { Browser } from 'playwright-core';
 import QRCode from 'qrcode';
+
+import { launchBrowser } from '../harness/index.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -40,4 +44,36 @@ export function qrVideo(text: string, name: string): string {
 /** Chromium flags that feed the file to every camera request and answer the prompt with yes. */
 export function fakeCameraArgs(file: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
+}
+
+/**
+ * Browsers with a camera for a test file, all closed after its last test, with
+ * the videos they film and any file handed to `removeAfter` removed then too.
+ */
+export function cameraBrowsers() {
+  const browsers: Browser[] = [];
+  const files: string[] = [];
+  after(async () => {
+    for (const b of browsers) await b.close().catch(() => undefined);
+    for (const f of files) rmSync(f, { force: true });
+  });
+  const launch = async (flags: string[]): Promise<Browser> => {
+    const browser = await launchBrowser(flags);
+    browsers.push(browser);
+    return browser;
+  };
+  return {
+    /** A browser whose camera films a still QR code of `text`, and grants itself the camera. */
+    filming(text: string, name: string): Promise<Browser> {
+      const video = qrVideo(text, name);
+      files.push(video);
+      return launch(fakeCameraArgs(video));
+    },
+    /** A browser with camera flags of its own. */
+    launch,
+    /** Files a test wrote, removed after the file's last test. */
+    removeAfter(...paths: string[]): void {
+      files.push(...paths);
+    },
+  };
 }
