@@ -12,6 +12,7 @@ import { DrawerClosedHook } from '../core/navigation/DrawerClosedHook';
 import { InnerRoutes, type DrawerParamList, type InnerParamList } from '../core/navigation/routes';
 import { wideDrawerWidth } from './PhoneColumn';
 import { screenFor } from './screenFor';
+import { LabelTexts } from '../core/texts/labelTexts';
 
 const InnerStack = createNativeStackNavigator<InnerParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -64,6 +65,7 @@ export function DrawerNavigator() {
         drawerType: 'front',
         drawerStyle: { width: wideDrawerWidth(width, drawerWidth(width)) },
         overlayColor: DRAWER_OVERLAY,
+        overlayAccessibilityLabel: LabelTexts.closeDrawer,
       }}
       backBehavior="none"
     >

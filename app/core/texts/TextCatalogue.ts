@@ -143,6 +143,7 @@ export const EnglishTexts = {
   },
 
   NotificationScreen: {
+    titleText: 'Notifications',
     noNotificationText: 'No notifications yet',
   },
 

@@ -138,6 +138,7 @@ export const HindiTexts: Translation<TextCatalogueType> = {
   },
 
   NotificationScreen: {
+    titleText: 'सूचनाएँ',
     noNotificationText: 'अभी कोई सूचना नहीं',
   },
 

@@ -16,6 +16,9 @@ const EnglishLabelTexts = {
   /** The web map's zoom buttons. */
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
+  /** The button of an alert given none. */
+  ok: 'OK',
+  closeDrawer: 'Close drawer',
 } as const;
 
 export type LabelTextsTable = typeof EnglishLabelTexts;

@@ -13,4 +13,6 @@ export const HindiLabelTexts: Translation<LabelTextsTable> = {
   paymentPage: 'भुगतान',
   zoomIn: 'ज़ूम इन करें',
   zoomOut: 'ज़ूम आउट करें',
+  ok: 'ठीक है',
+  closeDrawer: 'मेन्यू बंद करें',
 };

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 import { LabelTexts } from '../../core/texts/labelTexts';
+import { fontStyle } from '../../core/theme/FontTable';
 
 interface Props {
   queue?: AlertQueue;
@@ -49,9 +50,9 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
           aria-label={alert.title !== '' ? alert.title : undefined}
           testID="system-alert"
         >
-          {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
+          {alert.title !== '' && <Text style={[styles.title, fontStyle('font_Myriad_Pro_Semibold')]}>{alert.title}</Text>}
           {alert.message !== undefined && (
-            <Text style={styles.message} selectable>
+            <Text style={[styles.message, fontStyle('font_myriad_roman')]} selectable>
               {alert.message}
             </Text>
           )}
@@ -66,6 +67,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
                 <Text
                   style={[
                     styles.buttonText,
+                    fontStyle('font_myriad_roman'),
                     button.style === 'cancel' && styles.cancelText,
                     button.style === 'destructive' && styles.destructiveText,
                   ]}

@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions } from './types';
+import { LabelTexts } from '../../core/texts/labelTexts';
 
 /** One alert waiting in, or at the head of, the in-app queue. */
 export interface QueuedAlert {
@@ -31,7 +32,7 @@ export class AlertQueue {
         id: this.nextId++,
         title: typeof title === 'string' ? title : String(title ?? ''),
         message: typeof message === 'string' && message !== '' ? message : undefined,
-        buttons: given.length > 0 ? given : [{ text: 'OK' }],
+        buttons: given.length > 0 ? given : [{ text: LabelTexts.ok }],
         cancelable: options?.cancelable === true,
       },
     ];

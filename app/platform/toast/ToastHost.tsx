@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { fontStyle } from '../../core/theme/FontTable';
 import { messageToastType, provideToastShower, toastBottomOffset } from './toastMessage';
 
 const message: ToastConfig[string] = ({ text1 }) => (
   <View style={styles.box} role="status" accessibilityLiveRegion="polite">
-    <Text style={styles.text}>{text1}</Text>
+    <Text style={[styles.text, fontStyle('font_myriad_roman')]}>{text1}</Text>
   </View>
 );
 

@@ -34,6 +34,8 @@ const EnglishProfileTexts = {
   statusInactive: 'InActive',
   statusCannotRent: 'Cannot Rent a Bike',
   statusUnknown: 'Unknown',
+  /** The states the server names in words; another word shows as it is sent. */
+  statusWords: { Active: 'Active', Inactive: 'Inactive', InActive: 'InActive', 'Cannot Rent a Bike': 'Cannot Rent a Bike' },
 } as const;
 
 export type ProfileTextsTable = typeof EnglishProfileTexts;
@@ -78,6 +80,7 @@ export function accountStatusLabel(status: unknown): string {
     case '4':
       return ProfileTexts.statusCannotRent;
     default:
+      if (Object.prototype.hasOwnProperty.call(ProfileTexts.statusWords, text)) return ProfileTexts.statusWords[text as keyof typeof ProfileTexts.statusWords];
       return text !== '' && !/^-?\d+(\.\d+)?$/.test(text) ? text : ProfileTexts.statusUnknown;
   }
 }

@@ -23,17 +23,29 @@ export interface DrawerMenuItem {
   action: DrawerAction;
 }
 
+/** A row whose text is read from the table at each drawing, so it follows a change of language. */
+function menuItem(index: number, key: keyof typeof DrawerMenuTexts, icon: AppIconName, action: DrawerAction): DrawerMenuItem {
+  return {
+    index,
+    icon,
+    action,
+    get text() {
+      return String(DrawerMenuTexts[key]);
+    },
+  };
+}
+
 /** The nine rows of the menu, in order. */
 export const drawerMenuItems: readonly DrawerMenuItem[] = [
-  { index: 0, text: DrawerMenuTexts.myTrips, icon: 'trips', action: { kind: 'route', route: 'MyTripsScreen' } },
-  { index: 1, text: DrawerMenuTexts.myWallet, icon: 'wallet', action: { kind: 'route', route: 'MyWallet' } },
-  { index: 2, text: DrawerMenuTexts.subscriptionPlan, icon: 'rupee', action: { kind: 'route', route: 'SubScriptionPlan' } },
-  { index: 3, text: DrawerMenuTexts.notifications, icon: 'bell', action: { kind: 'route', route: 'NotificationScreen' } },
-  { index: 4, text: DrawerMenuTexts.reportProblem, icon: 'wrench', action: { kind: 'route', route: 'ReportProblemsType' } },
-  { index: 5, text: DrawerMenuTexts.faq, icon: 'info', action: { kind: 'faq' } },
-  { index: 6, text: DrawerMenuTexts.settings, icon: 'settings', action: { kind: 'route', route: 'SettingScreen' } },
-  { index: 7, text: DrawerMenuTexts.callSupport, icon: 'phone', action: { kind: 'call' } },
-  { index: 8, text: DrawerMenuTexts.emailUs, icon: 'email', action: { kind: 'mail' } },
+  menuItem(0, 'myTrips', 'trips', { kind: 'route', route: 'MyTripsScreen' }),
+  menuItem(1, 'myWallet', 'wallet', { kind: 'route', route: 'MyWallet' }),
+  menuItem(2, 'subscriptionPlan', 'rupee', { kind: 'route', route: 'SubScriptionPlan' }),
+  menuItem(3, 'notifications', 'bell', { kind: 'route', route: 'NotificationScreen' }),
+  menuItem(4, 'reportProblem', 'wrench', { kind: 'route', route: 'ReportProblemsType' }),
+  menuItem(5, 'faq', 'info', { kind: 'faq' }),
+  menuItem(6, 'settings', 'settings', { kind: 'route', route: 'SettingScreen' }),
+  menuItem(7, 'callSupport', 'phone', { kind: 'call' }),
+  menuItem(8, 'emailUs', 'email', { kind: 'mail' }),
 ];
 
 /** "hh:mm:00" for a whole number of minutes (75 gives 01:15:00, 6000 gives 100:00:00). */

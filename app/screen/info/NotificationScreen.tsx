@@ -14,8 +14,6 @@ import { LoaderOverlay } from '../components/LoaderOverlay';
 import { formatNotifiedAt, shownText } from './notificationFormat';
 import { NotificationScreenModel } from './NotificationScreenModel';
 
-export const NOTIFICATIONS_TITLE = 'Notifications';
-
 /** The primary colour at 80 % opacity, for the bell's circle. */
 function primaryAt80(): string {
   const c = ColorTable.colorGreen;
@@ -52,7 +50,7 @@ export function NotificationScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: ColorTable.colorWhite }]}>
-      <HeaderBar title={NOTIFICATIONS_TITLE} onBackPress={model._onClickOfBack} />
+      <HeaderBar title={TextCatalogue.NotificationScreen.titleText} onBackPress={model._onClickOfBack} />
       {state.records.length > 0 ? (
         <FlatList
           style={styles.fill}

@@ -26,9 +26,20 @@ import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.MyTripDetailsScreen;
 
-const tabs: readonly { key: DetailsTab; label: string }[] = [
-  { key: 'receipt', label: T.receiptText },
-  { key: 'report', label: T.receiptProblemText },
+// Labels read at each drawing, so they follow a change of language.
+const tabs: readonly { key: DetailsTab; readonly label: string }[] = [
+  {
+    key: 'receipt',
+    get label() {
+      return T.receiptText;
+    },
+  },
+  {
+    key: 'report',
+    get label() {
+      return T.receiptProblemText;
+    },
+  },
 ];
 
 /** One finished trip. */

@@ -26,9 +26,20 @@ import type { ParamsOf } from '../../core/navigation/routes';
 
 const T = TextCatalogue.MyTripSummary;
 
-const tabs: readonly { key: SummaryTab; label: string }[] = [
-  { key: 'contact', label: T.contactText },
-  { key: 'report', label: T.reportBikeText },
+// Labels read at each drawing, so they follow a change of language.
+const tabs: readonly { key: SummaryTab; readonly label: string }[] = [
+  {
+    key: 'contact',
+    get label() {
+      return T.contactText;
+    },
+  },
+  {
+    key: 'report',
+    get label() {
+      return T.reportBikeText;
+    },
+  },
 ];
 
 function createModel(activeTrip: unknown, contacts: { contactEmail?: string; contactWebsite?: string }) {

@@ -41,6 +41,8 @@ const EnglishTripTexts = {
   sharedCalories: (kcal: string) => `Calories Burnt: ${kcal} kcal`,
   sharedCarbon: (kg: string) => `Carbon Saved: ${kg} kg`,
   sharedDocked: (report: string) => `Bike docked, trip still running: ${report}`,
+  /** The payment states the server names; another state shows as it is sent. */
+  paymentStates: { Paid: 'Paid', Unpaid: 'Unpaid', Refunded: 'Refunded' },
 } as const;
 
 export type TripTextsTable = typeof EnglishTripTexts;

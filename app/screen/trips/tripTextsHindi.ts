@@ -41,4 +41,5 @@ export const HindiTripTexts: Translation<TripTextsTable> = {
   sharedCalories: (kcal) => `जली कैलोरी: ${kcal} kcal`,
   sharedCarbon: (kg) => `बचाया कार्बन: ${kg} kg`,
   sharedDocked: (report) => `बाइक डॉक की, ट्रिप अब भी चल रही है: ${report}`,
+  paymentStates: { Paid: 'भुगतान हो गया', Unpaid: 'भुगतान बाकी', Refunded: 'पैसे वापस' },
 };

@@ -15,6 +15,12 @@ export interface InlineText {
 /** Props whose value a rider reads or hears. */
 const textProps = new Set(['accessibilityLabel', 'accessibilityHint', 'aria-label', 'title', 'placeholder', 'label']);
 
+/** Fields of plain objects that end up on the screen (an alert's button, a map marker's title, a row's label). */
+const textFields = new Set([...textProps, 'alt', 'text', 'message']);
+
+/** A declaration of a table of texts (its entries are the texts, not inline ones). */
+const isTableName = (name: string) => /^English|Texts$|^TextCatalogue$/.test(name);
+
 const letters = /[A-Za-z]/;
 
 /** The literal texts an expression can give (letters only; a template counts by its own parts). */
@@ -47,12 +53,12 @@ function textOf(node: ts.Node): string {
   return node.getText();
 }
 
-/** A call whose first arguments a rider reads: `x.alert(title, message, buttons)`, `toasts.show(message)`. */
-function riderCall(node: ts.CallExpression): { texts: (ts.Node | undefined)[]; buttons?: ts.Node } | undefined {
+/** A call whose first arguments a rider reads: `x.alert(title, message)`, `toasts.show(message)`. */
+function riderCall(node: ts.CallExpression): { texts: (ts.Node | undefined)[] } | undefined {
   const callee = node.expression;
   if (!ts.isPropertyAccessExpression(callee)) return undefined;
   const name = callee.name.text;
-  if (name === 'alert') return { texts: [node.arguments[0], node.arguments[1]], buttons: node.arguments[2] };
+  if (name === 'alert') return { texts: [node.arguments[0], node.arguments[1]] };
   if (name === 'show' && /toast/i.test(callee.expression.getText())) return { texts: [node.arguments[0]] };
   return undefined;
 }
@@ -65,6 +71,15 @@ export function inlineTexts(fileName: string, source: string): InlineText[] {
     found.push({ line: file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1, where, text: textOf(node) });
 
   const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && isTableName(node.name.getText(file))) return;
+    if (ts.isPropertyAssignment(node) && ts.isObjectLiteralExpression(node.parent)) {
+      const name = node.name.getText(file).replace(/^['"]|['"]$/g, '');
+      const literal = ts.isStringLiteral(node.initializer) || ts.isNoSubstitutionTemplateLiteral(node.initializer) || ts.isTemplateExpression(node.initializer);
+      if (textFields.has(name) && literal) literalsIn(node.initializer).forEach((l) => add(l, name));
+      // A createElement's props and an alert's buttons are objects too: read here, once.
+      ts.forEachChild(node, visit);
+      return;
+    }
     if (ts.isJsxText(node) && letters.test(node.text)) add(node, 'text');
     else if (ts.isJsxExpression(node) && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))) {
       literalsIn(node.expression).forEach((literal) => add(literal, 'text'));
@@ -73,28 +88,8 @@ export function inlineTexts(fileName: string, source: string): InlineText[] {
       const expression = value && ts.isJsxExpression(value) ? value.expression : value;
       literalsIn(expression).forEach((literal) => add(literal, node.name.getText(file)));
     } else if (ts.isCallExpression(node)) {
-      // createElement('iframe', { title: … }): the same props, written as an object.
-      const props = node.expression.getText(file).endsWith('createElement') ? node.arguments[1] : undefined;
-      if (props && ts.isObjectLiteralExpression(props)) {
-        for (const property of props.properties) {
-          const name = property.name ? property.name.getText(file).replace(/^['"]|['"]$/g, '') : '';
-          if (ts.isPropertyAssignment(property) && textProps.has(name)) literalsIn(property.initializer).forEach((literal) => add(literal, name));
-        }
-      }
       const call = riderCall(node);
-      if (call) {
-        call.texts.forEach((argument) => literalsIn(argument).forEach((literal) => add(literal, 'message')));
-        if (call.buttons && ts.isArrayLiteralExpression(call.buttons)) {
-          for (const button of call.buttons.elements) {
-            if (!ts.isObjectLiteralExpression(button)) continue;
-            for (const property of button.properties) {
-              if (ts.isPropertyAssignment(property) && property.name.getText(file) === 'text') {
-                literalsIn(property.initializer).forEach((literal) => add(literal, 'button'));
-              }
-            }
-          }
-        }
-      }
+      if (call) call.texts.forEach((argument) => literalsIn(argument).forEach((literal) => add(literal, 'message')));
     }
     ts.forEachChild(node, visit);
   };

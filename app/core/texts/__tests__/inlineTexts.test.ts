@@ -14,7 +14,17 @@ const appRoot = path.resolve(__dirname, '../../..');
 const areasStillMoving: readonly string[] = [];
 
 /** Literals that are not rider-facing, or read the same in every language: file → texts. */
-const allowed: Readonly<Record<string, readonly string[]>> = {};
+const allowed: Readonly<Record<string, readonly string[]>> = {
+  // Each language is named in its own script.
+  'core/texts/Language.ts': ['English'],
+  // Names of the networks, the same in every language.
+  'screen/info/AboutScreen.tsx': ['Instagram', 'Facebook', 'Twitter'],
+  'screen/info/AboutScreenModel.ts': ['Instagram', 'Facebook', 'Twitter'],
+  // A reason for the logs, not shown.
+  'network/records/wire.ts': ['not an amount'],
+  // The test platform's alerts.
+  'platform/fakes.ts': ['OK'],
+};
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -39,7 +49,8 @@ describe('finding inline texts', () => {
     ['a label in braces', "const a = <View accessibilityHint={'Opens it'} />;", ['accessibilityHint: Opens it']],
     ['a templated label', 'const a = <View accessibilityLabel={`Rating ${n} of 5`} />;', ['accessibilityLabel: `Rating ${n} of 5`']],
     ['a placeholder', 'const a = <TextInput placeholder="Amount" />;', ['placeholder: Amount']],
-    ['an alert title, message and button', "alerts.alert('Error', 'It failed', [{ text: 'OK' }]);", ['message: Error', 'message: It failed', 'button: OK']],
+    ['an alert title, message and button', "alerts.alert('Error', 'It failed', [{ text: 'OK' }]);", ['message: Error', 'message: It failed', 'text: OK']],
+    ['a marker title in an object', "L.marker(at, { title: `${n} stations`, alt: 'Cluster' });", ['title: `${n} stations`', 'alt: Cluster']],
     ['a toast', "services.toasts.show('Saved', 'long');", ['message: Saved']],
     ['a title given to createElement', "createElement('iframe', { title: 'Checks', 'aria-label': 'Page', src: 'about:blank' });", ['title: Checks', 'aria-label: Page']],
   ])('%s is found', (_case, source, expected) => {
@@ -55,9 +66,15 @@ describe('finding inline texts', () => {
     ['a toast duration', "toasts.show(T.saved, 'long');"],
     ['an alert with an empty title', "alerts.alert('', T.message);"],
     ['Devanagari text', '<Text>हिन्दी</Text>'],
+    ['a field that is no text', "{ key: 'trip-card', kind: 'route', route: 'MyTrips' }"],
   ])('%s is not', (_case, source) => {
     expect(inlineTexts('case.tsx', `const a = ${source};`)).toEqual([]);
   });
+});
+
+test('the entries of a table of texts are not inline texts', () => {
+  const source = "const EnglishTripTexts = { title: 'Trips', row: { label: 'Trip' } };\nexport const PageTexts = { title: 'Page' };";
+  expect(inlineTexts('tripTexts.ts', source)).toEqual([]);
 });
 
 describe('the app', () => {

@@ -5,6 +5,7 @@ import { fakePickedImage, makeFakePlatform } from '../../../platform/fakes';
 import { ImagePickError } from '../../../platform/imagePicker/types';
 import { DEFAULT_AVATAR_BASE64 } from '../defaultAvatar';
 import { EMAIL_CHECK_DELAY_MS, PLACEHOLDER_NUMBER, ProfileScreenModel, accountStatusLabel, profileErrors } from '../ProfileScreenModel';
+import { setLanguage } from '../../../core/texts/Language';
 import { failed, reply, settleAll } from './helpers';
 
 const rider = {
@@ -73,8 +74,24 @@ test.each([
   [null, 'Unknown'],
   ['', 'Unknown'],
   ['Suspended', 'Suspended'],
+  ['Inactive', 'Inactive'],
 ])('account status %j reads %j', (status, label) => {
   expect(accountStatusLabel(status)).toBe(label);
+});
+
+test.each([
+  [1, 'सक्रिय'],
+  ['Active', 'सक्रिय'],
+  ['Inactive', 'निष्क्रिय'],
+  [2, 'अज्ञात'],
+  ['Suspended', 'Suspended'],
+])('in Hindi account status %j reads %j (a word of its own from the server as sent)', (status, label) => {
+  setLanguage('hi');
+  try {
+    expect(accountStatusLabel(status)).toBe(label);
+  } finally {
+    setLanguage('en');
+  }
 });
 
 test.each([

@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 
 import { logger } from '../../../core/logger';
 import type { MapCluster, MapMarker, MarkerBadge, MarkerQuery, MarkerSource, MarkerView } from './types';
+import { LabelTexts } from '../../../core/texts/labelTexts';
 
 export interface MarkerLayerOptions {
   /** The marker picture: its address, size and anchor point in pixels. */
@@ -236,7 +237,7 @@ export class LeafletMarkerLayer {
   /** A round cluster with its station count; a tap zooms in until it splits. */
   private clusterMarker(c: MapCluster): L.Marker {
     const size = c.count >= 100 ? 46 : c.count >= 10 ? 40 : 34;
-    const label = `${c.count} stations`;
+    const label = LabelTexts.stationCluster(c.count);
     const marker = L.marker([c.coordinate.latitude, c.coordinate.longitude], {
       icon: L.divIcon({
         className: 'vk-cluster',

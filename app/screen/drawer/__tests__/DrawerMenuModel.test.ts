@@ -1,5 +1,6 @@
 import { AppSession } from '../../../core/AppSession';
 import { FakeNavigator } from '../../../core/navigation/Navigator';
+import { setLanguage } from '../../../core/texts/Language';
 import { makeFakePlatform } from '../../../platform/fakes';
 import { DrawerMenuModel, drawerMenuItems, getTimeFromMins } from '../DrawerMenuModel';
 
@@ -46,6 +47,16 @@ test('the nine items in order', () => {
     'Call to customer support',
     'Email us',
   ]);
+});
+
+test('the items follow a change of language', () => {
+  setLanguage('hi');
+  try {
+    expect(drawerMenuItems.map((i) => i.text).slice(0, 2)).toEqual(['मेरी ट्रिप', 'मेरा वॉलेट']);
+  } finally {
+    setLanguage('en');
+  }
+  expect(drawerMenuItems[0]!.text).toBe('My Trips');
 });
 
 test('the menu starts empty, asks for the unread count, and fills on new inputs only when signed in', async () => {
