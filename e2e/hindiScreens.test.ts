@@ -86,7 +86,7 @@ async function latinTexts(page: Page): Promise<string[]> {
     }
     for (const el of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
       const v = (el.value ?? '').trim();
-      if (/[A-Za-z]/.test(v) && el.type !== 'password' && shown(el)) found.add(`value=${v}`);
+      if (/[A-Za-z]/.test(v) && !['password', 'checkbox', 'radio'].includes(el.type) && shown(el)) found.add(`value=${v}`);
     }
     for (const el of Array.from(document.querySelectorAll('[aria-label], [title], [placeholder]'))) {
       for (const attr of ['aria-label', 'title', 'placeholder']) {
@@ -108,6 +108,8 @@ function foreign(texts: string[], data: RegExp[]): string[] {
   const words = [
     /Vornelo ?Bikes?|VorneloBike|VORNELO( BIKE)?/gi,
     /\b(SMS|OTP|QR|UPI|PIN|ID|km|kg|kcal|Kcal|MB|m|AM|PM)\b/g,
+    // Dates and times as the server writes them.
+    /\b\d{2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}\b|\b\d{2}:\d{2} [AP]M\b/g,
     // The rider's name and the dialogs' sample bike.
     /\b(Asha|Rao|B-1042)\b/g,
     /^(aria-label|title|placeholder|value)=/,
@@ -239,7 +241,7 @@ test('signed in, in Hindi: the drawer and every screen it leads to, the trip scr
   const data = [
     /^(Daily|Monthly|Annual)( के लिए)?$/,
     /^(aria-label=.*: )?Oslo$/,
-    /^asha\d+@example\.com$/,
+    /^(value=)?asha\d+@example\.com$/,
     /^\+91/,
     /^(aria-label=)?[\d\s:.,/₹()-]+$/,
     /^(support@|https?:\/\/|title=https?:\/\/)/,
@@ -287,6 +289,22 @@ test('signed in, in Hindi: the drawer and every screen it leads to, the trip scr
     found.push(...(await look(page, screen.name, data)));
     await dismissDialogs(page);
   }
+
+  // A plan's confirmation: one sentence with the plan and the city in Hindi word order.
+  await navigate(page, 'navigate', 'DashboardScreen');
+  await navigate(page, 'navigate', 'SubScriptionPlan');
+  const confirmation = page.getByText(/^आप Oslo के लिए Daily सदस्यता खरीद रहे हैं। जारी रखने के लिए ठीक है दबाएँ।$/);
+  // Opened at each width (a change of width draws the screen anew, without the question).
+  for (const [viewport, width] of [[PHONE, 390], [DESKTOP, 1280]] as const) {
+    await page.setViewportSize(viewport);
+    await seen(page, 'सदस्यता जोड़ें').click();
+    await confirmation.first().waitFor({ timeout: 10000 });
+    await shot(page, `hi-plan-confirmation-${width}`);
+    found.push(...foreign(await latinTexts(page), data).map((t) => `plan-confirmation: ${t}`));
+    await seen(page, 'रद्द करें').click();
+    await confirmation.first().waitFor({ state: 'detached', timeout: 10000 });
+  }
+  await page.setViewportSize(PHONE);
 
   // A trip's details, opened from the history as a rider opens them.
   await navigate(page, 'navigate', 'DashboardScreen');

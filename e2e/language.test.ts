@@ -71,8 +71,12 @@ test('Hindi chosen in Preferences shows at once on the same screen, stays over a
     ['DashboardScreen', 'बाइक किराए पर लें', 'hindi-dashboard'],
     ['SettingScreen', 'पसंद', 'hindi-settings'],
     ['MyTripsScreen', 'मेरी ट्रिप', 'hindi-trips'],
+    ['ProfileScreen', 'फ़ोटो बदलें', 'hindi-profile'],
+    ['NotificationScreen', 'सूचनाएँ', 'hindi-notifications'],
+    ['AboutScreen', 'जानकारी', 'hindi-about'],
     ['ReportProblemsType', 'समस्या बताएँ', 'hindi-report'],
     ['SubScriptionPlan', 'सदस्यता योजनाएँ', 'hindi-plans'],
+    ['MyWallet', 'न्यूनतम वॉलेट बैलेंस', 'hindi-wallet'],
   ];
   for (const [route, seen, name] of screens) {
     await dismissDialogs(page);

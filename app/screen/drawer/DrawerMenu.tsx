@@ -12,6 +12,7 @@ import { AppIcon, Images, remoteImage } from '../../images';
 import { ApiClient } from '../../network/ApiClient';
 import { getPlatformServices } from '../../platform/services';
 import { DrawerMenuModel, type DrawerMenuDeps } from './DrawerMenuModel';
+import { DrawerMenuTexts } from './drawerTexts';
 
 export interface DrawerMenuProps {
   /** The drawer's status; every change counts as new inputs. */
@@ -66,7 +67,7 @@ export function DrawerMenu({ drawerStatus, deps }: DrawerMenuProps) {
         style={[styles.header, { borderBottomColor: ColorTable.colorLine }]}
         accessibilityRole="button"
         // The visible name and number first, then where the button leads.
-        accessibilityLabel={[model.userName(), phone, 'Profile'].filter((part) => part !== '').join(', ')}
+        accessibilityLabel={[model.userName(), phone, DrawerMenuTexts.profile].filter((part) => part !== '').join(', ')}
       >
         <Image
           source={

@@ -19,6 +19,8 @@ const EnglishDrawerMenuTexts = {
   carbon: 'Carbon(kg)',
   errorTitle: 'Error',
   mailFailed: (message: string) => `Failed to open email client: ${message}`,
+  /** Last word of the rider's button at the top, which opens the profile. */
+  profile: 'Profile',
 } as const;
 
 export type DrawerMenuTextsTable = typeof EnglishDrawerMenuTexts;

@@ -19,4 +19,5 @@ export const HindiDrawerMenuTexts: Translation<DrawerMenuTextsTable> = {
   carbon: 'कार्बन (kg)',
   errorTitle: 'त्रुटि',
   mailFailed: (message) => `ईमेल ऐप नहीं खुल सका: ${message}`,
+  profile: 'प्रोफ़ाइल',
 };

@@ -48,6 +48,31 @@ function literalsIn(node: ts.Node | undefined): ts.Node[] {
   return [];
 }
 
+const comparisons = new Set([
+  ts.SyntaxKind.EqualsEqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsEqualsToken,
+  ts.SyntaxKind.EqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsToken,
+]);
+
+/**
+ * Every literal text anywhere in a label's expression (a list joined into a
+ * label, a call's argument), but for the values it is compared with and the
+ * keys it reads.
+ */
+function deepLiteralsIn(node: ts.Node | undefined): ts.Node[] {
+  if (!node) return [];
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateExpression(node)) return literalsIn(node);
+  if (ts.isBinaryExpression(node) && comparisons.has(node.operatorToken.kind)) return [];
+  if (ts.isElementAccessExpression(node)) return deepLiteralsIn(node.expression);
+  if (ts.isJsxElement(node) || ts.isJsxSelfClosingElement(node) || ts.isJsxFragment(node)) return [];
+  const found: ts.Node[] = [];
+  ts.forEachChild(node, (child) => {
+    found.push(...deepLiteralsIn(child));
+  });
+  return found;
+}
+
 function textOf(node: ts.Node): string {
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isJsxText(node)) return node.text.trim();
   return node.getText();
@@ -86,7 +111,7 @@ export function inlineTexts(fileName: string, source: string): InlineText[] {
     } else if (ts.isJsxAttribute(node) && textProps.has(node.name.getText(file))) {
       const value = node.initializer;
       const expression = value && ts.isJsxExpression(value) ? value.expression : value;
-      literalsIn(expression).forEach((literal) => add(literal, node.name.getText(file)));
+      deepLiteralsIn(expression).forEach((literal) => add(literal, node.name.getText(file)));
     } else if (ts.isCallExpression(node)) {
       const call = riderCall(node);
       if (call) call.texts.forEach((argument) => literalsIn(argument).forEach((literal) => add(literal, 'message')));
