@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, openApp, repoRoot, shot, sharedStack } from './harness/index.ts';
-import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { riderOnATrip, signInOnScreens } from './helpers/riders.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -34,13 +34,7 @@ async function navigate(page: Page, route: string, params: Record<string, unknow
 }
 
 test('a rider reports a docked bike of a running trip: the report names the trip, the trip keeps running, its summary shows the evidence', async () => {
-  const rider = await newRider(stack, { first: 'Nila', last: 'Das' });
-  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
-  const { trips } = await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
-    '/__sandbox/trips/start',
-    { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 15 },
-  );
-  const trip = trips[0];
+  const { rider, trip } = await riderOnATrip(stack, { first: 'Nila', last: 'Das', startedMinutesAgo: 15 });
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude } });
   let bearer = '';
   page.on('request', (r) => {

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, openApp, shot, sharedStack } from './harness/index.ts';
-import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { riderOnATrip, signInOnScreens } from './helpers/riders.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -57,13 +57,7 @@ async function badgesTell(page: Page, stations: StationRecord[], told: (s: Stati
 }
 
 test('a rider with a running trip sees free racks on the markers, can switch to bikes, and sees bikes again after the end', async () => {
-  const rider = await newRider(stack, { first: 'Kavya', last: 'Menon' });
-  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
-  const { trips } = await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
-    '/__sandbox/trips/start',
-    { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 8 },
-  );
-  const trip = trips[0];
+  const { rider, trip } = await riderOnATrip(stack, { first: 'Kavya', last: 'Menon', startedMinutesAgo: 8 });
   const at = { latitude: trip.latitude, longitude: trip.longitude };
 
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: at });

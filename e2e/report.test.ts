@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cameraBrowsers } from './helpers/fakeCamera.ts';
-import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { newRider, riderOnATrip, signInOnScreens } from './helpers/riders.ts';
 import { OSLO, eventually, openApp, repoRoot, shot, sharedStack } from './harness/index.ts';
 
 const { stack, browser } = sharedStack();
@@ -129,13 +129,7 @@ test('a bike report from the menu: the scanned bike, one photo, stored with its 
 });
 
 test('a station report from a trip summary names the trip\'s end station and returns to the summary', async () => {
-  const rider = await newRider(stack, { first: 'Meera', last: 'Nair' });
-  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
-  const { trips } = await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
-    '/__sandbox/trips/start',
-    { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 12 },
-  );
-  const trip = trips[0];
+  const { rider, trip } = await riderOnATrip(stack, { first: 'Meera', last: 'Nair', startedMinutesAgo: 12 });
   const ended = await stack.sandbox.post<{ status: number }>(
     `${API}/trips/${rider.userId}/trip/${trip.tripId}/end-trip?latitude=${trip.latitude}&longitude=${trip.longitude}`,
     {},

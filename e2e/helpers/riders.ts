@@ -63,6 +63,32 @@ export async function newRider(stack: Stack, options: RiderOptions = {}): Promis
   return { userId: signup.data.userId, phone, token: signup.data.token, email, record: signup.data };
 }
 
+/** A running trip as the sandbox's test control starts it. */
+export interface StartedTrip {
+  tripId: number;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A new rider with `balance` rupees in the wallet (500 unless given) on an
+ * Ecobike trip the sandbox started `startedMinutesAgo` minutes ago.
+ */
+export async function riderOnATrip(
+  stack: Stack,
+  options: RiderOptions & { balance?: number; startedMinutesAgo: number },
+): Promise<{ rider: Rider; trip: StartedTrip }> {
+  const { balance = 500, startedMinutesAgo, ...riderOptions } = options;
+  const rider = await newRider(stack, riderOptions);
+  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance });
+  const { trips } = await stack.sandbox.post<{ trips: StartedTrip[] }>('/__sandbox/trips/start', {
+    userId: rider.userId,
+    bikeType: 'Ecobike',
+    startedMinutesAgo,
+  });
+  return { rider, trip: trips[0] };
+}
+
 /**
  * A new rider with the region's deposit and minimum balance paid (a top-up of
  * ₹ 400, or `rupees`, through the sandbox's payment simulator), ready to rent.
