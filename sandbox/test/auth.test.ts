@@ -1,6 +1,6 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Client, DEVICE, PNG_B64, signUp, withSandbox } from './helpers.ts';
+import { Client, DEVICE, PNG_B64, sandboxForSuite, signUp } from './helpers.ts';
 
 type Ctx = { a: any; b: any };
 type Case = { name: string; method: 'GET' | 'POST' | 'PUT'; path: (c: Ctx, id: number) => string; body?: (c: Ctx, id: number) => unknown };
@@ -46,14 +46,12 @@ const TOKEN_ONLY: Case[] = [
 ];
 
 describe('token and authorisation rules', () => {
-  let env: Awaited<ReturnType<typeof withSandbox>>;
+  const env = sandboxForSuite({ tokenExpirySeconds: 60 });
   const ctx = {} as Ctx;
   before(async () => {
-    env = await withSandbox({ tokenExpirySeconds: 60 });
     ctx.a = await signUp(env.api, env.ctl);
     ctx.b = await signUp(env.api, env.ctl);
   });
-  after(() => env.sb.close());
 
   const send = (c: Case, id: number, token: string | null) => env.api.call(c.method, c.path(ctx, id), { body: c.body?.(ctx, id), token });
 

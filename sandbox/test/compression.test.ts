@@ -1,10 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { withSandbox } from './helpers.ts';
-
-type Env = Awaited<ReturnType<typeof withSandbox>>;
+import { sandboxForSuite } from './helpers.ts';
 
 /** A GET with the accept-encoding given, the body as it came over the wire. */
 function get(url: string, acceptEncoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; raw: Buffer }> {
@@ -25,13 +23,11 @@ function decode(res: { headers: http.IncomingHttpHeaders; raw: Buffer }): string
 }
 
 describe('replies are compressed as the client accepts', () => {
-  let env: Env;
+  const env = sandboxForSuite();
   let stations = '';
   before(async () => {
-    env = await withSandbox();
     stations = `${env.sb.url}/api/v1/stations/get-all-station?lat=59.9139&long=10.7522`;
   });
-  after(() => env.sb.close());
 
   for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], [undefined, undefined], ['identity', undefined]] as const) {
     test(`the station list asked with accept-encoding ${accept ?? '(none)'} comes ${encoding ?? 'plain'}`, async () => {

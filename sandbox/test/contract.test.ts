@@ -1,15 +1,13 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEVICE, PNG_B64, signUp, topUp, withSandbox } from './helpers.ts';
+import { DEVICE, PNG_B64, sandboxForSuite, signUp, topUp, withSandbox } from './helpers.ts';
 
 describe('wire formats, bad input, accounts, notification store and push', () => {
-  let env: Awaited<ReturnType<typeof withSandbox>>;
+  const env = sandboxForSuite({ tokenExpirySeconds: 3600 });
   let u: any;
   before(async () => {
-    env = await withSandbox({ tokenExpirySeconds: 3600 });
     u = await signUp(env.api, env.ctl);
   });
-  after(() => env.sb.close());
 
   const counts = () => env.sb.sandbox.db.prepare(`SELECT (SELECT COUNT(*) FROM users) u, (SELECT COUNT(*) FROM trips) t,
     (SELECT SUM(balance) FROM users) b, (SELECT COUNT(*) FROM reports) r, (SELECT COUNT(*) FROM stations) s`).get();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { withSandbox } from './helpers.ts';
+import { sandboxForSuite, withSandbox } from './helpers.ts';
 
-let env: Awaited<ReturnType<typeof withSandbox>>;
-before(async () => {
-  env = await withSandbox();
-});
-after(async () => {
-  await env.sb.close();
-});
+const env = sandboxForSuite();
 
 test('a region can be told to ask riders for an app update, and reset clears it', async () => {
   const at = { latitude: 59.91, longitude: 10.75 };

@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import { startSandbox, type RunningSandbox } from '../src/server.ts';
 import { checkReply } from './replySchemas.ts';
 
@@ -42,6 +44,36 @@ export class Client {
 export async function withSandbox(opts: Parameters<typeof startSandbox>[0] = {}): Promise<{ sb: RunningSandbox; api: Client; ctl: Client }> {
   const sb = await startSandbox({ port: 0, db: ':memory:', logLevel: 'silent', ...opts });
   return { sb, api: new Client(`${sb.url}/api/v1`, true), ctl: new Client(`${sb.url}/__sandbox`) };
+}
+
+export type SandboxEnv = Awaited<ReturnType<typeof withSandbox>>;
+
+/**
+ * A sandbox for the suite that calls this (a file, or a describe): started
+ * before its first test (before the suite's own before hooks) and closed after
+ * its last. Its parts are read through the answered object once it has started.
+ */
+export function sandboxForSuite(opts: Parameters<typeof startSandbox>[0] = {}): SandboxEnv {
+  let env: SandboxEnv | undefined;
+  before(async () => {
+    env = await withSandbox(opts);
+  });
+  after(() => env?.sb.close());
+  const started = (): SandboxEnv => {
+    if (!env) throw new Error('the sandbox is used before it has started (use it inside tests and hooks)');
+    return env;
+  };
+  return {
+    get sb() {
+      return started().sb;
+    },
+    get api() {
+      return started().api;
+    },
+    get ctl() {
+      return started().ctl;
+    },
+  };
 }
 
 let phoneCounter = 0;

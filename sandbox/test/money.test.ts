@@ -1,11 +1,9 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEVICE, signUp, topUp, withSandbox } from './helpers.ts';
+import { DEVICE, sandboxForSuite, signUp, topUp } from './helpers.ts';
 
 describe('money rules', () => {
-  let env: Awaited<ReturnType<typeof withSandbox>>;
-  before(async () => { env = await withSandbox({ tokenExpirySeconds: 86400 * 30 }); });
-  after(() => env.sb.close());
+  const env = sandboxForSuite({ tokenExpirySeconds: 86400 * 30 });
 
   const wallet = async (u: any) => (await env.api.get('/payment/customers/wallet-balance', { userId: u.userId, companyregionid: 1 }, u.token)).body.data;
 

@@ -2,12 +2,10 @@
 // signed-in rider, which reaches only that rider's notification records) and
 // the deletion of the account.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { DEVICE, PNG_B64, signUp, withSandbox } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { DEVICE, PNG_B64, sandboxForSuite, signUp } from './helpers.ts';
 
-let env: Awaited<ReturnType<typeof withSandbox>>;
-before(async () => { env = await withSandbox(); });
-after(async () => { await env.sb.close(); });
+const env = sandboxForSuite();
 
 const json = { 'content-type': 'application/json' };
 

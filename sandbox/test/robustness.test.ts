@@ -1,9 +1,9 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEVICE, signUp, topUp, withSandbox } from './helpers.ts';
+import { DEVICE, sandboxForSuite, signUp, topUp } from './helpers.ts';
 import { startSandbox } from '../src/server.ts';
 
 const SQL = `x' OR 1=1; DROP TABLE users; --`;
@@ -32,10 +32,9 @@ const ENDPOINTS: { method: string; path: string; query?: Record<string, unknown>
 ];
 
 describe('robustness', () => {
-  let env: Awaited<ReturnType<typeof withSandbox>>;
+  const env = sandboxForSuite({ tokenExpirySeconds: 86400 });
   let u: any;
-  before(async () => { env = await withSandbox({ tokenExpirySeconds: 86400 }); u = await signUp(env.api, env.ctl); });
-  after(() => env.sb.close());
+  before(async () => { u = await signUp(env.api, env.ctl); });
 
   const snapshot = () => env.sb.sandbox.db.prepare(`SELECT (SELECT COUNT(*) FROM users) users, (SELECT COUNT(*) FROM trips) trips,
     (SELECT SUM(balance) + SUM(deposit) FROM users) money, (SELECT COUNT(*) FROM reports) reports, (SELECT COUNT(*) FROM stations) stations,

@@ -1,12 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startSandbox } from '../src/server.ts';
-import { Client, DEVICE, signUp, withSandbox } from './helpers.ts';
-
-type Env = Awaited<ReturnType<typeof withSandbox>>;
+import { Client, DEVICE, sandboxForSuite, signUp, withSandbox } from './helpers.ts';
 
 const codeOf = async (ctl: Client, digits: string) => /code is (\d{6})/.exec((await ctl.get('/sms', { phone: `+91${digits}` })).body.text)![1];
 const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -34,9 +32,7 @@ async function rawRequest(base: string, method: string, path: string, headers: R
 
 
 describe('SMS codes cannot be guessed, and numbers cannot be flooded', () => {
-  let env: Env;
-  before(async () => { env = await withSandbox(); });
-  after(() => env.sb.close());
+  const env = sandboxForSuite();
 
   test('wrong codes count per number across new codes: after ten in the hour even the right code is refused, until the hour is over', async () => {
     const rider = await signUp(env.api, env.ctl);
@@ -98,9 +94,7 @@ describe('SMS codes cannot be guessed, and numbers cannot be flooded', () => {
 });
 
 describe('a password change or reset ends the rider\'s other sessions', () => {
-  let env: Env;
-  before(async () => { env = await withSandbox(); });
-  after(() => env.sb.close());
+  const env = sandboxForSuite();
 
   /** A rider with two live sessions: the sign-up one and the one its refresh made. */
   async function riderWithTwoSessions() {
@@ -166,19 +160,17 @@ test('the database file and its -wal and -shm are readable by their owner only',
 });
 
 describe('the realtime-database stand-in names one rider per read', () => {
-  let env: Env;
+  const env = sandboxForSuite();
   let idToken = '';
   let a: any;
   let b: any;
   before(async () => {
-    env = await withSandbox();
     a = await signUp(env.api, env.ctl);
     b = await signUp(env.api, env.ctl);
     for (const rider of [a, b]) await env.ctl.post('/notify', { userId: rider.userId, title: 'Hello', text: 'World', notificationType: '1' });
     const auth = await fetch(`${env.sb.url}/rtdb-auth/sign-in`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'app@sandbox.local', password: 'sandbox-pass' }) });
     idToken = ((await auth.json()) as { idToken: string }).idToken;
   });
-  after(() => env.sb.close());
 
   const read = (path: string, query = '', headers: Record<string, string> = {}) =>
     fetch(`${env.sb.url}/rtdb/${path}.json?auth=${idToken}${query}`, { headers });
@@ -259,9 +251,7 @@ describe('the realtime-database stand-in names one rider per read', () => {
 });
 
 describe('the sign-in lockout holds under parallel requests', () => {
-  let env: Env;
-  before(async () => { env = await withSandbox(); });
-  after(() => env.sb.close());
+  const env = sandboxForSuite();
 
   test('50 wrong passwords at once: at most 10 are checked, the rest and then the right password are refused', async () => {
     const rider = await signUp(env.api, env.ctl);
@@ -277,13 +267,11 @@ describe('the sign-in lockout holds under parallel requests', () => {
 });
 
 describe('every test control refuses cross-site writes, under the same content-type and Origin rule', () => {
-  let env: Env;
+  const env = sandboxForSuite();
   let rider: any;
   before(async () => {
-    env = await withSandbox();
     rider = await signUp(env.api, env.ctl);
   });
-  after(() => env.sb.close());
 
   const writes: { path: string; body: Record<string, unknown> }[] = [
     { path: '/users/balance', body: { userId: 0, balance: 99999 } },
@@ -349,14 +337,12 @@ describe('every test control refuses cross-site writes, under the same content-t
 });
 
 describe('test controls answer only to this machine\'s host names (DNS rebinding)', () => {
-  let env: Env;
+  const env = sandboxForSuite({ appOrigins: ['https://app.example:8443'] });
   let port = '';
   before(async () => {
-    env = await withSandbox({ appOrigins: ['https://app.example:8443'] });
     port = new URL(env.sb.url).port;
     await env.api.get('/users/verify-user-registration/%2B919555511111', DEVICE, null);
   });
-  after(() => env.sb.close());
 
   const rebound = (name: string) => ({ host: `${name}:${port}`, ...jsonFrom(`http://${name}:${port}`) });
 
@@ -390,13 +376,11 @@ describe('test controls answer only to this machine\'s host names (DNS rebinding
 });
 
 describe('problem reports and analytics cannot fill the disk or break the server', () => {
-  let env: Env;
+  const env = sandboxForSuite();
   let rider: any;
   before(async () => {
-    env = await withSandbox();
     rider = await signUp(env.api, env.ctl);
   });
-  after(() => env.sb.close());
 
   const report = (extra: Record<string, unknown> = {}, token = rider.token) =>
     env.api.post('/problem-reporting/report-others-problem', { userId: rider.userId, firstName: 'a', lastName: 'b', comments: 'c', files: [], reportedFrom: 'Menu', ...extra }, undefined, token);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { signUp, withSandbox } from './helpers.ts';
+import { sandboxForSuite, signUp } from './helpers.ts';
 
-let env: Awaited<ReturnType<typeof withSandbox>>;
-before(async () => {
-  env = await withSandbox();
-});
-after(async () => {
-  await env.sb.close();
-});
+const env = sandboxForSuite();
 
 test('seeded trips page through the history newest first, 10 a page, with routes and the mixed kinds', async () => {
   const user = await signUp(env.api, env.ctl);
