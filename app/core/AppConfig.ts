@@ -44,8 +44,6 @@ export const AppConfig = {
   environmentType: environmentFrom(process.env.EXPO_PUBLIC_ENVIRONMENT),
   /** The operator's account-deletion page, for servers without the deletion endpoint; empty: the app deletes through the server. */
   ACCOUNT_DELETION_URL: text(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL, ''),
-  /** "1" offers Hindi in Preferences in any build (sandbox builds offer it anyway; see Language.ts). */
-  OFFER_HINDI: text(process.env.EXPO_PUBLIC_OFFER_HINDI, ''),
 } as const;
 
 /** Minutes east of UTC from a setting; the fallback when it is not a whole number within ±14 h. */

@@ -1,8 +1,6 @@
 // The language the app's texts are read in. Texts are read at render time
 // through live tables (see localized.ts), so a change only needs a redraw.
 
-import { AppConfig, isSandboxBuild } from '../AppConfig';
-
 export type Language = 'en' | 'hi';
 
 export const defaultLanguage: Language = 'en';
@@ -14,18 +12,12 @@ export const languageChoices: readonly { language: Language; label: string }[] =
 ];
 
 /**
- * Whether Hindi is offered in Preferences. Every table of texts has its Hindi
- * entries, but some screens still write a few texts of their own in English,
- * so rider builds do not offer it yet: only sandbox builds (where it is
- * tested) and builds made with EXPO_PUBLIC_OFFER_HINDI=1 do. Turn it on for
- * everyone once no screen keeps an English text of its own.
+ * The languages Preferences offers, in every build: each has an entry for
+ * every text (the completeness test) and no screen writes a text of its own
+ * (the inline-text guard).
  */
-export function hindiOffered(): boolean {
-  return AppConfig.OFFER_HINDI === '1' || isSandboxBuild();
-}
-
 export function offeredLanguages(): Language[] {
-  return hindiOffered() ? ['en', 'hi'] : ['en'];
+  return languageChoices.map((choice) => choice.language);
 }
 
 export function isLanguage(value: unknown): value is Language {

@@ -1,5 +1,6 @@
 import { MemoryStorage, FakeLanguageSupport } from '../../../platform/fakes';
-import { currentLanguage, setLanguage } from '../Language';
+import { isSandboxBuild } from '../../AppConfig';
+import { currentLanguage, offeredLanguages, setLanguage } from '../Language';
 import { LANGUAGE_STORAGE_KEY, chooseLanguage, restoreLanguage } from '../languagePreference';
 import { localized } from '../localized';
 
@@ -35,6 +36,16 @@ describe('a live text table', () => {
 });
 
 describe('the language kept on the device', () => {
+  test('a rider build (not the sandbox\'s) offers Hindi and opens in it when it was chosen', async () => {
+    expect(isSandboxBuild()).toBe(false);
+    expect(offeredLanguages()).toEqual(['en', 'hi']);
+    const storage = new MemoryStorage();
+    const support = new FakeLanguageSupport();
+    await storage.setItem(LANGUAGE_STORAGE_KEY, 'hi');
+    expect(await restoreLanguage({ storage, languageSupport: support })).toBe('hi');
+    expect(support.applied).toEqual(['hi']);
+  });
+
   test('nothing stored, or something unknown, leaves English', async () => {
     const storage = new MemoryStorage();
     const support = new FakeLanguageSupport();
