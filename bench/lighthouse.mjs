@@ -87,10 +87,24 @@ async function audit({ lighthouse, puppeteer }, url) {
         if (ref.weight > 0 && a && a.score !== null && a.score < 1 && c !== 'performance') failing.push(`${c}: ${ref.id}`);
       }
     }
-    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl, screen };
+    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl, screen, blocking: blockingOf(lhr) };
   } finally {
     await browser.close();
   }
+}
+
+/** What held the main thread and what painted last: the largest paint's element and the long tasks with their scripts. */
+function blockingOf(lhr) {
+  const nodes = [];
+  const walk = (v) => {
+    if (!v || typeof v !== 'object') return;
+    if (v.type === 'node' && typeof v.snippet === 'string') nodes.push(v.snippet);
+    for (const x of Object.values(v)) walk(x);
+  };
+  walk(lhr.audits['largest-contentful-paint-element']?.details);
+  const lcp = nodes[0] ?? '-';
+  const tasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms (${String(t.url).replace(/^.*\//, '')})`);
+  return { lcp, tasks };
 }
 
 /** A text only the phone-number screen shows. */
@@ -148,6 +162,11 @@ async function main() {
   for (const c of categories) log(`| ${c} | ${score('app', c)} | ${score('bare', c)} |`);
   for (const [id, label, unit] of metrics) log(`| ${label} | ${show(value('app', id), unit)} | ${show(value('bare', id), unit)} |`);
   log('');
+  const last = results.app.at(-1)?.blocking;
+  if (last) {
+    log(`app, last run: largest paint ${last.lcp}`);
+    log(`app, last run: long tasks ${last.tasks.join('; ') || 'none'}`);
+  }
   const failing = [...new Set(results.app.flatMap((r) => r.failing))];
   if (failing.length) log(`app audits not passed: ${failing.join(', ')}`);
   for (const [c, min] of Object.entries(targets)) log(`${score('app', c) >= min ? 'met   ' : 'MISSED'} ${c} ≥ ${min} (app ${score('app', c)})`);

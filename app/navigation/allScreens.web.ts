@@ -7,6 +7,7 @@ import { preloadMap } from '../screen/components/map/index.web';
 import { screens as splash } from '../screen/splash/screens';
 import { AppSession } from '../core/AppSession';
 import { fetchAheadScreen, firstScreen, laterScreen } from './lazyScreens';
+import { prefetchChunks } from './prefetchChunks';
 import { InnerRoutes, RootRoutes, type RouteName } from '../core/navigation/routes';
 import type { ScreenTable } from '../core/navigation/ScreenTable';
 
@@ -17,7 +18,9 @@ const signedIn = async () => {
   return AppSession.getInstance().isUserLogin();
 };
 if (splash.SplashScreen) first.SplashScreen = fetchAheadScreen(splash.SplashScreen, signedIn, [preloadMap]);
-for (const [route, Screen] of Object.entries(phoneNumber) as [RouteName, NonNullable<ScreenTable[RouteName]>][]) first[route] = firstScreen(Screen, [preloadMap]);
+// Once the phone-number screen is painted, the later screens' chunk, the map and the station worker are
+// fetched (not run) while the rider reads it; they run when the rider goes on.
+for (const [route, Screen] of Object.entries(phoneNumber) as [RouteName, NonNullable<ScreenTable[RouteName]>][]) first[route] = firstScreen(Screen, [], prefetchChunks);
 
 export const allScreens: ScreenTable = { ...first };
 for (const route of new Set<RouteName>([...RootRoutes, ...InnerRoutes])) {
