@@ -78,6 +78,7 @@ async function audit({ lighthouse, puppeteer }, url) {
     const result = await lighthouse(url, { output: 'json', logLevel: 'error' }, config, page);
     const lhr = result.lhr;
     const screen = await screenOf(page);
+    const largestPaint = await largestPaintOf(page);
     const scores = Object.fromEntries(categories.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
     const values = Object.fromEntries(metrics.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN]));
     const failing = [];
@@ -87,14 +88,14 @@ async function audit({ lighthouse, puppeteer }, url) {
         if (ref.weight > 0 && a && a.score !== null && a.score < 1 && c !== 'performance') failing.push(`${c}: ${ref.id}`);
       }
     }
-    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl, screen, blocking: blockingOf(lhr) };
+    return { scores, values, failing, finalUrl: lhr.finalDisplayedUrl, screen, blocking: blockingOf(lhr, largestPaint) };
   } finally {
     await browser.close();
   }
 }
 
 /** What held the main thread and what painted last: the largest paint's element and the long tasks with their scripts. */
-function blockingOf(lhr) {
+function blockingOf(lhr, largestPaint) {
   const nodes = [];
   const walk = (v) => {
     if (!v || typeof v !== 'object') return;
@@ -102,9 +103,26 @@ function blockingOf(lhr) {
     for (const x of Object.values(v)) walk(x);
   };
   walk(lhr.audits['largest-contentful-paint-element']?.details);
-  const lcp = nodes[0] ?? '-';
+  // Lighthouse's own element audit fails with some Chromium versions: the page's own entry then
+  const lcp = nodes[0] ?? largestPaint;
   const tasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms (${String(t.url).replace(/^.*\//, '')})`);
   return { lcp, tasks };
+}
+
+/** The page's last largest-contentful-paint entry: when (page time, unthrottled), its size and the element. */
+async function largestPaintOf(page) {
+  return page
+    .evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list.getEntries().at(-1);
+            resolve(e ? `${Math.round(e.startTime)} ms, ${e.size} px², ${e.element?.outerHTML.slice(0, 140) ?? '(removed)'}` : '-');
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          setTimeout(() => resolve('-'), 1000);
+        }),
+    )
+    .catch(() => '-');
 }
 
 /** A text only the phone-number screen shows. */
