@@ -30,7 +30,7 @@ import { DockedReportDialog } from './dockedTrip/DockedReportDialog';
 import { ViewToggle } from './nearby/ViewToggle';
 import { StationDetailsOverlay } from './StationDetailsOverlay';
 import { createStationIndex } from './stationIndex/createStationIndex';
-import type { DashboardStation, StationCountMode } from './stationLogic';
+import { stationCountBadges, type DashboardStation, type StationCountMode } from './stationLogic';
 import { SubscriptionPrompt } from './SubscriptionPrompt';
 import { TripDialogs } from './tripPanel/TripDialogs';
 import { TripPanel } from './tripPanel/TripPanelLoader';
@@ -277,6 +277,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps) {
           markerSize={markerSize}
           markerAnchor={markerAnchor}
           markerSource={markerSource}
+          likelyBadges={stationCountBadges}
           renderCallout={renderCallout}
           onCalloutPress={onCalloutPress}
           calloutSize={calloutSize}

@@ -4,9 +4,9 @@ import type { DashboardParams } from '../../core/navigation/routes';
 import { ScreenModel } from '../../core/useScreenModel';
 import type { ActiveTrip } from '../../network/records';
 import type { PositionOptions } from '../../platform/location/types';
-import { coordinateOf } from '../components/map/regions';
+import { coordinateOf, sameView } from '../components/map/regions';
 import { onBikeLink, takeBikeLink } from '../components/scanner/bikeLink';
-import type { LatLng, MapViewHandle, MarkerSource, Region } from '../components/map/types';
+import type { LatLng, MapViewHandle, MarkerQuery, MarkerSource, MarkerView, Region } from '../components/map/types';
 import { ActiveTrips } from './activeTrips';
 import { countModeAfterTrips } from './countMode';
 import { ForgottenTripMonitor } from './forgottenTripMonitor';
@@ -18,7 +18,7 @@ import { PositionReader, positionOptions, showAllowAllTimeOnce } from './positio
 import { PositionReports } from './positionReports';
 import { RentFlow } from './rentFlow';
 import { LocalStationIndex } from './stationIndex/LocalStationIndex';
-import { emptyStationSet, type StationIndex } from './stationIndex/types';
+import { emptyStationSet, type FirstView, type StationIndex } from './stationIndex/types';
 import { listLimit } from './stationIndex/viewSettings';
 import { StationLoader } from './stationLoading';
 import { hasEBikes, mapAppUrl, type DashboardStation, type StationCountMode } from './stationLogic';
@@ -55,6 +55,8 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   /** The stations shown: parsed and indexed off the screen's thread where the platform allows. */
   readonly stationIndex: StationIndex;
   private markers: { version: number; mode: StationCountMode; source: MarkerSource } | undefined;
+  /** The view answered with the last load, and what it was asked for. */
+  private firstView: { view: MarkerView; asked: FirstView } | undefined;
   /** How many trips ran at the last read of the running trips. */
   private tripsRunning: number | undefined;
   private firstShown = false;
@@ -102,7 +104,7 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
     };
     this.regions = new MapRegions(host);
     this.positions = new PositionReader(deps, host, (latitude, longitude) => this._getStations(latitude, longitude));
-    this.stationLoader = new StationLoader(deps, host, this.regions);
+    this.stationLoader = new StationLoader(deps, host, this.regions, (view, first) => this.showFirstView(view, first));
     this.trips = new ActiveTrips(deps, host);
     this.rent = new RentFlow(deps, host);
     this.forgotten = new ForgottenTripMonitor(deps, host, forgottenTripSettings, (tripId) => this.endTripById(tripId));
@@ -269,10 +271,24 @@ export class DashboardScreenModel extends ScreenModel<DashboardState> {
   /** The markers of the shown stations, answered view by view; the same object while the set lasts. */
   markerSource(version = this.state.stationSet.version, mode: StationCountMode = this.state.countMode): MarkerSource {
     if (this.markers?.version !== version || this.markers.mode !== mode) {
-      const index = this.stationIndex;
-      this.markers = { version, mode, source: { version, view: (query) => index.view(query, mode) } };
+      this.markers = { version, mode, source: { version, view: (query) => this.viewOf(query, version, mode) } };
     }
     return this.markers.source;
+  }
+
+  /** A view of the set: the one answered with its load when the map asks for that very view, else the index's. */
+  private viewOf(query: MarkerQuery, version: number, mode: StationCountMode): Promise<MarkerView> {
+    const first = this.firstView;
+    if (first && first.view.version === version && first.asked.mode === mode && sameView(first.asked.query, query)) {
+      return Promise.resolve(first.view);
+    }
+    return this.stationIndex.view(query, mode);
+  }
+
+  /** The first view of a new set goes to the map at once; the render that follows hands it the same source. */
+  private showFirstView(view: MarkerView, asked: FirstView): void {
+    this.firstView = { view, asked };
+    this.regions.showMarkers(this.markerSource(view.version, asked.mode));
   }
 
   /** The rider's Bikes / Racks choice. */

@@ -1,6 +1,6 @@
 // Where the map looks: centring on the rider, fitting every shown station,
 // and the remembered region the refresh button returns to.
-import type { LatLng, MapViewHandle, Region } from '../components/map/types';
+import type { LatLng, MapViewHandle, MarkerQuery, MarkerSource, Region } from '../components/map/types';
 import type { DashboardHost } from './dashboardTypes';
 import type { StationSet } from './stationIndex/types';
 import { _getMarkersRegion } from './stationLogic';
@@ -77,8 +77,8 @@ export class MapRegions {
     this.animate(_getMarkersRegion(points), 100);
   }
 
-  /** Centres on the remembered region (mode 1) or on the rider (any other mode); a pending centring is done. */
-  centre(mode: number): void {
+  /** The region a centring shows: the remembered centre (mode 1) or the rider (any other mode). */
+  private centreRegion(mode: number): Region | undefined {
     const memory = this.memory;
     const centre =
       mode === 1
@@ -86,8 +86,30 @@ export class MapRegions {
           ? undefined
           : { latitude: memory.zoomLat, longitude: memory.zoomLong }
         : this.riderPosition();
-    if (centre) this.animate({ ...centre, latitudeDelta: 0.05, longitudeDelta: 0.05 }, 100);
+    return centre ? { ...centre, latitudeDelta: 0.05, longitudeDelta: 0.05 } : undefined;
+  }
+
+  /** Centres on the remembered region (mode 1) or on the rider (any other mode); a pending centring is done. */
+  centre(mode: number): void {
+    this.animate(this.centreRegion(mode), 100);
     if (this.host.getState().locationRecenter) this.host.setState({ locationRecenter: false });
+  }
+
+  /**
+   * The view the map will show after a load: centred on the rider when the
+   * load centres, else the view it shows now. Undefined when the map cannot
+   * tell (not ready yet, or a map that cannot say before it moves).
+   */
+  viewAfterLoad(centres: boolean): MarkerQuery | undefined {
+    const map = this.map;
+    if (!map?.viewQuery || !this.host.getState().ready) return undefined;
+    const region = centres ? this.centreRegion(0) : undefined;
+    return map.viewQuery(region);
+  }
+
+  /** Hands a marker source to the map at once (maps that can draw one ahead of their next render). */
+  showMarkers(source: MarkerSource): void {
+    this.map?.showMarkerSource?.(source);
   }
 
   remember(region: Region): void {

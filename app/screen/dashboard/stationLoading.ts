@@ -9,7 +9,15 @@ import type { DashboardDeps, DashboardHost } from './dashboardTypes';
 import type { MapRegions } from './mapRegions';
 import { displayMessageOf, isSuccess } from './serverReplies';
 import { loadStations, regionKeyOf, saveStations } from './nearby/stationCache';
-import { emptyStationSet, UnreadableStationReply, type StationLoadOptions, type StationLoadResult, type StationSet } from './stationIndex/types';
+import type { MarkerView } from '../components/map/types';
+import {
+  emptyStationSet,
+  UnreadableStationReply,
+  type FirstView,
+  type StationLoadOptions,
+  type StationLoadResult,
+  type StationSet,
+} from './stationIndex/types';
 
 const texts = TextCatalogue.DashboardScreen;
 
@@ -39,7 +47,15 @@ export class StationLoader {
     private readonly deps: Pick<DashboardDeps, 'api' | 'alerts' | 'platform'> & Partial<Pick<DashboardDeps, 'storage' | 'session'>>,
     private readonly host: DashboardHost,
     private readonly regions: MapRegions,
+    /** Draws the first view of a new set, answered with its load, ahead of the screen's render. */
+    private readonly showFirstView: (view: MarkerView, first: FirstView) => void = () => undefined,
   ) {}
+
+  /** The view a load asks for with its stations: where the map will be once they are in. */
+  private firstView(centres: boolean): FirstView | undefined {
+    const query = this.regions.viewAfterLoad(centres);
+    return query ? { query, mode: this.host.getState().countMode } : undefined;
+  }
 
   private isCurrentPosition(latitude: number | undefined, longitude: number | undefined): boolean {
     const { currentLat, currentLong } = this.host.getState();
@@ -66,11 +82,13 @@ export class StationLoader {
       void this.showKeptStations(false);
     });
     let result: StationLoadResult;
+    let first: FirstView | undefined;
     try {
       const outcome = await api.stations.getStationsReply(latitude, longitude, index.bodyKind);
       if (!outcome.ok) throw outcome.error;
       if (host.isClosed()) return;
-      result = await index.loadReply(outcome.body, nearbyReply);
+      first = this.firstView(this.isCurrentPosition(latitude, longitude));
+      result = await index.loadReply(outcome.body, nearbyReply, first);
     } catch (e) {
       answered = true;
       if (host.isClosed()) return;
@@ -88,6 +106,7 @@ export class StationLoader {
       const shown = result.received > 0 ? result.set : host.getState().stationSet;
       if (current && shown.count > 0) this.regions.centre(0);
       if (result.received > 0) {
+        if (result.view && first) this.showFirstView(result.view, first);
         host.setState({ stationSet: result.set, isLoader: false, ...fresh });
         // Kept for a start without network, once the map has drawn them.
         const storage = this.deps.storage;
@@ -217,12 +236,15 @@ export class StationLoader {
     // A newer load has started meanwhile: its answer counts.
     if (this.host.isClosed() || this.lastRequest !== last || !outcome?.ok) return;
     let result: StationLoadResult;
+    // The map stays where it is: its view comes with the new counts.
+    const first = this.firstView(false);
     try {
-      result = await index.loadReply(outcome.body, { positionFilter: last.kind === 'near', keepOnEmpty: true });
+      result = await index.loadReply(outcome.body, { positionFilter: last.kind === 'near', keepOnEmpty: true }, first);
     } catch {
       return;
     }
     if (this.host.isClosed() || !isSuccess(result.envelope.status) || !result.listed || result.received === 0) return;
+    if (result.view && first) this.showFirstView(result.view, first);
     this.host.setState({ stationSet: result.set, stationsReadAt: this.now(), stationsRefreshFailed: false });
   }
 }

@@ -233,7 +233,14 @@ export function stationBadge(station: StationRecord, mode: StationCountMode = 'b
     mode === 'racks'
       ? freeRacksOf(station)
       : Math.floor(Math.max(0, count(station.bikesAvailable) ?? 0) + Math.max(0, count(station.ebikesAvailable) ?? 0));
-  const text = n > 99 ? '99+' : String(n);
   const label = mode === 'racks' ? freeRacksText(station) : NearbyTexts.bikesToRent(n);
-  return { text, level: n === 0 ? 'none' : n <= 3 ? 'few' : 'many', label };
+  return { ...countBadge(n), label };
 }
+
+/** The badge of a count: its text and colour. */
+function countBadge(n: number): MarkerBadge {
+  return { text: n > 99 ? '99+' : String(n), level: n === 0 ? 'none' : n <= 3 ? 'few' : 'many' };
+}
+
+/** The badges (without their words) of the counts most stations show, 0 to 40, smallest first. */
+export const stationCountBadges: readonly MarkerBadge[] = Array.from({ length: 41 }, (_, n) => countBadge(n));

@@ -10,7 +10,18 @@ export interface MarkerLayerOptions {
   onPress: (marker: MapMarker) => void;
   /** Called after a view's markers are on the map: how many, and the source version they came from. */
   onDrawn?: (onMap: number, version: number, total: number) => void;
+  /** Badges the markers are likely to show, most frequent first: their pictures are drawn while the page is idle. */
+  likelyBadges?: readonly MarkerBadge[];
 }
+
+/**
+ * The longest a drawing attaches markers in one go before it lets the page
+ * draw and goes on in a task of its own: shorter in the task that brought the
+ * view (it has read the answer and moved the map already), longer in a task
+ * of its own.
+ */
+const firstSliceMs = 16;
+const laterSliceMs = 36;
 
 /** A fixed list of markers as a source: every marker in every view. */
 export function listSource(items: readonly MapMarker[], version: number): MarkerSource {
@@ -37,8 +48,11 @@ export class LeafletMarkerLayer {
   private picture: HTMLImageElement | undefined;
   private readonly clusters = new Map<string, L.Marker>();
   private drawnVersion = -1;
+  /** Counts the drawings begun: only the latest one goes on attaching. */
+  private drawings = 0;
   private drawnSource: MarkerSource | undefined;
-  private querying = false;
+  /** The source whose view is being asked for; moves made meanwhile ask it once more. */
+  private querying: MarkerSource | undefined;
   private again = false;
   private destroyed = false;
 
@@ -62,15 +76,25 @@ export class LeafletMarkerLayer {
     this.sync();
   }
 
-  /** Asks the source for the view's markers; moves made meanwhile ask once more when it answers. */
+  /** True when the source given is the one drawn. */
+  shows(source: MarkerSource | undefined): boolean {
+    return source === this.source;
+  }
+
+  /**
+   * Asks the source for the view's markers; moves made meanwhile ask once more
+   * when it answers. A new source is asked at once, whatever an older one has
+   * still to answer (its answer is dropped).
+   */
   sync = (): void => {
     const source = this.source;
     if (!source || this.destroyed) return;
-    if (this.querying) {
+    if (this.querying === source) {
       this.again = true;
       return;
     }
-    this.querying = true;
+    this.querying = source;
+    this.again = false;
     source
       .view(this.query())
       .then((view) => {
@@ -78,7 +102,8 @@ export class LeafletMarkerLayer {
       })
       .catch((e: unknown) => logger.warn('the markers of the view could not be read', e instanceof Error ? e.message : ''))
       .finally(() => {
-        this.querying = false;
+        if (this.querying !== source) return;
+        this.querying = undefined;
         if (this.again) {
           this.again = false;
           this.sync();
@@ -91,8 +116,14 @@ export class LeafletMarkerLayer {
     return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast(), zoom: this.map.getZoom() };
   }
 
-  /** Attaches the markers and clusters of the view and detaches the others. */
+  /**
+   * Attaches the markers and clusters of the view and detaches the others.
+   * Many new ones are attached in slices of a few milliseconds, each its own
+   * task, so that drawing a far-out view of a big network never holds the
+   * page up for long; a newer view drops what an older one has left to do.
+   */
   private apply(view: MarkerView, source: MarkerSource): void {
+    const drawing = ++this.drawings;
     const newSet = view.version !== this.drawnVersion;
     const newSource = source !== this.drawnSource;
     this.drawnSource = source;
@@ -116,12 +147,16 @@ export class LeafletMarkerLayer {
       }
     }
     this.current = wanted;
+    const adds: (() => void)[] = [];
     for (const [key, item] of wanted) {
-      const marker = this.markerFor(item);
-      if (this.attached.has(key)) continue;
-      marker.addTo(this.map);
-      this.attached.add(key);
-      changed = true;
+      if (this.attached.has(key)) {
+        this.markerFor(item);
+        continue;
+      }
+      adds.push(() => {
+        this.markerFor(item).addTo(this.map);
+        this.attached.add(key);
+      });
     }
     const wantedClusters = new Map<string, MapCluster>();
     for (const c of view.clusters) wantedClusters.set(c.key, c);
@@ -134,11 +169,27 @@ export class LeafletMarkerLayer {
     }
     for (const [key, c] of wantedClusters) {
       if (this.clusters.has(key)) continue;
-      this.clusters.set(key, this.clusterMarker(c).addTo(this.map));
-      changed = true;
+      adds.push(() => void this.clusters.set(key, this.clusterMarker(c).addTo(this.map)));
     }
     this.drawnVersion = view.version;
-    if (changed || newSet || newSource) this.options.onDrawn?.(this.attached.size, view.version, view.count);
+    const told = changed || adds.length > 0 || newSet || newSource;
+    this.attachAll(adds, 0, drawing, () => {
+      if (told) this.options.onDrawn?.(this.attached.size, view.version, view.count);
+    });
+  }
+
+  private attachAll(adds: readonly (() => void)[], from: number, drawing: number, done: () => void): void {
+    if (drawing !== this.drawings || this.destroyed) return;
+    const start = performance.now();
+    const slice = from === 0 ? firstSliceMs : laterSliceMs;
+    for (let i = from; i < adds.length; ) {
+      adds[i++]();
+      if (i < adds.length && performance.now() - start > slice) {
+        soon(() => this.attachAll(adds, i, drawing, done));
+        return;
+      }
+    }
+    done();
   }
 
   /** The marker of the last view with this key, if it is drawn. */
@@ -178,19 +229,24 @@ export class LeafletMarkerLayer {
     let icon = this.icons.get(key);
     if (icon) return icon;
     const { url, width, height, anchorX, anchorY } = this.options.picture;
-    const iconUrl = key && this.picture ? badgedPicture(this.picture, width, height, badge!) : url;
+    const iconUrl = key && this.picture ? badgedPictureOf(this.picture, width, height, badge!) : url;
     icon = L.icon({ iconUrl, iconSize: [width, height], iconAnchor: [anchorX, anchorY], popupAnchor: [0, -anchorY] });
     this.icons.set(key, icon);
     return icon;
   }
 
-  /** Once the picture has loaded, markers already made get their badges. */
+  /** Once the picture has loaded (at once when an earlier map loaded it), markers already made get their badges. */
   private loadPicture(): void {
-    if (typeof Image === 'undefined' || typeof document === 'undefined') return;
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => {
+    const url = this.options.picture.url;
+    this.picture = loadedPicture(url);
+    if (this.picture) {
+      this.warmBadges(this.picture);
+      return;
+    }
+    void whenPicture(url).then((img) => {
+      if (this.destroyed || !img) return;
       this.picture = img;
+      this.warmBadges(img);
       for (const [key, marker] of this.created) {
         const item = this.current.get(key);
         if (item?.badge?.text) {
@@ -198,8 +254,14 @@ export class LeafletMarkerLayer {
           this.shownIcon.set(key, this.iconKey(item.badge));
         }
       }
-    };
-    img.src = this.options.picture.url;
+    });
+  }
+
+  private warmBadges(picture: HTMLImageElement): void {
+    const badges = this.options.likelyBadges;
+    if (!badges?.length) return;
+    const { width, height } = this.options.picture;
+    warmBadgePictures(picture, width, height, badges, () => this.destroyed);
   }
 
   private markerFor(item: MapMarker): L.Marker {
@@ -268,18 +330,103 @@ function badgeKey(badge: MarkerBadge | undefined): string {
   return badge ? `${badge.level}|${badge.text}` : '';
 }
 
+/** The marker pictures of this page, loaded once by address (a map opened again has them at once). */
+const pictures = new Map<string, HTMLImageElement>();
+const picturesLoading = new Map<string, Promise<HTMLImageElement | undefined>>();
+
+function loadedPicture(url: string): HTMLImageElement | undefined {
+  return pictures.get(url);
+}
+
+function whenPicture(url: string): Promise<HTMLImageElement | undefined> {
+  let loading = picturesLoading.get(url);
+  if (loading) return loading;
+  if (typeof Image === 'undefined' || typeof document === 'undefined') return Promise.resolve(undefined);
+  loading = new Promise((resolve) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => {
+      pictures.set(url, img);
+      resolve(img);
+    };
+    img.onerror = () => {
+      // Tried again by the next map.
+      picturesLoading.delete(url);
+      resolve(undefined);
+    };
+    img.src = url;
+  });
+  picturesLoading.set(url, loading);
+  return loading;
+}
+
+/** Badged pictures by picture, size, badge text and colour: each drawn once a page. */
+const badgedPictures = new Map<string, string>();
+
+const badgedPictureKey = (picture: HTMLImageElement, width: number, height: number, badge: MarkerBadge) =>
+  `${picture.src}|${width}x${height}|${badgeKey(badge)}`;
+
+function badgedPictureOf(picture: HTMLImageElement, width: number, height: number, badge: MarkerBadge): string {
+  const key = badgedPictureKey(picture, width, height, badge);
+  let url = badgedPictures.get(key);
+  if (url === undefined) {
+    url = badgedPicture(picture, width, height, badge);
+    badgedPictures.set(key, url);
+  }
+  return url;
+}
+
+/** Runs fn in a task of its own soon (after the work already queued), without a timer's clamping. */
+function soon(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Makes the pictures of the badges given ahead of their first marker, a few
+ * at a time in short tasks of their own, so that a load's first drawing
+ * finds them made.
+ */
+function warmBadgePictures(picture: HTMLImageElement, width: number, height: number, badges: readonly MarkerBadge[], stop: () => boolean): void {
+  const queue = badges.filter((b) => b.text && !badgedPictures.has(badgedPictureKey(picture, width, height, b)));
+  const step = () => {
+    if (stop()) return;
+    for (const badge of queue.splice(0, 3)) badgedPictureOf(picture, width, height, badge);
+    if (queue.length) soon(step);
+  };
+  if (queue.length) soon(step);
+}
+
 const badgeColours: Record<MarkerBadge['level'], string> = { none: '#7a7a7a', few: '#d98200', many: '#00844a' };
+
+/** One canvas for every badged picture: each is read out as soon as it is drawn. */
+let badgeCanvas: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null | undefined;
 
 /** The marker picture with a round badge on its upper right corner, as a data address. */
 function badgedPicture(picture: HTMLImageElement, width: number, height: number, badge: MarkerBadge): string {
   const scale = 2;
-  const canvas = document.createElement('canvas');
-  canvas.width = width * scale;
-  canvas.height = height * scale;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return picture.src;
-  ctx.scale(scale, scale);
-  if (badge.level === 'none') ctx.globalAlpha = 0.6;
+  if (badgeCanvas === undefined) {
+    const canvas = document.createElement('canvas');
+    const ctx = canvas.getContext('2d');
+    badgeCanvas = ctx ? { canvas, ctx } : null;
+  }
+  if (!badgeCanvas) return picture.src;
+  const { canvas, ctx } = badgeCanvas;
+  if (canvas.width !== width * scale || canvas.height !== height * scale) {
+    canvas.width = width * scale;
+    canvas.height = height * scale;
+  }
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.globalAlpha = badge.level === 'none' ? 0.6 : 1;
   ctx.drawImage(picture, 0, 0, width, height);
   ctx.globalAlpha = 1;
   ctx.font = '700 10px system-ui, sans-serif';

@@ -13,7 +13,7 @@ import { LabelTexts } from '../../../core/texts/labelTexts';
 import { leafletCss } from './leafletCss';
 import { LeafletMarkerLayer } from './LeafletMarkerLayer';
 import { captureMapPng } from './webCapture';
-import type { MapMarker, MapViewHandle, MapViewProps, Region } from './types';
+import type { MapMarker, MapViewHandle, MapViewProps, MarkerQuery, MarkerSource, Region } from './types';
 
 const MAX_ZOOM = 19;
 
@@ -90,6 +90,13 @@ function regionOf(map: L.Map): Region {
   };
 }
 
+/** Where the map goes for a region: its centre, and the zoom at which the region fills the view (a street view without spans). */
+function targetOf(map: L.Map, region: Region): { centre: L.LatLng; zoom: number } {
+  const spans = region.latitudeDelta > 0 && region.longitudeDelta > 0;
+  const zoom = spans ? map.getBoundsZoom(boundsOf(region)) : MAX_ZOOM - 2;
+  return { centre: L.latLng(region.latitude, region.longitude), zoom: Math.min(MAX_ZOOM, Math.max(map.getMinZoom(), zoom)) };
+}
+
 /**
  * Moves the view so that the region fills it; a region without spans zooms in
  * to a street view. A zoom change in less than Leaflet's own zoom animation
@@ -97,11 +104,23 @@ function regionOf(map: L.Map): Region {
  * of the new view are drawn at once instead of after the animation.
  */
 function showRegion(map: L.Map, region: Region, durationMs: number): void {
-  const spans = region.latitudeDelta > 0 && region.longitudeDelta > 0;
-  const zoom = spans ? map.getBoundsZoom(boundsOf(region)) : MAX_ZOOM - 2;
-  const target = Math.min(MAX_ZOOM, Math.max(map.getMinZoom(), zoom));
-  const animate = durationMs > 0 && (target === map.getZoom() || durationMs >= 250);
-  map.setView([region.latitude, region.longitude], target, { animate, duration: Math.max(0.05, durationMs / 1000) });
+  const { centre, zoom } = targetOf(map, region);
+  const animate = durationMs > 0 && (zoom === map.getZoom() || durationMs >= 250);
+  map.setView(centre, zoom, { animate, duration: Math.max(0.05, durationMs / 1000) });
+}
+
+/** The visible area and zoom of the view now, or of the view a region moves it to (as Leaflet places it: whole pixels). */
+function queryOf(map: L.Map, region?: Region): MarkerQuery {
+  if (!region) {
+    const b = map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast(), zoom: map.getZoom() };
+  }
+  const { centre, zoom } = targetOf(map, region);
+  const size = map.getSize();
+  const topLeft = map.project(centre, zoom).subtract(size.divideBy(2)).round();
+  const sw = map.unproject(L.point(topLeft.x, topLeft.y + size.y), zoom);
+  const ne = map.unproject(L.point(topLeft.x + size.x, topLeft.y), zoom);
+  return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng, zoom };
 }
 
 /**
@@ -116,6 +135,19 @@ function hasRoom(el: HTMLElement | null): boolean {
 interface Callout {
   marker: MapMarker;
   element: HTMLElement;
+}
+
+/** Draws a marker source; one handed over ahead of its render (the first drawing of a load) is not drawn twice. */
+function showSource(layer: LeafletMarkerLayer | null, source: MarkerSource): void {
+  if (!layer || layer.shows(source)) return;
+  stats.markersSetAt = performance.now();
+  stats.firstDrawnAt = 0;
+  awaitingVersion = source.version;
+  try {
+    layer.setSource(source);
+  } catch (e) {
+    logger.warn('markers could not be drawn', e instanceof Error ? e.message : '');
+  }
 }
 
 function countRender(): void {
@@ -156,6 +188,13 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
       capturePng(quality = 0.9) {
         const el = host.current;
         return el ? captureMapPng(el, quality) : Promise.reject(new Error('no map'));
+      },
+      viewQuery(region) {
+        const map = mapRef.current;
+        return map ? queryOf(map, region) : undefined;
+      },
+      showMarkerSource(source) {
+        showSource(layerRef.current, source);
       },
     }),
     [],
@@ -207,6 +246,7 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
         anchorX: size.width * anchor.x,
         anchorY: size.height * anchor.y,
       },
+      likelyBadges: initial.likelyBadges,
       onPress: (marker) => {
         const content = handlers.current.renderCallout?.(marker);
         if (content === null || content === undefined) return;
@@ -288,20 +328,19 @@ function WebMapView(props: MapViewProps, ref: React.ForwardedRef<MapViewHandle>)
   }, []);
 
   useEffect(() => {
+    if (markerSource) {
+      showSource(layerRef.current, markerSource);
+      return;
+    }
     const layer = layerRef.current;
     if (!layer) return;
+    const list = markers ?? [];
     stats.markersSetAt = performance.now();
     stats.firstDrawnAt = 0;
+    awaitingVersion = undefined;
+    stats.markersTotal = list.length;
     try {
-      if (markerSource) {
-        awaitingVersion = markerSource.version;
-        layer.setSource(markerSource);
-      } else {
-        const list = markers ?? [];
-        awaitingVersion = undefined;
-        stats.markersTotal = list.length;
-        layer.setMarkers(list);
-      }
+      layer.setMarkers(list);
     } catch (e) {
       logger.warn('markers could not be drawn', e instanceof Error ? e.message : '');
     }

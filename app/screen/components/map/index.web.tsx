@@ -3,7 +3,7 @@
 // phone-number screen a rider opens first) never load them. Until it arrives
 // the map's area shows its plain background; the map calls onMapReady once
 // drawn, as it does when loaded at once.
-import { Component, forwardRef, lazy, memo, Suspense, type ForwardedRef, type ReactNode } from 'react';
+import { Component, forwardRef, lazy, memo, Suspense, useState, type ForwardedRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logger } from '../../../core/logger';
@@ -15,11 +15,19 @@ export type { LatLng, MapMarker, MapRoute, MapViewHandle, MapViewProps, MarkerBa
 // screens start it beside the later screens' chunk, so that both are on their
 // way while the rider reads).
 let mapChunk: Promise<typeof import('./MapView')> | undefined;
+/** The map once its chunk is in: a map drawn after that mounts at once, without waiting a turn behind Suspense. */
+let loadedMap: (typeof import('./MapView'))['MapView'] | undefined;
 export function preloadMap(): Promise<typeof import('./MapView')> {
-  mapChunk ??= import('./MapView').catch((e: unknown) => {
-    mapChunk = undefined;
-    throw e;
-  });
+  mapChunk ??= import('./MapView').then(
+    (m) => {
+      loadedMap = m.MapView;
+      return m;
+    },
+    (e: unknown) => {
+      mapChunk = undefined;
+      throw e;
+    },
+  );
   return mapChunk;
 }
 const LeafletMap = lazy(() => preloadMap().then((m) => ({ default: m.MapView })));
@@ -46,11 +54,17 @@ class MapLoadBoundary extends Component<{ style?: StyleProp<ViewStyle>; children
 }
 
 function LazyMapView(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
+  // Chosen once: a map that started behind Suspense stays there.
+  const [Loaded] = useState(() => loadedMap);
   return (
     <MapLoadBoundary style={props.style}>
-      <Suspense fallback={<Placeholder style={props.style} />}>
-        <LeafletMap ref={ref} {...props} />
-      </Suspense>
+      {Loaded ? (
+        <Loaded ref={ref} {...props} />
+      ) : (
+        <Suspense fallback={<Placeholder style={props.style} />}>
+          <LeafletMap ref={ref} {...props} />
+        </Suspense>
+      )}
     </MapLoadBoundary>
   );
 }

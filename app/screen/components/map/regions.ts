@@ -1,4 +1,4 @@
-import type { LatLng, Region } from './types';
+import type { LatLng, MarkerQuery, Region } from './types';
 
 /** Reads a coordinate given as a number or numeric text; undefined when it is not a finite number. */
 export function coordinateOf(value: unknown): number | undefined {
@@ -41,5 +41,18 @@ export function isNearRegion(point: LatLng, region: Region, margin: number): boo
   const halfLon = (region.longitudeDelta * (1 + 2 * margin)) / 2;
   return (
     Math.abs(point.latitude - region.latitude) <= halfLat && Math.abs(point.longitude - region.longitude) <= halfLon
+  );
+}
+
+/** True when two queries are one view (equal zoom; edges within a pixel or so). */
+export function sameView(a: MarkerQuery, b: MarkerQuery): boolean {
+  if (a.zoom !== b.zoom) return false;
+  const latSlack = Math.abs(a.north - a.south) / 200;
+  const lonSlack = Math.abs(a.east - a.west) / 200;
+  return (
+    Math.abs(a.north - b.north) <= latSlack &&
+    Math.abs(a.south - b.south) <= latSlack &&
+    Math.abs(a.east - b.east) <= lonSlack &&
+    Math.abs(a.west - b.west) <= lonSlack
   );
 }

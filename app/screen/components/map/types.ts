@@ -92,6 +92,8 @@ export interface MapViewProps {
   markerSize?: { width: number; height: number };
   markerAnchor?: { x: number; y: number };
   markers?: readonly MapMarker[];
+  /** Badges the markers are likely to show, most frequent first (maps that draw badge pictures make them ahead). */
+  likelyBadges?: readonly MarkerBadge[];
   /** Markers answered view by view; takes the place of `markers` when given. */
   markerSource?: MarkerSource;
   /**
@@ -115,4 +117,12 @@ export interface MapViewHandle {
   animateToRegion(region: Region, durationMs: number): void;
   /** The map area as a PNG picture, base64 text without a data prefix. */
   capturePng(quality?: number): Promise<string>;
+  /**
+   * The visible area and zoom the map shows now, or would show once moved to
+   * `region` (maps that can tell it at once: the web's).
+   */
+  viewQuery?(region?: Region): MarkerQuery | undefined;
+  /** Draws a marker source at once, ahead of the next render that hands it over. */
+  showMarkerSource?(source: MarkerSource): void;
 }
+

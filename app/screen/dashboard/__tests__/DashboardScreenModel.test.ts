@@ -6,7 +6,7 @@ import { ApiRequestError, type ApiOutcome, type ApiRawOutcome, type ApiReply } f
 import { FakeBackgroundTask } from '../../../platform/backgroundTask/fake';
 import { makeFakePlatform } from '../../../platform/fakes';
 import { LocationError } from '../../../platform/location/types';
-import type { MapViewHandle, Region } from '../../components/map/types';
+import type { MapViewHandle, MarkerQuery, MarkerSource, Region } from '../../components/map/types';
 import { DashboardScreenModel, type DashboardApi, type DeviceEventChannel } from '../DashboardScreenModel';
 import { regionKeyOf, saveStations } from '../nearby/stationCache';
 
@@ -91,6 +91,26 @@ class FakeMap implements MapViewHandle {
   }
   get last() {
     return this.moves[this.moves.length - 1];
+  }
+}
+
+/** A map that tells the view a region moves it to, and draws a source handed to it ahead of the render (the web's). */
+class FakeWebMap extends FakeMap {
+  now: MarkerQuery = { south: 48.85, west: 2.35, north: 48.86, east: 2.36, zoom: 16 };
+  readonly drawn: { source: MarkerSource; shownVersion: number }[] = [];
+  constructor(private readonly shownVersion: () => number) {
+    super();
+  }
+  viewQuery(region?: Region): MarkerQuery {
+    if (!region) return this.now;
+    return { south: region.latitude - region.latitudeDelta / 2, west: region.longitude - region.longitudeDelta / 2, north: region.latitude + region.latitudeDelta / 2, east: region.longitude + region.longitudeDelta / 2, zoom: 13 };
+  }
+  override animateToRegion(region: Region, ms: number) {
+    super.animateToRegion(region, ms);
+    this.now = this.viewQuery(region);
+  }
+  showMarkerSource(source: MarkerSource) {
+    this.drawn.push({ source, shownVersion: this.shownVersion() });
   }
 }
 
@@ -478,6 +498,75 @@ describe('station loading', () => {
     await settle();
     await settle(10);
     expect(t.model.getState().renderCallout).toBe(true);
+  });
+});
+
+describe('the first drawing of a load', () => {
+  function withWebMap(options: { signedIn?: boolean } = {}) {
+    const t = setup(options);
+    const map = new FakeWebMap(() => t.model.getState().stationSet.version);
+    t.model.attachMap(map);
+    t.model.onMapReady();
+    const view = jest.spyOn(t.model.stationIndex, 'view');
+    const load = jest.spyOn(t.model.stationIndex, 'loadReply');
+    return { ...t, map, view, load };
+  }
+
+  test('a load at the rider asks for the view centred on the rider with the stations, and the map draws it before the screen renders', async () => {
+    const t = withWebMap();
+    t.api.answers.getStations = [ok([station('a', 48.857, 2.353, { bikesAvailable: 5 }), station('b', 48.86, 2.36)])];
+    t.model.attach();
+    await settle();
+    const centred = t.map.viewQuery({ ...PARIS, latitudeDelta: 0.05, longitudeDelta: 0.05 });
+    expect(t.load.mock.calls[0][2]).toEqual({ query: centred, mode: 'bikes' });
+    expect(t.map.now).toEqual(centred);
+    // Handed to the map while the screen still held the set before.
+    expect(t.map.drawn).toHaveLength(1);
+    const { source, shownVersion } = t.map.drawn[0];
+    expect(shownVersion).toBe(0);
+    expect(source.version).toBe(t.model.getState().stationSet.version);
+    // The render that follows hands over the very same source, and the map's question for that view needs no second trip to the index.
+    expect(t.model.markerSource()).toBe(source);
+    const first = await source.view(centred);
+    expect(first.markers.map((m) => m.badge?.text)).toEqual(['5', '0']);
+    expect(t.view).not.toHaveBeenCalled();
+    // Any other view, or the other count mode, is asked of the index.
+    await source.view({ ...centred, zoom: 14 });
+    await t.model.markerSource(source.version, 'racks').view(centred);
+    expect(t.view.mock.calls.map((c) => [c[0].zoom, c[1]])).toEqual([[14, 'bikes'], [13, 'racks']]);
+  });
+
+  test.each([
+    ['an empty reply', ok([])],
+    ['a refused reply', ok(null, 500, 'Server busy')],
+  ])('%s draws nothing ahead', async (_name, answer) => {
+    const t = withWebMap();
+    t.api.answers.getStations = [answer];
+    t.model.attach();
+    await settle();
+    expect(t.map.drawn).toEqual([]);
+  });
+
+  test('the refresh after a rent keeps the map where it is and draws that view with the new counts', async () => {
+    const t = withWebMap({ signedIn: true });
+    t.api.answers.getStations = [ok([station('a', 48.857, 2.353, { bikesAvailable: 5 })]), ok([station('a', 48.857, 2.353, { bikesAvailable: 4 })])];
+    t.api.answers.getActiveTrip = [ok([]), ok([{ tripId: 31, status: 'In Progress', bikeNumber: '100031' }])];
+    t.model.attach();
+    await settle();
+    t.model.setCountMode('bikes');
+    const moves = t.map.moves.length;
+    const here = { south: 48.8, west: 2.3, north: 48.9, east: 2.4, zoom: 15 };
+    t.map.now = here;
+    await t.model._getActiveStation();
+    await settle();
+    expect(t.map.moves).toHaveLength(moves);
+    expect(t.api.called('getStations')).toHaveLength(2);
+    // A running trip turns the counts to racks; the view is asked in the mode shown.
+    const mode = t.model.getState().countMode;
+    expect(t.load.mock.calls[1][2]).toEqual({ query: here, mode });
+    const { source } = t.map.drawn[1];
+    expect((await source.view(here)).markers.map((m) => m.title)).toEqual(['a']);
+    expect(t.view).not.toHaveBeenCalled();
   });
 });
 

@@ -3,14 +3,14 @@
 import type { LatLng, MarkerQuery, MarkerView } from '../../components/map/types';
 import type { DashboardStation, StationCountMode } from '../stationLogic';
 import { StationIndexCore } from './StationIndexCore';
-import type { StationIndex, StationLoadOptions, StationLoadResult, StationSet } from './types';
+import type { FirstView, StationIndex, StationLoadOptions, StationLoadResult, StationSet } from './types';
 
 export class LocalStationIndex implements StationIndex {
   readonly bodyKind = 'text' as const;
   private readonly core = new StationIndexCore();
 
-  loadReply(body: ArrayBuffer | string, options: StationLoadOptions): Promise<StationLoadResult> {
-    return run(() => this.core.loadReply(body, options));
+  loadReply(body: ArrayBuffer | string, options: StationLoadOptions, first?: FirstView): Promise<StationLoadResult> {
+    return run(() => this.core.loadReply(body, options, first));
   }
 
   loadList(list: readonly unknown[], options: StationLoadOptions): Promise<StationSet> {

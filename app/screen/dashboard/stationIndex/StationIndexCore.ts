@@ -20,6 +20,7 @@ import {
 import {
   emptyStationSet,
   UnreadableStationReply,
+  type FirstView,
   type StationLoadOptions,
   type StationLoadResult,
   type StationSet,
@@ -100,7 +101,7 @@ export class StationIndexCore {
   private set: StationSet = emptyStationSet;
   private version = 0;
 
-  loadReply(body: ArrayBuffer | string, options: StationLoadOptions): StationLoadResult {
+  loadReply(body: ArrayBuffer | string, options: StationLoadOptions, first?: FirstView): StationLoadResult {
     const checked = envelopeSchema.safeParse(readBody(body));
     if (!checked.success) throw new UnreadableStationReply(issuePath(checked.error.issues));
     const e = checked.data;
@@ -115,8 +116,12 @@ export class StationIndexCore {
     if (typeof e.displayMessage === 'string') head.displayMessage = e.displayMessage;
     const listed = Array.isArray(e.data);
     const list = listed ? (e.data as unknown[]) : [];
+    const before = this.set.version;
     if (isSuccessStatus(status) && listed) this.loadList(checkedStations(list), options);
-    return { envelope: head, listed, received: list.length, set: this.set };
+    const result: StationLoadResult = { envelope: head, listed, received: list.length, set: this.set };
+    // The map's first drawing of a new set comes with the load: no second trip to the index.
+    if (first && this.set.version !== before) result.view = this.view(first.query, first.mode);
+    return result;
   }
 
   loadList(list: readonly unknown[], options: StationLoadOptions): StationSet {

@@ -5,7 +5,7 @@ import type { LatLng, MarkerQuery, MarkerView } from '../../components/map/types
 import type { DashboardStation, StationCountMode } from '../stationLogic';
 import { currentLanguage } from '../../../core/texts/Language';
 import { LocalStationIndex } from './LocalStationIndex';
-import { UnreadableStationReply, type StationIndex, type StationLoadOptions, type StationLoadResult, type StationSet } from './types';
+import { UnreadableStationReply, type FirstView, type StationIndex, type StationLoadOptions, type StationLoadResult, type StationSet } from './types';
 import type { StationIndexAnswer, StationIndexOp } from './workerProtocol';
 
 interface Pending {
@@ -65,9 +65,9 @@ export class WorkerStationIndex implements StationIndex {
     });
   }
 
-  loadReply(body: ArrayBuffer | string, options: StationLoadOptions): Promise<StationLoadResult> {
-    if (this.fallback) return this.fallback.loadReply(body, options);
-    return this.call('loadReply', [body, options], typeof body === 'string' ? [] : [body]);
+  loadReply(body: ArrayBuffer | string, options: StationLoadOptions, first?: FirstView): Promise<StationLoadResult> {
+    if (this.fallback) return this.fallback.loadReply(body, options, first);
+    return this.call('loadReply', first ? [body, options, first] : [body, options], typeof body === 'string' ? [] : [body]);
   }
 
   loadList(list: readonly unknown[], options: StationLoadOptions): Promise<StationSet> {

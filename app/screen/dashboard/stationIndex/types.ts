@@ -33,6 +33,14 @@ export interface StationLoadResult {
   received: number;
   /** The stations held after the load. */
   set: StationSet;
+  /** The markers of the view asked for with the load, when the load changed the stations held. */
+  view?: MarkerView;
+}
+
+/** The view the map will show once the stations are in, answered together with the load. */
+export interface FirstView {
+  query: MarkerQuery;
+  mode: StationCountMode;
 }
 
 /** A reply body that is not the JSON envelope. */
@@ -46,8 +54,11 @@ export class UnreadableStationReply extends Error {
 export interface StationIndex {
   /** How the reply body is handed over: bytes move to a worker without a copy. */
   readonly bodyKind: 'bytes' | 'text';
-  /** Parses a station reply and, when it holds stations, indexes them. Rejects with UnreadableStationReply. */
-  loadReply(body: ArrayBuffer | string, options: StationLoadOptions): Promise<StationLoadResult>;
+  /**
+   * Parses a station reply and, when it holds stations, indexes them and
+   * answers the markers of `first` with it. Rejects with UnreadableStationReply.
+   */
+  loadReply(body: ArrayBuffer | string, options: StationLoadOptions, first?: FirstView): Promise<StationLoadResult>;
   /** Indexes a list already parsed (the kept copy of an earlier reply). */
   loadList(list: readonly unknown[], options: StationLoadOptions): Promise<StationSet>;
   clear(): Promise<StationSet>;

@@ -1,4 +1,4 @@
-import { boundingRegion, coordinateOf, isNearRegion } from '../regions';
+import { boundingRegion, coordinateOf, isNearRegion, sameView } from '../regions';
 
 test.each([
   [48.85, 48.85],
@@ -30,4 +30,18 @@ test.each([
   [{ latitude: 10, longitude: 24.1 }, 0.5, false],
 ])('%p near the region with margin %p: %p', (point, margin, near) => {
   expect(isNearRegion(point, region, margin)).toBe(near);
+});
+
+describe('sameView', () => {
+  const view = { south: 48.8, west: 2.3, north: 48.9, east: 2.5, zoom: 13 };
+  test.each([
+    ['the very same view', view, true],
+    ['edges a fraction of a pixel off', { ...view, north: 48.9004, east: 2.4992 }, true],
+    ['another zoom', { ...view, zoom: 14 }, false],
+    ['moved by a hundredth of the view', { ...view, south: 48.801, north: 48.901 }, false],
+    ['a wider view', { ...view, west: 2.2 }, false],
+  ])('%s: %s', (_name, other, same) => {
+    expect(sameView(view, other)).toBe(same);
+    expect(sameView(other, view)).toBe(same);
+  });
 });

@@ -123,6 +123,37 @@ describe('the markers of a view', () => {
   });
 });
 
+describe('the first view answered with the load', () => {
+  const box = { south: 28.55, west: 77.15, north: 28.75, east: 77.35 };
+
+  test.each([
+    ['far out, clusters and markers', 12, 'bikes'],
+    ['at street zoom, markers counting racks', 16, 'racks'],
+  ] as const)('%s: the same as the view asked afterwards', (_name, zoom, mode) => {
+    const core = new StationIndexCore();
+    const first = { query: { ...box, zoom }, mode };
+    const r = core.loadReply(reply(grid(2000).map((s, i) => ({ ...s, freeRacks: i % 6 }))), nearby, first);
+    expect(r.view).toBeDefined();
+    expect(r.view).toEqual(core.view(first.query, mode));
+    expect(r.view?.version).toBe(r.set.version);
+  });
+
+  test.each([
+    ['a refused reply', reply(null, 500)],
+    ['an empty nearby list (the stations held stay)', reply([])],
+  ])('%s changes no stations and answers no view', (_name, body) => {
+    const core = new StationIndexCore();
+    core.loadReply(reply([st('a', 48.85, 2.35)]), nearby);
+    expect(core.loadReply(body, nearby, { query: world, mode: 'bikes' }).view).toBeUndefined();
+  });
+
+  test('the worker runs a load with its first view as the page asks for it', () => {
+    const core = new StationIndexCore();
+    const a = answer(core, { id: 1, op: 'loadReply', args: [reply([st('a', 48.85, 2.35)]), nearby, { query: world, mode: 'bikes' }] });
+    expect(a).toMatchObject({ id: 1, ok: true, value: { set: { count: 1 }, view: { markers: [{ title: 'a' }] } } });
+  });
+});
+
 describe('lists', () => {
   test('the nearest named stations, nearest first; reply order without a position', () => {
     const core = new StationIndexCore();
