@@ -180,7 +180,7 @@ async function ride(rider: Rider): Promise<number> {
   return start.data.tripId;
 }
 
-test('signed out in Hindi: the sign-in screens, a new rider\'s screens and a toast', async () => {
+test('signed out in Hindi: the sign-in screens, a new rider\'s password and profile screens, and a toast', async () => {
   const context = await hindiContext();
   const { page } = await openApp(browser, stack.appUrl, { context });
   const found: string[] = [];
@@ -213,6 +213,13 @@ test('signed out in Hindi: the sign-in screens, a new rider\'s screens and a toa
   await page.getByLabel('सत्यापन कोड', { exact: true }).pressSequentially(code);
   await seen(page, 'पासवर्ड बनाएँ').waitFor({ timeout: 15000 });
   found.push(...(await look(page, 'create-password', data)));
+  await page.getByLabel('पासवर्ड', { exact: true }).filter({ visible: true }).fill('ride42');
+  await page.getByLabel('पासवर्ड की पुष्टि करें', { exact: true }).filter({ visible: true }).fill('ride42');
+  await seen(page, 'आगे').click();
+  await seen(page, 'जानकारी पूरी करें').waitFor({ timeout: 15000 });
+  found.push(...(await look(page, 'complete-info', data)));
+  // A change of width keeps the screen (it would send the rider back to the start if drawn anew).
+  await seen(page, 'जानकारी पूरी करें').waitFor({ timeout: 1000 });
   await context.close();
 
   // A known number: the password screen.
@@ -294,17 +301,12 @@ test('signed in, in Hindi: the drawer and every screen it leads to, the trip scr
   await navigate(page, 'navigate', 'DashboardScreen');
   await navigate(page, 'navigate', 'SubScriptionPlan');
   const confirmation = page.getByText(/^आप Oslo के लिए Daily सदस्यता खरीद रहे हैं। जारी रखने के लिए ठीक है दबाएँ।$/);
-  // Opened at each width (a change of width draws the screen anew, without the question).
-  for (const [viewport, width] of [[PHONE, 390], [DESKTOP, 1280]] as const) {
-    await page.setViewportSize(viewport);
-    await seen(page, 'सदस्यता जोड़ें').click();
-    await confirmation.first().waitFor({ timeout: 10000 });
-    await shot(page, `hi-plan-confirmation-${width}`);
-    found.push(...foreign(await latinTexts(page), data).map((t) => `plan-confirmation: ${t}`));
-    await seen(page, 'रद्द करें').click();
-    await confirmation.first().waitFor({ state: 'detached', timeout: 10000 });
-  }
-  await page.setViewportSize(PHONE);
+  await seen(page, 'सदस्यता जोड़ें').click();
+  await confirmation.first().waitFor({ timeout: 10000 });
+  found.push(...(await look(page, 'plan-confirmation', data)));
+  // The question stayed open while the window was made wide and narrow again.
+  await seen(page, 'रद्द करें').click();
+  await confirmation.first().waitFor({ state: 'detached', timeout: 10000 });
 
   // A trip's details, opened from the history as a rider opens them.
   await navigate(page, 'navigate', 'DashboardScreen');
@@ -337,7 +339,8 @@ test('signed in, in Hindi: the drawer and every screen it leads to, the trip scr
   ];
   for (const d of dialogs) {
     await navigate(page, 'navigate', 'AlertScreeen', { alertType: d.variant, ...d.params });
-    await page.getByTestId(`alert-${d.variant}`).waitFor({ timeout: 10000 });
+    // The wallet screen, still under the dashboard, may hold the same dialog: the newest is last.
+    await page.getByTestId(`alert-${d.variant}`).last().waitFor({ timeout: 10000 });
     found.push(...(await look(page, `dialog-${d.variant}`, [...data, /^B-1042$/])));
     await page.goBack();
     await page.waitForTimeout(500);

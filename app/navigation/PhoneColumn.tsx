@@ -14,10 +14,12 @@ export function inPhoneColumn<P extends object>(Screen: ComponentType<P>): Compo
   if (Platform.OS !== 'web') return Screen;
   function PhoneColumn(props: P) {
     const { width } = useWindowDimensions();
-    if (width < wideFrom) return <Screen {...props} />;
+    const wide = width >= wideFrom;
+    // The same views at every width, only their styles change: a window made wider or narrower
+    // keeps the screen as it is (its fields, an open question) instead of drawing it anew.
     return (
-      <View style={styles.page}>
-        <View style={styles.column}>
+      <View style={wide ? styles.page : styles.fill}>
+        <View style={wide ? styles.column : styles.fill}>
           <Screen {...props} />
         </View>
       </View>
@@ -33,6 +35,7 @@ export function wideDrawerWidth(windowWidth: number, narrowWidth: number): numbe
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', backgroundColor: '#e6ebe8' },
   column: {
     flex: 1, width: '100%', maxWidth: columnWidth, backgroundColor: '#ffffff', overflow: 'hidden',
