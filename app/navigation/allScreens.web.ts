@@ -18,8 +18,8 @@ const signedIn = async () => {
   return AppSession.getInstance().isUserLogin();
 };
 if (splash.SplashScreen) first.SplashScreen = fetchAheadScreen(splash.SplashScreen, signedIn, [preloadMap]);
-// Once the phone-number screen is painted, the later screens' chunk, the map and the station worker are
-// fetched (not run) while the rider reads it; they run when the rider goes on.
+// Once the phone-number screen is painted, the later screens' chunk and the map are fetched (not run)
+// while the rider reads it; they run when the rider goes on.
 for (const [route, Screen] of Object.entries(phoneNumber) as [RouteName, NonNullable<ScreenTable[RouteName]>][]) first[route] = firstScreen(Screen, [], prefetchChunks);
 
 export const allScreens: ScreenTable = { ...first };

@@ -1,6 +1,7 @@
-// The chunks the rider goes on to from the phone-number screen, fetched while
-// the rider reads it and run only when needed: the page names them (a meta tag
-// the web build writes), and each becomes a prefetch hint of the browser's.
+// The chunks the rider goes on to from the phone-number screen (the later
+// screens, the map), fetched while the rider reads it and run only when
+// needed: the page names them (a meta tag the web build writes), and each
+// becomes a prefetch hint of the browser's.
 let started = false;
 
 export function prefetchChunks(): Promise<void> {

@@ -50,10 +50,11 @@ const bootCover =
 
 /**
  * The chunks a signed-out rider goes on to from the phone-number screen (the
- * later screens, the map, the station worker), named in the page for the app,
- * which has them fetched (not run) once that screen is painted.
+ * later screens and the map), named in the page for the app, which has them
+ * fetched (not run) once that screen is painted. The station worker's script
+ * is left out: a worker's request does not take a script prefetch's copy.
  */
-const prefetched = /^(laterScreens|MapView|stationIndex)-[0-9a-f]+\.js$/;
+const prefetched = /^(laterScreens|MapView)-[0-9a-f]+\.js$/;
 
 function prefetchedChunks(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
