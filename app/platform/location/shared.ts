@@ -1,3 +1,4 @@
+import { LocationTexts } from './locationTexts';
 import { LocationError, type PermissionAnswer } from './types';
 
 /** A permission answer in the form the app reads. */
@@ -11,7 +12,7 @@ export function permissionAnswerOf(status: unknown, canAskAgain = true): Permiss
 export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   if (!Number.isFinite(ms) || ms <= 0) return work;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationError('Location request timed out', 3)), ms);
+    const timer = setTimeout(() => reject(new LocationError(LocationTexts.timedOut, 3)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);

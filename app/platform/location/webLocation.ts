@@ -1,3 +1,4 @@
+import { LocationTexts } from './locationTexts';
 import { asLocationError, withTimeout } from './shared';
 import { LocationError, type LocationService, type PermissionAnswer, type Position, type PositionOptions } from './types';
 
@@ -11,7 +12,7 @@ function read(nav: GeoNavigator, options: globalThis.PositionOptions): Promise<P
   return new Promise<Position>((resolve, reject) => {
     const geo = nav.geolocation;
     if (!geo) {
-      reject(new LocationError('Location is not available in this browser', 2));
+      reject(new LocationError(LocationTexts.notInBrowser, 2));
       return;
     }
     try {
