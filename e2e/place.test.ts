@@ -368,3 +368,88 @@ for (const { name, viewport } of WIDTHS) {
     await context.close();
   });
 }
+
+/** A text each screen of the long road draws. */
+const screenTexts: Record<string, string> = { '/dashboard': 'RENT A BIKE', '/report': 'Other issue', '/trips': 'My Trips', '/notifications': 'Notifications' };
+
+/** Where the app is: its address once the start-up screen has passed, or "out" when the browser left it. */
+async function landing(page: Page, appUrl: string): Promise<string> {
+  let where = '';
+  await eventually(
+    async () => {
+      if (!page.url().startsWith(appUrl)) {
+        where = 'out';
+        return true;
+      }
+      const path = await page.evaluate(() => location.pathname).catch(() => '/');
+      // The start-up screen (address "/") decides first.
+      if (path === '/' || path === '') return false;
+      where = path;
+      // The screen of the address is drawn (an address read before the app's script ran is not enough).
+      const drawn = screenTexts[path];
+      return drawn === undefined || (await page.getByText(drawn, { exact: true }).filter({ visible: true }).count()) > 0;
+    },
+    30000,
+    'the app settled after Back',
+  );
+  await page.waitForTimeout(700);
+  if (!page.url().startsWith(appUrl)) return 'out';
+  const path = await page.evaluate(() => location.pathname);
+  return path === where ? path : `${where} then ${path}`;
+}
+
+for (const { name, viewport } of WIDTHS) {
+  test(`browser Back after a long road goes through the app's own screens and never reopens a closed one (${name})`, async () => {
+    const rider = await newRider(stack);
+    const context = await browser.newContext({ viewport, geolocation: OSLO, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    // A page before the app in the same tab: Back from the map with nothing under it may go there.
+    const before = `${stack.sandboxUrl}/__sandbox/sms?phone=%2B910000000000`;
+    await page.goto(before);
+    await page.goto(stack.appUrl, { waitUntil: 'domcontentloaded' });
+    await signInOnScreens(page, rider.phone);
+    const back = async () => {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      return landing(page, stack.appUrl);
+    };
+
+    // A drawer screen, left with the app's Back.
+    await openDrawerScreen(page, 'Notifications');
+    await page.getByText('No notifications yet').waitFor({ timeout: 20000 });
+    await visibleBack(page).click();
+    assert.equal(await landing(page, stack.appUrl), '/dashboard');
+
+    // Trips, left with the browser's Back.
+    await openDrawerScreen(page, 'My Trips');
+    await page.waitForURL(/\/trips\b/);
+    assert.equal(await back(), '/dashboard', 'Back from the trips');
+
+    // The report menu, reloaded: the map is under it, and Back leads there.
+    await openDrawerScreen(page, 'Report Problem');
+    await page.waitForURL(/\/report\b/);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    assert.equal(await landing(page, stack.appUrl), '/report');
+    await shot(page, `back-report-reloaded-${name}`);
+    assert.equal(await back(), '/dashboard', 'Back from the reloaded report menu');
+    await shot(page, `back-to-map-after-reload-${name}`);
+
+    // The trips again, reloaded, left with the app's Back.
+    await openDrawerScreen(page, 'My Trips');
+    await page.waitForURL(/\/trips\b/);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    assert.equal(await landing(page, stack.appUrl), '/trips');
+    await visibleBack(page).click();
+    assert.equal(await landing(page, stack.appUrl), '/dashboard', 'the app\'s Back from the reloaded trips');
+
+    // The map reloaded. Every screen opened so far is closed: Back from the map
+    // shows the map again or leaves the app, never another screen.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    assert.equal(await landing(page, stack.appUrl), '/dashboard');
+    const landings: string[] = [];
+    for (let i = 0; i < 15 && landings.at(-1) !== 'out'; i++) landings.push(await back());
+    assert.equal(landings.at(-1), 'out', `the app is left in the end: ${landings.join(' ')}`);
+    assert.ok(landings.slice(0, -1).every((l) => l === '/dashboard'), `only the map before leaving: ${landings.join(' ')}`);
+    assert.equal(page.url(), before, 'out to the page before the app');
+    await context.close();
+  });
+}

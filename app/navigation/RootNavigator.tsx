@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { startBikeLinkWatch } from '../screen/components/scanner/bikeLinkWatch';
 import { dashboardNavigator } from './dashboardNavigator';
+import { watchBrowserTraversals, type StateLike as BackState } from '../core/navigation/browserHistory';
 import { makeLinking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/NavigationService';
 import { screenFor } from './screenFor';
@@ -22,7 +23,12 @@ const rootOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
 };
 
 // The web build keeps the route in the address, so a reload returns there.
-const linking = Platform.OS === 'web' ? makeLinking([Linking.createURL('/')]) : undefined;
+// Back and Forward of the browser are marked before the container's own listener hears them.
+if (Platform.OS === 'web') watchBrowserTraversals();
+const linking =
+  Platform.OS === 'web'
+    ? makeLinking([Linking.createURL('/')], () => (navigationRef.isReady() ? (navigationRef.getRootState() as unknown as BackState) : undefined))
+    : undefined;
 
 // A language change draws the screens anew with the texts of the new language
 // (the container is keyed by it). The routes open at that moment are kept and

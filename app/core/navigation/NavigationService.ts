@@ -1,5 +1,8 @@
 import { CommonActions, DrawerActions, createNavigationContainerRef } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
 import { isSandboxBuild } from '../AppConfig';
+import { forgetEarlierEntries } from './browserHistory';
 
 import type { NavigateArgs, NavigateOptions, Navigator } from './Navigator';
 import type { ParamsOf, RootParamList, RouteName } from './routes';
@@ -17,6 +20,8 @@ export const appNavigator: Navigator = {
   reset(route, ...args) {
     if (!navigationRef.isReady()) return;
     const params: ParamsOf<RouteName> = args[0];
+    // The screens before close for good: the browser's Back must not reopen them.
+    if (Platform.OS === 'web') forgetEarlierEntries();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
   },
   goBack() {

@@ -11,6 +11,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { isBrowserTraversal, stateAfterBack, type StateLike as BackState } from './browserHistory';
 import type { RootParamList, RootRouteName } from './routes';
 import { allRoutes, isSignInRoute } from './signInRoutes';
 
@@ -196,7 +197,24 @@ export function resumeStateFor(
     const link = (r.params as Params | undefined)?.linkUrl;
     if (typeof link !== 'string' || !isTrustedPage(link)) return undefined;
   }
-  return { ...read, routes, index: routes.length - 1 } as unknown as AnyState;
+  const resumed = signedIn ? withMapUnder(routes) : routes;
+  return { ...read, routes: resumed, index: resumed.length - 1 } as unknown as AnyState;
+}
+
+/**
+ * A signed-in rider resumed on a screen over the map finds the map under it,
+ * as before the reload: Back (the app's and the browser's) leads there.
+ */
+function withMapUnder(routes: StateLike['routes']): StateLike['routes'] {
+  const first = routes[0];
+  if (first?.name !== 'DashboardScreen') return [{ name: 'DashboardScreen' }, ...routes];
+  const drawer = first.state;
+  const drawerRoute = drawer?.routes[0];
+  const inner = drawerRoute?.state;
+  if (!drawer || !drawerRoute || !inner || inner.routes.length === 0 || inner.routes[0].name === 'DashboardScreen') return routes;
+  const innerRoutes = [{ name: 'DashboardScreen' }, ...inner.routes];
+  const withMap: StateLike = { ...drawer, routes: [{ ...drawerRoute, state: { ...inner, routes: innerRoutes, index: innerRoutes.length - 1 } }, ...drawer.routes.slice(1)] };
+  return [{ ...first, state: withMap }, ...routes.slice(1)];
 }
 
 /** The operator's own pages: the known page addresses, or their site. */
@@ -224,12 +242,21 @@ export function makePageCheck(known: unknown[]): (url: string) => boolean {
   };
 }
 
-/** Linking of the web build. */
-export function makeLinking(prefixes: string[]): LinkingOptions<RootParamList> {
+/**
+ * Linking of the web build. `current` gives the navigation state in front:
+ * a Back of the browser onto an entry of a closed screen goes one screen back
+ * from it instead (see browserHistory.ts).
+ */
+export function makeLinking(prefixes: string[], current: () => StateLike | undefined = () => undefined): LinkingOptions<RootParamList> {
   return {
     prefixes,
     config: linkingConfig,
-    getStateFromPath: (path) => getStateFromPath(path),
+    getStateFromPath: (path) => {
+      const now = isBrowserTraversal() ? current() : undefined;
+      // On the map with nothing under it the rider stays; a new state object still puts its address back in the bar.
+      if (now) return (stateAfterBack(now as BackState) ?? { ...now }) as unknown as StateFromPath;
+      return getStateFromPath(path);
+    },
     getPathFromState: (state) => getPathFromState(state),
   };
 }

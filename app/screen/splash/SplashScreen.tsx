@@ -5,6 +5,7 @@ import { whenUserRestored } from '../../AppLifecycle';
 import { OperatorSettings } from '../../core/AppConfig';
 import { AppEvents } from '../../core/AppEvents';
 import { AppSession } from '../../core/AppSession';
+import { loadedByBackOrForward } from '../../core/navigation/browserHistory';
 import { makePageCheck, resumeStateFor } from '../../core/navigation/linking';
 import { appNavigator, navigationRef } from '../../core/navigation/NavigationService';
 import type { RootParamList } from '../../core/navigation/routes';
@@ -53,6 +54,8 @@ export function SplashScreen({ route }: Props) {
           session.currentCompanyInfo?.websiteAddress,
           session.defaultCompanyInfo.faqUrl,
         ]);
+        // A Back or Forward of the browser onto a page of an earlier run: its screen was closed.
+        if (Platform.OS === 'web' && loadedByBackOrForward()) return false;
         const state = resumeStateFor(resumePath, signedIn, trusted);
         if (!state || !navigationRef.isReady()) return false;
         navigationRef.resetRoot(state as Parameters<typeof navigationRef.resetRoot>[0]);

@@ -92,9 +92,9 @@ describe('a signed-in rider and the sign-in roads', () => {
     },
   );
 
-  test('the change-password road of a signed-in rider still resumes', () => {
+  test('the change-password road of a signed-in rider still resumes (over the map)', () => {
     const state = resumeStateFor('/create-password?phoneNumber=9876543210&isNewUser=false&isFromUpdatePassword=true', true) as { routes: { name: string }[] };
-    expect(state.routes.map((r) => r.name)).toEqual(['CreatePasswordScreen']);
+    expect(state.routes.map((r) => r.name)).toEqual(['DashboardScreen', 'CreatePasswordScreen']);
   });
 
   const drawerOn = (inner: string) => ({
