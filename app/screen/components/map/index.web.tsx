@@ -3,7 +3,7 @@
 // phone-number screen a rider opens first) never load them. Until it arrives
 // the map's area shows its plain background; the map calls onMapReady once
 // drawn, as it does when loaded at once.
-import { Component, forwardRef, lazy, memo, Suspense, useState, type ForwardedRef, type ReactNode } from 'react';
+import { Component, forwardRef, memo, useEffect, useState, type ForwardedRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logger } from '../../../core/logger';
@@ -15,8 +15,9 @@ export type { LatLng, MapMarker, MapRoute, MapViewHandle, MapViewProps, MarkerBa
 // screens start it beside the later screens' chunk, so that both are on their
 // way while the rider reads).
 let mapChunk: Promise<typeof import('./MapView')> | undefined;
-/** The map once its chunk is in: a map drawn after that mounts at once, without waiting a turn behind Suspense. */
-let loadedMap: (typeof import('./MapView'))['MapView'] | undefined;
+type LoadedMap = (typeof import('./MapView'))['MapView'];
+/** The map once its chunk is in: a map drawn after that mounts at once. */
+let loadedMap: LoadedMap | undefined;
 export function preloadMap(): Promise<typeof import('./MapView')> {
   mapChunk ??= import('./MapView').then(
     (m) => {
@@ -30,7 +31,6 @@ export function preloadMap(): Promise<typeof import('./MapView')> {
   );
   return mapChunk;
 }
-const LeafletMap = lazy(() => preloadMap().then((m) => ({ default: m.MapView })));
 
 function Placeholder({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.placeholder, style]} />;
@@ -54,17 +54,28 @@ class MapLoadBoundary extends Component<{ style?: StyleProp<ViewStyle>; children
 }
 
 function LazyMapView(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
-  // Chosen once: a map that started behind Suspense stays there.
-  const [Loaded] = useState(() => loadedMap);
+  // The map mounts the moment its chunk is in (not a turn later, as a retry behind Suspense would).
+  const [Loaded, setLoaded] = useState<LoadedMap | undefined>(() => loadedMap);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    preloadMap().then(
+      (m) => {
+        if (live) setLoaded(() => m.MapView);
+      },
+      (e: unknown) => {
+        logger.warn('The map could not be loaded', e instanceof Error ? e.message : String(e));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded]);
   return (
     <MapLoadBoundary style={props.style}>
-      {Loaded ? (
-        <Loaded ref={ref} {...props} />
-      ) : (
-        <Suspense fallback={<Placeholder style={props.style} />}>
-          <LeafletMap ref={ref} {...props} />
-        </Suspense>
-      )}
+      {Loaded && !failed ? <Loaded ref={ref} {...props} /> : <Placeholder style={props.style} />}
     </MapLoadBoundary>
   );
 }
