@@ -51,8 +51,9 @@ test('a signed-up rider receives the operator\'s message in the app and the unre
   await stack.sandbox.post('/__sandbox/notify', { userId, title: 'Hello rider', text: 'Your first ride is on us', notificationType: '1' });
   await page.getByText('Your first ride is on us').first().waitFor({ timeout: 15000 });
   // the rider's own database sign-in: a token the server issues for this rider, no shared account
-  assert.ok(paths().includes(`GET /api/v1/users/${userId}/notification-token`), 'the token is asked for the rider');
-  assert.ok(paths().includes('POST /rtdb-auth/sign-in-with-custom-token'), 'the store signs in with it');
+  // the push message may arrive before the store has signed in (it first waits for the reply checks)
+  await eventually(() => paths().includes(`GET /api/v1/users/${userId}/notification-token`), 15000, 'the token is asked for the rider');
+  await eventually(() => paths().includes('POST /rtdb-auth/sign-in-with-custom-token'), 15000, 'the store signs in with it');
   assert.ok(!paths().includes('POST /rtdb-auth/sign-in'), 'no shared account');
   await eventually(() => unreadQueries() > before, 15000, 'a recount after the message');
   // one-time reads carry the store's token in a header, not in the address
