@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OSLO, eventually, openApp, shot, sharedStack } from './harness/index.ts';
-import { newRider, signInOnScreens } from './helpers/riders.ts';
+import { newRider, riderOnATrip, signInOnScreens } from './helpers/riders.ts';
 
 const { stack, browser } = sharedStack();
 
@@ -41,12 +41,7 @@ for (const { name, viewport } of WIDTHS) {
 }
 
 test('a reload in the middle of a trip never shows a zero clock before the real one', async () => {
-  const rider = await newRider(stack);
-  await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
-  const [trip] = (await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
-    '/__sandbox/trips/start',
-    { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 12 },
-  )).trips;
+  const { rider, trip } = await riderOnATrip(stack, { startedMinutesAgo: 12 });
   const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude } });
   await signInOnScreens(page, rider.phone);
   // Every text the riding clock ever shows, from the first drawing of the reloaded page.
@@ -276,12 +271,7 @@ for (const { name, viewport } of WIDTHS) {
   });
 
   test(`the rating and the trip summary after it leave the dashboard's map region as it was (${name})`, async () => {
-    const rider = await newRider(stack);
-    await stack.sandbox.post('/__sandbox/users/balance', { userId: rider.userId, balance: 500 });
-    const [trip] = (await stack.sandbox.post<{ trips: { tripId: number; latitude: number; longitude: number }[] }>(
-      '/__sandbox/trips/start',
-      { userId: rider.userId, bikeType: 'Ecobike', startedMinutesAgo: 6 },
-    )).trips;
+    const { rider, trip } = await riderOnATrip(stack, { startedMinutesAgo: 6 });
     const { page, context } = await openApp(browser, stack.appUrl, { geolocation: { latitude: trip.latitude, longitude: trip.longitude }, viewport });
     await signInOnScreens(page, rider.phone);
     const row = page.getByTestId(`trip-row-${trip.tripId}`);
